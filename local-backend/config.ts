@@ -1,0 +1,39 @@
+// Settings of the local backend, read from the environment with development defaults.
+import type { BackendConfig } from './contract';
+import { apiKey } from './jwt';
+
+/** Development-only default; a deployment sets LOCAL_JWT_SECRET. Never printed. */
+export const DEFAULT_JWT_SECRET = 'kelvor-local-development-secret-change-me-0123456789';
+export const DEFAULT_GATEWAY_KEY_ID = 'rzp_test_kelvorlocal';
+export const DEFAULT_GATEWAY_KEY_SECRET = 'kelvor-local-gateway-secret';
+export const DEFAULT_PORT = 54321;
+export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:5173';
+
+export interface ConfigOverrides {
+  port?: number;
+  host?: string;
+  webOrigin?: string;
+  storageDir?: string | null;
+  jwtSecret?: string;
+}
+
+export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.ProcessEnv = process.env): Promise<BackendConfig> {
+  const host = overrides.host ?? env.LOCAL_BACKEND_HOST ?? '127.0.0.1';
+  const port = overrides.port ?? Number(env.LOCAL_BACKEND_PORT ?? DEFAULT_PORT);
+  const jwtSecret = overrides.jwtSecret ?? env.LOCAL_JWT_SECRET ?? DEFAULT_JWT_SECRET;
+  const webOrigin = overrides.webOrigin ?? env.LOCAL_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN;
+  const extraOrigins = (env.LOCAL_PASSKEY_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  return {
+    publicUrl: `http://${host}:${port}`,
+    webOrigin,
+    jwtSecret,
+    anonKey: await apiKey('anon', jwtSecret),
+    serviceKey: await apiKey('service_role', jwtSecret),
+    storageDir: overrides.storageDir === undefined ? (env.LOCAL_STORAGE_DIR ?? null) : overrides.storageDir,
+    passkeyRpId: env.LOCAL_PASSKEY_RP_ID ?? new URL(webOrigin).hostname,
+    passkeyRpName: env.LOCAL_PASSKEY_RP_NAME ?? 'KELVOR Tap',
+    passkeyOrigins: [webOrigin, ...extraOrigins],
+    gatewayKeyId: env.LOCAL_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
+    gatewayKeySecret: env.LOCAL_GATEWAY_KEY_SECRET ?? DEFAULT_GATEWAY_KEY_SECRET,
+  };
+}

@@ -1,0 +1,96 @@
+// Shared shapes between the local backend's services. Each service is a module that
+// the HTTP server mounts under a path prefix; they meet only through these types.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlResult<T extends SqlRow = SqlRow> {
+  rows: T[];
+  /** Column names in result order. */
+  fields: { name: string; dataTypeID: number }[];
+  affectedRows?: number;
+}
+
+/** One open transaction (or the bare connection). Values are always bound as $1, $2, ... */
+export interface SqlExecutor {
+  query<T extends SqlRow = SqlRow>(sql: string, params?: unknown[]): Promise<SqlResult<T>>;
+}
+
+export interface Database extends SqlExecutor {
+  /** Runs `fn` in one transaction; rolls back when it throws. Calls are serialised where the engine needs it. */
+  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** Runs several statements with no parameters (migrations, seed). */
+  exec(sql: string): Promise<void>;
+  /** LISTEN on a channel; the returned function unlistens. */
+  listen(channel: string, onPayload: (payload: string) => void): Promise<() => Promise<void>>;
+  close(): Promise<void>;
+  readonly kind: 'pglite' | 'postgres';
+}
+
+export interface BackendConfig {
+  /** Base address the backend answers on, e.g. http://127.0.0.1:54321 */
+  publicUrl: string;
+  /** Web application origin (links in e-mails, CORS, passkey origin). */
+  webOrigin: string;
+  jwtSecret: string;
+  anonKey: string;
+  serviceKey: string;
+  /** Where stored files live; null keeps them in memory (tests). */
+  storageDir: string | null;
+  passkeyRpId: string;
+  passkeyRpName: string;
+  passkeyOrigins: string[];
+  /** Key secret of the payment gateway stand-in; only the server side holds it. */
+  gatewayKeyId: string;
+  gatewayKeySecret: string;
+}
+
+export interface MailMessage {
+  id: string;
+  to: string;
+  subject: string;
+  text: string;
+  html?: string;
+  /** Machine-readable extras for tests, e.g. { link, token_hash, type, code }. */
+  meta?: Record<string, string>;
+  created_at: string;
+}
+
+export interface Mailbox {
+  send(message: Omit<MailMessage, 'id' | 'created_at'>): MailMessage;
+  list(filter?: { to?: string }): MailMessage[];
+  clear(): void;
+}
+
+export interface BackendContext {
+  db: Database;
+  config: BackendConfig;
+  mail: Mailbox;
+}
+
+/** A service mounted under `prefix` (e.g. "/rest/v1"). `handle` receives the full request. */
+export interface BackendService {
+  prefix: string;
+  handle(request: Request, ctx: BackendContext): Promise<Response>;
+  /** WebSocket upgrades under the prefix (realtime). */
+  upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer, ctx: BackendContext): void;
+  close?(): Promise<void>;
+}
+
+/** A handler of the site's server or a server function (`server/`). */
+export type ServerHandler = (request: Request, env: ServerEnv) => Promise<Response>;
+
+export interface ServerEnv {
+  /** Backend base address and the service key, for handlers that reach the database. */
+  supabaseUrl: string;
+  serviceKey: string;
+  anonKey: string;
+  jwtSecret: string;
+  webOrigin: string;
+  gatewayKeyId: string;
+  gatewayKeySecret: string;
+  gatewayApiUrl: string;
+  /** Sends an e-mail (the local mailbox here; a mail service in production). */
+  sendMail(message: { to: string; subject: string; text: string; meta?: Record<string, string> }): Promise<void>;
+}
