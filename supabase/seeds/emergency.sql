@@ -1,0 +1,20 @@
+-- Demo Emergency Card of the demo user. Written by scripts/emergency-seed.ts; do not edit by hand.
+-- demo link: /e/KTDEMO2026#b4BguuTTBeZR9ekUrBeGtE6hlXCzhc6XggT08Wliuvs
+-- owner key: 9JhWdjrLiwPZTR4iSDjDjv8EguFuhOUUdZB4Wvrcb1U
+-- Applied only when the demo user exists, so a database without the demo user still starts.
+
+insert into public.emergency_cards
+  (owner_id, code, status, read_token, link_key, owner_key, public_payload, private_payload, publishable)
+select
+  u.id,
+  'KTDEMO2026',
+  'active',
+  '_a7Ts70PAL0wxFoQwKGa7BrOil-jJ9SCemzjzQndrsc',
+  'b4BguuTTBeZR9ekUrBeGtE6hlXCzhc6XggT08Wliuvs',
+  '9JhWdjrLiwPZTR4iSDjDjv8EguFuhOUUdZB4Wvrcb1U',
+  'v1.JtdCzCnkM_CrIfY2.-BfCHY0FmsIB8k31Xz-djXNlr9NEzqictqzBc9G3nhZi-L6Mb365rqxhuDetPK6tiLFesLL2HrHfV_UsaGtfRpfL-eskSaGYNeCyxPuR6Ywsscvkmkk4hfks6QG9D8qYHhw3GJHfKCKS-4mjZU9WZ5J7pS744f7ViOyZ0IBBhMS2OYC3eeAT_RRkaNvM-353C9bafrrXhUcNxTPxlqBlSit3229RzeLt3lAA7Qj0xDhEjxdTP2xsEMwvLi7JAgTJMapFrctcEr6NP3ZZ9RF1EtaKVmZgD2VpoBlJV31nkLnG_78widSVokWG18EvEPw7Wod_kKswmjfswqHv7ksnMG-i4skbtYtPzjbOH4c9NKzq1TtKKzmK7Bt5qweb7GVB0tSEBrvFRt67PL6OLQYN4hgxT6LPosiPvmfC_bbeQ4ta7cQkbdAPzO9vpBQzylGhDSg18p3dRF6L56jRjgPEq0BgDfMjg9Hyudb8tTC7SAsbZ3vcODMwe_H0',
+  'v1.xatzdhbXMyI_DwOj.tndlUXyOKqEH62aS-ggaR-hmGXvodll9LUAskvxV8Cc7hV794-X9yvg7POAp-JByIugx3-TjLmww1RZtJbrodnuoRIYP-xxSGnTxOZYOFeEFtJwOPfR1R8_xVgbGEI4olx5CXY-zG-1PXz7O-Re8_WW-OyqBPgyvsK8E7zJO4PNSmxRKbJWt7328HnTMVbrj-8B_XReOlRfbf1xFjrwuZxCt5lpG5_l8VG2nc-et4lIwjXv2m_BGglKLkLoaSKxU9nQiisNqpQznm9YpfrbuPFeINMmKR97AEdkq_IOUAJHIT5Jiys54ca_Oq223M7MqOM-cBPyWg6CC7skq2T0Lj_wiPOJzc0ptuMFcE-j1_mV7DVj_0h0JXg-9AboDv_ANZXj57foVvLxCCmXiI58kKETql2ecBBuRtxL4E9w7-RtMeYsHZ0c1a2JS6i1-iNTZgldrHBRc4VOLq68NGyNNK4RZ69ECKe8VWKlEG7xuqvKWSvjA5LERhzfGvN53KhFWnF_UETbARQ-xoMfycYr7vgLc5OxsxzkXt0cXo5_5-y_eEqVo48P7GtneOzvxdXfCK83wDHR0Q0Vjr_uPrdCGgx_0mv22q-I-cuRq5qNAgtuXKwPZYDNXO6Ox2J0avVsOoenIxsLKeWXdrm_XW2GZtjuW',
+  true
+from auth.users u
+where u.id = '00000000-0000-4000-8000-000000000001'
+on conflict do nothing;
