@@ -1,6 +1,6 @@
 import { PUBLIC_RPC_TIMEOUT_MS, callPublicRpc, getPublicEmergencyCard } from './publicRpc';
 
-vi.mock('../lib/backendClient', () => ({
+vi.mock('../lib/backendSettings', () => ({
   backendUrl: 'https://backend.example.test',
   backendPublishableKey: 'publishable-key',
 }));

@@ -4,7 +4,7 @@ import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { EMERGENCY_REFRESH_MS, EmergencyCardPage } from './EmergencyCardPage';
 import { emergencyReadToken, encryptEmergencyPayload, generateEmergencyKey } from './emergencyCrypto';
 
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/backendSettings', () => ({
   backendUrl: 'https://backend.example.test',
   backendPublishableKey: 'publishable-key',
 }));

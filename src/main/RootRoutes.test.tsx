@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
+import { describe, expect, it, vi } from 'vitest';
+import { RootRoutes } from './RootRoutes';
+
+vi.mock('../public-pages/emergency/EmergencyCardPage', () => ({
+  EmergencyCardPage: () => <p>emergency page {useParams().code}</p>,
+}));
+vi.mock('./PublicTapRoute', () => ({
+  PublicTapRoute: ({ slug }: { slug?: string }) => {
+    const params = useParams();
+    return <p>tap page {slug ?? params.username ?? params.code}</p>;
+  },
+}));
+vi.mock('./AccountAppLoader', () => ({
+  AccountAppLoader: () => <p>account application at {useLocation().pathname}</p>,
+}));
+vi.mock('../lib/consent', () => ({ startAnalyticsIfConsented: vi.fn(), trackPageView: vi.fn() }));
+
+function renderAt(path: string, appMode = false) {
+  const router = createMemoryRouter([{ path: '*', element: <RootRoutes appMode={appMode} /> }], { initialEntries: [path] });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+describe('RootRoutes', () => {
+  it.each([
+    ['/t/asha', 'tap page asha'],
+    ['/tap/asha', 'tap page asha'],
+    ['/c/AB12CD34', 'tap page AB12CD34'],
+    ['/vozurevar/blue-cafe', 'tap page blue-cafe'],
+    ['/e/k3J9xQ2mPa', 'emergency page k3J9xQ2mPa'],
+    ['/vozurevar/store', 'account application at /vozurevar/store'],
+    ['/c/', 'account application at /c/'],
+    ['/t', 'account application at /t'],
+  ])('%s → %s', (path, text) => {
+    renderAt(path);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+
+  it('serves the home page at / on the web', () => {
+    renderAt('/');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('KELVOR TAP');
+    expect(screen.getByRole('link', { name: 'See the cards' })).toHaveAttribute('href', '/vozurevar');
+  });
+
+  it('in app mode replaces / with the app home', () => {
+    const router = renderAt('/', true);
+    expect(screen.getByText('account application at /vozurevar/account')).toBeInTheDocument();
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+});

@@ -1,0 +1,36 @@
+// Entry module: start-up, then the root router.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { BrowserRouter } from 'react-router';
+import { isAppMode, skipServiceWorker } from '../lib/siteSettings';
+import { RootRoutes } from './RootRoutes';
+import { applyAppMode, registerServiceWorkerAfterLoad } from './startup';
+import { installStaleChunkListener } from './staleChunk';
+import { isPublicPath } from './publicPaths';
+import './global.css';
+
+// The one backend client is created first, except on the public pages: they reach the
+// backend with plain requests, and the client library would double what a tapped card
+// has to download before the profile shows. Elsewhere its chunk is fetched at once, beside
+// the account application, and picks up a session carried in the address.
+if (!isPublicPath(window.location.pathname)) void import('../lib/backendClient');
+
+installStaleChunkListener();
+
+if (isAppMode) applyAppMode();
+
+if (!skipServiceWorker) registerServiceWorkerAfterLoad();
+
+const rootElement = document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement, {
+    // The route error boundary logs its own line; React's duplicate report is dropped.
+    onCaughtError: () => {},
+  }).render(
+    <StrictMode>
+      <BrowserRouter>
+        <RootRoutes />
+      </BrowserRouter>
+    </StrictMode>,
+  );
+}
