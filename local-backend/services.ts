@@ -1,0 +1,18 @@
+// The services the local backend mounts, each under its own path prefix.
+import type { BackendService } from './contract';
+import { authService } from './auth/service';
+import { apiService, functionsService } from './functions';
+import { mailService } from './mail/service';
+import { realtimeService } from './realtime/service';
+import { restService } from './rest/service';
+import { storageService } from './storage/service';
+
+export const services: BackendService[] = [
+  restService,
+  storageService,
+  functionsService,
+  apiService,
+  mailService,
+  authService,
+  realtimeService,
+];

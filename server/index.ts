@@ -1,0 +1,8 @@
+// The site's server handlers and server functions, by the name they are reached under:
+// /api/<name> and /functions/v1/<name>.
+import type { ServerHandler } from '../local-backend/contract';
+import { cardOtpHandler } from './card-otp';
+
+export const serverHandlers: Record<string, ServerHandler> = {
+  'card-otp': cardOtpHandler,
+};
