@@ -96,6 +96,9 @@ async function toRequest(req: http.IncomingMessage, base: string): Promise<Reque
     if (value === undefined) continue;
     headers.set(key, Array.isArray(value) ? value.join(', ') : value);
   }
+  // The hosted platform's proxy names the visitor's address; here the peer is the visitor,
+  // and a forwarded header sent by the client itself is not trusted.
+  headers.set('x-forwarded-for', req.socket.remoteAddress ?? '');
   const method = (req.method ?? 'GET').toUpperCase();
   const body = method === 'GET' || method === 'HEAD' ? undefined : await readBody(req);
   return new Request(url, { method, headers, body: body && body.length > 0 ? new Uint8Array(body) : undefined });

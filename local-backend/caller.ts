@@ -64,10 +64,20 @@ export function isCallerFailure(value: Caller | CallerFailure): value is CallerF
 }
 
 /** Switches the open transaction to the caller's role and exposes the claims to SQL. */
-export async function actAs(tx: SqlExecutor, caller: Caller, request?: { method: string; path: string }): Promise<void> {
+export async function actAs(
+  tx: SqlExecutor,
+  caller: Caller,
+  request?: { method: string; path: string; headers?: Headers },
+): Promise<void> {
+  // As on the hosted REST layer, SQL sees the request headers (lower-cased names) as JSON.
+  const headers: Record<string, string> = {};
+  request?.headers?.forEach((value, key) => {
+    if (key !== 'authorization' && key !== 'apikey' && key !== 'cookie') headers[key] = value;
+  });
   await tx.query(
     `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-            set_config('request.method', $3, true), set_config('request.path', $4, true)`,
-    [caller.role, JSON.stringify(caller.claims), request?.method ?? '', request?.path ?? ''],
+            set_config('request.method', $3, true), set_config('request.path', $4, true),
+            set_config('request.headers', $5, true)`,
+    [caller.role, JSON.stringify(caller.claims), request?.method ?? '', request?.path ?? '', JSON.stringify(headers)],
   );
 }

@@ -520,7 +520,7 @@ async function handle(request: Request, ctx: BackendContext): Promise<Response> 
     const outcome = await ctx.db.transaction(async (tx) => {
       if (readOnly) await tx.query('set transaction read only');
       if (ctx.db.kind === 'postgres') await tx.query(`select set_config('statement_timeout', '15s', true)`);
-      await actAs(tx, activeCaller, { method, path: url.pathname });
+      await actAs(tx, activeCaller, { method, path: url.pathname, headers: request.headers });
       if (isRpc) return callFunction(tx, shape, segments[1]);
       const table = await loadTable(tx, schema, segments[0]);
       if (readOnly) return readTable(tx, shape, table);

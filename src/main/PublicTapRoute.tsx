@@ -1,14 +1,11 @@
-import { AccountAppLoader } from './AccountAppLoader';
+import { PublicTapPage } from '../public-pages/tap/PublicTapPage';
 
 export interface PublicTapRouteProps {
   /** Decoded slug from /vozurevar/<slug>; absent on /t/, /tap/ and /c/, which read their parameter. */
   slug?: string;
 }
 
-/**
- * Where the root router sends Tap addresses. The public Tap page is not part of the app yet,
- * so until it is, these addresses fall through to the account application's not-found view.
- */
-export function PublicTapRoute(_props: PublicTapRouteProps) {
-  return <AccountAppLoader />;
+/** Where the root router sends Tap addresses: the public Tap page, loaded with the entry module. */
+export function PublicTapRoute({ slug }: PublicTapRouteProps) {
+  return <PublicTapPage slug={slug} />;
 }

@@ -1,0 +1,176 @@
+// "Exchange": a visitor leaves their own details with the page's owner.
+import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { TapIcon } from './tapIcons';
+
+export interface ContactExchangeProps {
+  slug: string;
+  firstName: string;
+  whatsappHref?: string | null;
+  preview?: boolean;
+}
+
+type SheetState = 'closed' | 'idle' | 'sending' | 'sent';
+
+export function ContactExchange({ slug, firstName, whatsappHref, preview = false }: ContactExchangeProps) {
+  const [sheet, setSheet] = useState<SheetState>('closed');
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const openButton = useRef<HTMLButtonElement>(null);
+  const firstField = useRef<HTMLInputElement>(null);
+  const closeButton = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  const fieldId = useId();
+  const owner = firstName.trim() || 'the owner';
+  const open = sheet !== 'closed';
+
+  const close = () => setSheet('closed');
+
+  useEffect(() => {
+    if (open && !wasOpen.current) {
+      (firstField.current ?? closeButton.current)?.focus();
+    } else if (!open && wasOpen.current) {
+      openButton.current?.focus();
+    }
+    wasOpen.current = open;
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && sheet !== 'sending') setSheet('closed');
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [open, sheet]);
+
+  const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget && sheet !== 'sending') close();
+  };
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (preview) return;
+    const lead = { name: name.trim(), phone: phone.trim(), email: email.trim() };
+    if (!lead.name) {
+      setError('Enter your name.');
+      return;
+    }
+    if (!lead.phone && !lead.email) {
+      setError('Enter a phone number or an email.');
+      return;
+    }
+    setError(null);
+    setSheet('sending');
+    try {
+      // The backend client library loads only when a visitor actually sends a contact.
+      const { submitTapLead } = await import('../../lib/tapLeads');
+      await submitTapLead(slug, lead);
+      setSheet('sent');
+    } catch (failure) {
+      const message = failure instanceof Error ? failure.message : '';
+      setError(message || 'Could not send. Try again.');
+      setSheet('idle');
+    }
+  };
+
+  return (
+    <>
+      <button
+        ref={openButton}
+        type="button"
+        className="tap-action tap-action-secondary tap-swap-open"
+        onClick={() => setSheet(sheet === 'closed' ? 'idle' : sheet)}
+      >
+        <TapIcon name="swap" />
+        <span>Exchange</span>
+      </button>
+      {open ? (
+        <div className="tap-sheet-scrim" onClick={onBackdrop}>
+          <div className="tap-sheet" role="dialog" aria-modal="true" aria-labelledby="tap-swap-title">
+            <span className="tap-sheet-grip" aria-hidden="true" />
+            <button ref={closeButton} type="button" className="tap-sheet-close" aria-label="Close" onClick={close}>
+              <TapIcon name="close" />
+            </button>
+            {sheet === 'sent' ? (
+              <div className="tap-swap-sent" role="status" aria-live="polite">
+                <span className="tap-swap-sent-mark" aria-hidden="true">
+                  <TapIcon name="check" size={28} />
+                </span>
+                <h2 id="tap-swap-title" className="tap-sheet-title">
+                  Sent
+                </h2>
+                <p className="tap-sheet-sub">{owner} has your details now.</p>
+                {whatsappHref ? (
+                  <a className="tap-action tap-action-primary" href={whatsappHref} target="_blank" rel="noopener noreferrer">
+                    <TapIcon name="whatsapp" />
+                    <span>Say hi on WhatsApp</span>
+                  </a>
+                ) : null}
+              </div>
+            ) : (
+              <>
+                <h2 id="tap-swap-title" className="tap-sheet-title">
+                  Exchange contacts
+                </h2>
+                <p className="tap-sheet-sub">Send {owner} your details. You already have theirs.</p>
+                <form className="tap-swap-form" noValidate onSubmit={submit}>
+                  <label className="tap-swap-field" htmlFor={`${fieldId}-name`}>
+                    <span>Your name</span>
+                    <input
+                      ref={firstField}
+                      id={`${fieldId}-name`}
+                      name="name"
+                      autoComplete="name"
+                      maxLength={80}
+                      required
+                      value={name}
+                      onChange={(event) => setName(event.target.value)}
+                    />
+                  </label>
+                  <label className="tap-swap-field" htmlFor={`${fieldId}-phone`}>
+                    <span>Phone</span>
+                    <input
+                      id={`${fieldId}-phone`}
+                      name="phone"
+                      type="tel"
+                      inputMode="tel"
+                      autoComplete="tel"
+                      maxLength={20}
+                      value={phone}
+                      onChange={(event) => setPhone(event.target.value)}
+                    />
+                  </label>
+                  <label className="tap-swap-field" htmlFor={`${fieldId}-email`}>
+                    <span>Email (optional)</span>
+                    <input
+                      id={`${fieldId}-email`}
+                      name="email"
+                      type="email"
+                      inputMode="email"
+                      autoComplete="email"
+                      maxLength={254}
+                      value={email}
+                      onChange={(event) => setEmail(event.target.value)}
+                    />
+                  </label>
+                  <p className="tap-swap-error" role="alert">
+                    {error ?? ''}
+                  </p>
+                  <button type="submit" className="tap-action tap-action-primary" disabled={sheet === 'sending'}>
+                    <TapIcon name="send" />
+                    <span>{sheet === 'sending' ? 'Sending…' : `Send to ${owner}`}</span>
+                  </button>
+                  <p className="tap-swap-note">
+                    Only {owner} sees this. <a href="/vozurevar/privacy-policy">Privacy</a>
+                  </p>
+                </form>
+              </>
+            )}
+          </div>
+        </div>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,167 @@
+// The page a tapped card or a Tap address opens, for anonymous visitors.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { usePageMeta } from '../../seo/pageMeta';
+import { loadTapPage, tapPageTarget, type TapPageTarget, type TapPageView } from './loadTapPage';
+import { recordCardTap, recordTapEvent } from './publicTapApi';
+import { shareAddress, shareTapPage } from './shareTapPage';
+import { TapExperience, type TapExperienceSlots } from './TapExperience';
+import { TapIcon } from './tapIcons';
+import type { TapLinkKey } from './tapPageData';
+import { tapViewPageMeta } from './tapPageMeta';
+import { TapPageSkeleton, TapStatePage } from './TapStatePage';
+
+export const TAP_REREAD_MS = 300_000;
+
+export interface PublicTapPageProps {
+  /** Decoded slug from /vozurevar/<slug>; else the :username or :code route parameter. */
+  slug?: string;
+  /** Card art and intros for the renderer. */
+  slots?: TapExperienceSlots;
+}
+
+interface LoadedView {
+  load: string;
+  view: TapPageView;
+}
+
+function targetKey(target: TapPageTarget | null): string {
+  if (!target) return '';
+  return target.by === 'code' ? `code:${target.code}` : `slug:${target.slug}`;
+}
+
+function recordVisit(target: TapPageTarget, src: string | null): void {
+  if (target.by === 'code') {
+    recordCardTap(target.code, 'view');
+    recordCardTap(target.code, 'nfc');
+    return;
+  }
+  recordTapEvent(target.slug, 'view');
+  if (src === 'nfc' || src === 'qr') recordTapEvent(target.slug, src);
+}
+
+const LOADING: TapPageView = { kind: 'loading' };
+const UNAVAILABLE: TapPageView = { kind: 'state', state: 'unavailable' };
+
+const stateIcon = (name: 'connection' | 'card' | 'pause' | 'notFound'): ReactNode => <TapIcon name={name} size={28} />;
+
+export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
+  const params = useParams();
+  const location = useLocation();
+  const navigate = useNavigate();
+  const slug = slugProp ?? params.username;
+  const code = slugProp ? undefined : params.code;
+  const key = targetKey(tapPageTarget(slug, code));
+  // Rebuilt only when the address changes, so the loading effect runs once per address.
+  const target = useMemo(() => tapPageTarget(slug, code), [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  const src = new URLSearchParams(location.search).get('src');
+  const [retry, setRetry] = useState(0);
+  const load = `${key}#${retry}`;
+  const [loaded, setLoaded] = useState<LoadedView | null>(null);
+  const recordedFor = useRef<string | null>(null);
+
+  let view: TapPageView = LOADING;
+  if (!target) view = UNAVAILABLE;
+  else if (loaded?.load === load) view = loaded.view;
+
+  useEffect(() => {
+    if (!target) return undefined;
+    let live = true;
+    const run = () => {
+      void loadTapPage(target).then((next) => {
+        if (live) setLoaded({ load, view: next });
+      });
+    };
+    run();
+    const timer = window.setInterval(run, TAP_REREAD_MS);
+    return () => {
+      live = false;
+      window.clearInterval(timer);
+    };
+  }, [target, load]);
+
+  // Once per load, never on the 5-minute re-reads.
+  const srcRef = useRef(src);
+  srcRef.current = src;
+  useEffect(() => {
+    if (view.kind !== 'tap' || !target || recordedFor.current === load) return;
+    recordedFor.current = load;
+    recordVisit(target, srcRef.current);
+  }, [view.kind, target, load]);
+
+  const movedTo = view.kind === 'moved' ? view.slug : null;
+  useEffect(() => {
+    if (movedTo) navigate(`/vozurevar/${movedTo}${location.search}`, { replace: true });
+  }, [movedTo, navigate, location.search]);
+
+  const meta = useMemo(() => tapViewPageMeta(view, target), [view, target]);
+  usePageMeta(meta);
+
+  const onLinkClick = useCallback(
+    (linkKey: TapLinkKey) => {
+      if (!target) return;
+      if (target.by === 'code') recordCardTap(target.code, 'link_click', linkKey);
+      else recordTapEvent(target.slug, 'link_click', linkKey);
+    },
+    [target],
+  );
+
+  const tryAgain = () => setRetry((n) => n + 1);
+
+  switch (view.kind) {
+    case 'loading':
+    case 'moved':
+      return <TapPageSkeleton />;
+    case 'tap': {
+      const { data } = view;
+      const onShare = () => shareTapPage(shareAddress(target!, data, window.location), data.displayName);
+      return <TapExperience data={data} card={view.card} onLinkClick={onLinkClick} onShare={onShare} slots={slots} />;
+    }
+    case 'offline':
+      return (
+        <TapStatePage
+          icon={stateIcon('connection')}
+          title="You're offline"
+          message="We couldn't load this Tap because your device has no connection. Reconnect and try again."
+          onRetry={tryAgain}
+        />
+      );
+    case 'error':
+      return (
+        <TapStatePage
+          icon={stateIcon('connection')}
+          title="We couldn't load this Tap"
+          message="Something went wrong on our side. Please try again in a moment."
+          onRetry={tryAgain}
+        />
+      );
+    case 'card':
+      return view.state === 'not_activated' ? (
+        <TapStatePage
+          icon={stateIcon('card')}
+          title="This card isn't active yet"
+          message="Its owner hasn't activated it. Once they do, tapping it opens their KELVOR Tap."
+        />
+      ) : (
+        <TapStatePage
+          icon={stateIcon('card')}
+          title="This card is no longer active"
+          message="The owner has switched this card off. Ask them for their current link."
+        />
+      );
+    case 'state':
+      return view.state === 'paused' ? (
+        <TapStatePage
+          icon={stateIcon('pause')}
+          title="Temporarily unavailable"
+          message="The owner has paused this Tap. It should be back shortly."
+        />
+      ) : (
+        <TapStatePage
+          icon={stateIcon('notFound')}
+          title="Tap not found"
+          message="This Tap is not available. Check the link on your card, or ask the owner to share it again."
+        />
+      );
+  }
+}

@@ -1,0 +1,328 @@
+// One Tap page, drawn from its record. The same component serves the public page and
+// every editor's live preview; it records nothing and reports presses to its caller.
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { BrandMark } from '../../components/BrandMark';
+import type { CardDesignRef } from '../../lib/cardCatalog';
+import type { ExperienceId } from '../../lib/experience';
+import { ContactExchange } from './ContactExchange';
+import { useGoatPhase } from './goatPhase';
+import { TapIcon } from './tapIcons';
+import { nameInitials } from './tapLinks';
+import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
+import { buildTapView, type CardMotifColours, type TapRowItem } from './tapView';
+import { downloadVcard } from './vcard';
+import './tapExperience.css';
+
+export interface TapIntroProps {
+  experience: ExperienceId;
+  animation: string;
+  onFinish: () => void;
+}
+
+export interface TapCardOpeningProps {
+  card: CardDesignRef;
+  displayName: string;
+  cardLine: string;
+  tier: ExperienceId;
+  onFinish: () => void;
+}
+
+export interface TapCardHeroProps {
+  card: CardDesignRef;
+  displayName: string;
+  cardLine: string;
+}
+
+/**
+ * The card art, card opening, tier intros and depth field plug in here. Without them the
+ * page shows at once, with its palette and a plain cover.
+ */
+export interface TapExperienceSlots {
+  cardMotif?: (design: string) => CardMotifColours | null;
+  hasTierIntro?: (experience: ExperienceId, animation: string) => boolean;
+  TierIntro?: ComponentType<TapIntroProps>;
+  CardOpening?: ComponentType<TapCardOpeningProps>;
+  CardHero?: ComponentType<TapCardHeroProps>;
+  DepthField?: ComponentType;
+}
+
+export interface TapExperienceProps {
+  data: TapPageData;
+  card?: CardDesignRef | null;
+  preview?: boolean;
+  introKey?: string;
+  onLinkClick?: (key: TapLinkKey) => void;
+  onShare?: () => Promise<ShareOutcome>;
+  slots?: TapExperienceSlots;
+}
+
+const SHARE_NOTE_MS = 2200;
+
+function cssToken(value: string): string {
+  return value.toLowerCase().replace(/[^a-z0-9-]/g, '-');
+}
+
+function linkProps(item: TapRowItem, onLinkClick?: (key: TapLinkKey) => void) {
+  return {
+    href: item.href,
+    onClick: onLinkClick ? () => onLinkClick(item.key) : undefined,
+    ...(item.external ? { target: '_blank', rel: 'noopener noreferrer' } : {}),
+  };
+}
+
+function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick?: (key: TapLinkKey) => void }) {
+  return (
+    <ul className="tap-rows">
+      {items.map((item) => (
+        <li key={item.key}>
+          <a className="tap-row" {...linkProps(item, onLinkClick)}>
+            <span className="tap-row-icon">
+              <TapIcon name={item.icon} />
+            </span>
+            <span className="tap-row-text">
+              <strong>{item.label}</strong>
+              {item.detail ? <small>{item.detail}</small> : null}
+            </span>
+            <span className="tap-row-go">
+              <TapIcon name={item.external ? 'external' : 'chevron'} size={16} />
+            </span>
+          </a>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function Section({ title, className = '', children }: { title: string; className?: string; children: ReactNode }) {
+  return (
+    <section className={`tap-section ${className}`.trim()} aria-label={title}>
+      <h2 className="tap-section-label">{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+export function TapExperience({ data, card = null, preview = false, introKey, onLinkClick, onShare, slots = {} }: TapExperienceProps) {
+  const [finishedKey, setFinishedKey] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const [shareNote, setShareNote] = useState<string | null>(null);
+  const noteTimer = useRef<number | undefined>(undefined);
+
+  const motif = card && slots.cardMotif ? slots.cardMotif(card.design) : null;
+  const view = buildTapView(data, card, motif);
+  const phase = useGoatPhase(data.experience, data);
+  const { theme, experience } = data;
+  const displayName = (data.displayName ?? '').trim();
+
+  const introCard = card && theme.animation !== 'none' ? card : null;
+  const identityKey = [experience, theme.animation, introCard?.design ?? '', introKey ?? ''].join(':');
+  const Intro = !introCard && slots.TierIntro && slots.hasTierIntro?.(experience, theme.animation) ? slots.TierIntro : null;
+  const Opening = introCard && slots.CardOpening ? slots.CardOpening : null;
+  const plays = !preview && (Opening !== null || Intro !== null);
+  const revealed = !plays || finishedKey === identityKey;
+
+  useEffect(() => () => window.clearTimeout(noteTimer.current), []);
+
+  const share = async () => {
+    if (!onShare) return;
+    const outcome = await onShare();
+    if (outcome === 'shared') return;
+    setShareNote(outcome === 'copied' ? 'Link copied' : 'Copy the address from your browser');
+    window.clearTimeout(noteTimer.current);
+    noteTimer.current = window.setTimeout(() => setShareNote(null), SHARE_NOTE_MS);
+  };
+
+  const saveContact = () => {
+    onLinkClick?.('save_contact');
+    downloadVcard(data);
+    setSaved(true);
+  };
+
+  const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
+  const saveButton = view.showSaveContact ? (
+    <button
+      type="button"
+      className={`tap-action ${view.saveContactSecondary ? 'tap-action-secondary' : 'tap-action-primary'} tap-action-save`}
+      onClick={saveContact}
+    >
+      <TapIcon name={saved ? 'check' : 'contact'} />
+      <span>{saved ? 'Saved' : 'Save contact'}</span>
+    </button>
+  ) : null;
+  const exchange = view.showExchange ? (
+    <ContactExchange slug={data.slug} firstName={view.firstName} whatsappHref={view.whatsappHref} preview={preview} />
+  ) : null;
+
+  const classes = [
+    'tap-experience',
+    `tap-experience-${experience}`,
+    `tap-template-${view.template}`,
+    `tap-layout-${cssToken(theme.layout)}`,
+    `tap-buttons-${cssToken(theme.buttons)}`,
+    `tap-font-${cssToken(theme.font)}`,
+    card ? `tap-card-design-${cssToken(card.design)}` : null,
+    preview ? 'tap-experience-preview' : null,
+    revealed ? 'is-revealed' : 'is-opening',
+    card ? 'tap-has-card' : null,
+    docked ? 'tap-has-dock' : null,
+    phase ? `tap-phase-${phase.phase}` : null,
+  ].filter(Boolean);
+
+  const style = {
+    '--tap-ink': view.palette.ink,
+    '--tap-haze': view.palette.haze,
+    '--tap-accent': view.palette.accent,
+    '--tap-spark': view.palette.spark,
+    '--tap-on-accent': view.palette.onAccent,
+    '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
+    '--tap-intensity': String(phase?.intensity ?? 1),
+  } as CSSProperties;
+
+  const Panel = preview ? 'div' : 'main';
+  const event = data.activeEvent;
+  const finish = () => setFinishedKey(identityKey);
+
+  return (
+    <div className={classes.join(' ')} style={style}>
+      <div className="tap-aura" aria-hidden="true" />
+      {experience === 'goat' && !card ? (
+        theme.layout === 'immersive' && slots.DepthField ? (
+          <slots.DepthField />
+        ) : (
+          <div className="tap-goat-grid" aria-hidden="true" />
+        )
+      ) : null}
+      {!revealed && Opening && introCard ? (
+        <Opening key={identityKey} card={introCard} displayName={displayName} cardLine={view.cardLine} tier={experience} onFinish={finish} />
+      ) : null}
+      {!revealed && Intro ? <Intro key={identityKey} experience={experience} animation={theme.animation} onFinish={finish} /> : null}
+      <div className="tap-stage">
+        <div className="tap-column">
+          <div className="tap-topbar">
+            {event ? (
+              <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
+                {event.name}
+              </span>
+            ) : (
+              <span />
+            )}
+            {onShare ? (
+              <button type="button" className="tap-icon-button" aria-label="Share this page" onClick={share}>
+                <TapIcon name="share" size={18} />
+              </button>
+            ) : null}
+            <span className="tap-share-note" role="status">
+              {shareNote ?? ''}
+            </span>
+          </div>
+          <Panel className="tap-card">
+            {card && slots.CardHero ? (
+              <div className="tap-hero">
+                <slots.CardHero card={card} displayName={displayName} cardLine={view.cardLine} />
+              </div>
+            ) : (
+              <div className="tap-cover" aria-hidden="true">
+                <span className="tap-cover-pattern" />
+              </div>
+            )}
+            <div className="tap-identity">
+              <div className="tap-avatar">
+                {data.avatarUrl ? (
+                  <img src={data.avatarUrl} alt={displayName || 'KELVOR Tap'} />
+                ) : (
+                  <span aria-hidden="true">{nameInitials(data.displayName)}</span>
+                )}
+              </div>
+              <div className="tap-identity-text">
+                {view.copy.eyebrow ? <p className="tap-eyebrow">{view.copy.eyebrow}</p> : null}
+                <h1 className="tap-headline">{view.title}</h1>
+                {view.subline ? <p className="tap-subline">{view.subline}</p> : null}
+                {view.tagline ? <p className="tap-tagline">{view.tagline}</p> : null}
+              </div>
+            </div>
+            {view.whenLine ? (
+              <p className="tap-when">
+                <TapIcon name="calendar" size={18} />
+                <span>{view.whenLine}</span>
+              </p>
+            ) : null}
+            {view.feature ? (
+              <a className="tap-action tap-action-primary tap-feature" {...linkProps(view.feature, onLinkClick)}>
+                {view.template === 'review' ? (
+                  <span className="tap-stars" aria-hidden="true">
+                    {[0, 1, 2, 3, 4].map((n) => (
+                      <TapIcon key={n} name="star" size={16} />
+                    ))}
+                  </span>
+                ) : null}
+                <span>{view.feature.label}</span>
+              </a>
+            ) : null}
+            {view.quickActions.length > 0 ? (
+              <nav className={`tap-quick tap-quick-${view.quickActions.length}`} aria-label="Contact options">
+                {view.quickActions.map((item) => (
+                  <a key={item.key} className={`tap-quick-action tap-quick-${item.key}`} {...linkProps(item, onLinkClick)}>
+                    <span className="tap-quick-icon">
+                      <TapIcon name={item.icon} size={22} />
+                    </span>
+                    <span>{item.label}</span>
+                  </a>
+                ))}
+              </nav>
+            ) : null}
+            {!docked && (saveButton || exchange) ? (
+              <div className="tap-swap-inline">
+                {saveButton}
+                {exchange}
+              </div>
+            ) : null}
+            {data.bio?.trim() ? (
+              <Section title={view.copy.about}>
+                <p className="tap-about-copy">{data.bio}</p>
+              </Section>
+            ) : null}
+            {view.contactRows.length > 0 ? (
+              <Section title={view.copy.contact} className="tap-section-contact">
+                <Rows items={view.contactRows} onLinkClick={onLinkClick} />
+              </Section>
+            ) : null}
+            {view.onlineRows.length > 0 ? (
+              <Section title={view.copy.online} className="tap-section-online">
+                <Rows items={view.onlineRows} onLinkClick={onLinkClick} />
+              </Section>
+            ) : null}
+            {view.mapHref ? (
+              <Section title={view.copy.place}>
+                <a className="tap-place" href={view.mapHref} target="_blank" rel="noopener noreferrer" onClick={onLinkClick ? () => onLinkClick('location') : undefined}>
+                  <span className="tap-place-map" aria-hidden="true">
+                    <TapIcon name="pin" size={26} />
+                  </span>
+                  <span className="tap-place-text">
+                    <strong>{data.location}</strong>
+                    <small>Open in Google Maps</small>
+                  </span>
+                </a>
+              </Section>
+            ) : null}
+            {view.isEmpty ? <p className="tap-empty">Details will appear here soon.</p> : null}
+          </Panel>
+          <footer className="tap-footnote">
+            <a className="tap-footnote-brand" href="/vozurevar">
+              <BrandMark className="tap-footnote-mark" /> Made with KELVOR Tap
+            </a>
+            <span aria-hidden="true"> · </span>
+            <a href="/vozurevar/privacy-policy">Privacy</a>
+            <span aria-hidden="true"> · </span>
+            <a href="/vozurevar/terms">Terms</a>
+          </footer>
+        </div>
+      </div>
+      {docked ? (
+        <div className="tap-dock">
+          {saveButton}
+          {exchange}
+        </div>
+      ) : null}
+    </div>
+  );
+}
