@@ -1,0 +1,208 @@
+// What the signed-in account holds, loaded after every change of the sign-in and kept
+// until the next load; the selected Tap and its edit window live here too.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import type { Entitlements } from '../../lib/entitlements';
+import { countUnreadNotifications } from '../../lib/notifications';
+import type { TapEditState, TapProfile } from '../../lib/tapProfile';
+import { getTapEditState } from '../../lib/tapProfiles';
+import { emptyAccountState, loadAccount, type AccountProfile, type AccountState } from './accountLoad';
+import { useAuth } from './AuthProvider';
+
+export type { AccountProfile, AccountState } from './accountLoad';
+export { accountLoadMessages, emptyAccountState, loadAccount, pickSelectedTap } from './accountLoad';
+
+export interface AccountContextValue {
+  profile: AccountProfile | null;
+  tap: TapProfile | null;
+  taps: TapProfile[];
+  selectTap: (tapId: string) => void;
+  entitlements: Entitlements;
+  editState: TapEditState | null;
+  unreadCount: number;
+  notificationsVersion: number;
+  loading: boolean;
+  error: string | null;
+  setupRequired: boolean;
+  refresh: () => Promise<void>;
+  refreshUnread: () => Promise<void>;
+  setTap: (profile: TapProfile) => void;
+}
+
+export const selectedTapKey = 'kelvor_selected_tap';
+/** How often a locked edit window is checked for having opened. */
+export const EDIT_WINDOW_RECHECK_MS = 30_000;
+
+export const AccountContext = createContext<AccountContextValue | null>(null);
+
+function readSelectedTapId(): string | null {
+  try {
+    const value = window.localStorage.getItem(selectedTapKey);
+    return value ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function writeSelectedTapId(id: string): void {
+  try {
+    window.localStorage.setItem(selectedTapKey, id);
+  } catch {
+    // the choice still holds for this page
+  }
+}
+
+function isLockedWithKnownEnd(state: TapEditState | null): state is TapEditState & { next_edit_at: string } {
+  return Boolean(state && !state.has_pass && !state.can_edit && state.next_edit_at);
+}
+
+export interface AccountProviderProps {
+  children?: ReactNode;
+}
+
+export function AccountProvider({ children }: AccountProviderProps) {
+  const { user, loading: authLoading } = useAuth();
+  const [state, setState] = useState<AccountState>(() => ({ ...emptyAccountState }));
+  const [accountLoading, setAccountLoading] = useState(true);
+  const [notificationsVersion, setNotificationsVersion] = useState(0);
+
+  // Read once, when the provider is created; it then lives as long as the provider, across sign-outs.
+  const [initialTapId] = useState(readSelectedTapId);
+  const rememberedIdRef = useRef<string | null>(initialTapId);
+
+  // The latest user, for answers that must check who is signed in when they arrive.
+  const userRef = useRef(user);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const userId = user?.id ?? null;
+  const isCurrentUser = useCallback((id: string | null) => mountedRef.current && (userRef.current?.id ?? null) === id, []);
+
+  useEffect(() => {
+    if (authLoading) return undefined;
+    let dropped = false;
+    void loadAccount(user?.id, rememberedIdRef.current).then((result) => {
+      if (dropped) return;
+      setState(result);
+      setAccountLoading(false);
+    });
+    return () => {
+      dropped = true;
+    };
+  }, [authLoading, user]);
+
+  const refresh = useCallback(async () => {
+    const forUser = user?.id ?? null;
+    setAccountLoading(true);
+    const result = await loadAccount(forUser, rememberedIdRef.current);
+    if (!isCurrentUser(forUser)) return;
+    setState(result);
+    setAccountLoading(false);
+  }, [user, isCurrentUser]);
+
+  const refreshUnread = useCallback(async () => {
+    if (!user) return;
+    const forUser = user.id;
+    let count: number | null = null;
+    try {
+      count = await countUnreadNotifications(forUser);
+    } catch {
+      // the badge keeps its number
+    }
+    if (!isCurrentUser(forUser)) return;
+    if (count !== null) {
+      const unreadCount = count;
+      setState((previous) => (previous.unreadCount === unreadCount ? previous : { ...previous, unreadCount }));
+    }
+    setNotificationsVersion((version) => version + 1);
+  }, [user, isCurrentUser]);
+
+  const selectTap = useCallback(
+    (tapId: string) => {
+      rememberedIdRef.current = tapId;
+      writeSelectedTapId(tapId);
+      setState((previous) => {
+        const picked = previous.taps.find((tap) => tap.id === tapId);
+        if (!picked || picked.id === previous.tap?.id) return previous;
+        return { ...previous, tap: picked, editState: null };
+      });
+      const forUser = userRef.current?.id ?? null;
+      getTapEditState(tapId).then(
+        (editState) => {
+          if (rememberedIdRef.current !== tapId || !isCurrentUser(forUser)) return;
+          // An id the list does not hold leaves another Tap selected; its window must not stand for it.
+          setState((previous) => (previous.tap?.id === tapId ? { ...previous, editState } : previous));
+        },
+        () => undefined,
+      );
+    },
+    [isCurrentUser],
+  );
+
+  const setTap = useCallback((profile: TapProfile) => {
+    setState((previous) => {
+      const index = previous.taps.findIndex((tap) => tap.id === profile.id);
+      const taps = index === -1 ? [...previous.taps, profile] : previous.taps.map((tap, i) => (i === index ? profile : tap));
+      const tap = previous.tap === null || previous.tap.id === profile.id ? profile : previous.tap;
+      return { ...previous, taps, tap };
+    });
+  }, []);
+
+  const { editState } = state;
+  const selectedTapId = state.tap?.id;
+  useEffect(() => {
+    if (!userId || !isLockedWithKnownEnd(editState)) return undefined;
+    let stopped = false;
+    const nextEditAt = Date.parse(editState.next_edit_at);
+    const timer = window.setInterval(() => {
+      if (!(nextEditAt <= Date.now())) return;
+      getTapEditState(selectedTapId).then(
+        (fresh) => {
+          if (stopped || !fresh) return;
+          setState((previous) => ({ ...previous, editState: fresh }));
+        },
+        () => undefined,
+      );
+    }, EDIT_WINDOW_RECHECK_MS);
+    return () => {
+      stopped = true;
+      window.clearInterval(timer);
+    };
+  }, [userId, editState, selectedTapId]);
+
+  const loading = authLoading || accountLoading;
+  const value = useMemo<AccountContextValue>(
+    () => ({
+      profile: state.profile,
+      tap: state.tap,
+      taps: state.taps,
+      selectTap,
+      entitlements: state.entitlements,
+      editState: state.editState,
+      unreadCount: state.unreadCount,
+      notificationsVersion,
+      loading,
+      error: state.error,
+      setupRequired: state.setupRequired,
+      refresh,
+      refreshUnread,
+      setTap,
+    }),
+    [state, selectTap, notificationsVersion, loading, refresh, refreshUnread, setTap],
+  );
+
+  return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;
+}
+
+export function useAccount(): AccountContextValue {
+  const value = useContext(AccountContext);
+  if (!value) throw new Error('useAccount must be used inside <AccountProvider>');
+  return value;
+}
