@@ -1,12 +1,24 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const backend = vi.hoisted(() => ({ configured: true }));
 
-vi.mock('../lib/backendSettings', () => ({
+vi.mock('../lib/backendSettings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../lib/backendSettings')>()),
   assertBackendConfigured: () => {
     if (!backend.configured) throw new Error('Supabase is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_PUBLISHABLE_KEY (see .env.example).');
+  },
+}));
+
+// The account application's providers read the sign-in; here nobody is signed in.
+vi.mock('../lib/backendClient', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../lib/backendClient')>()),
+  backendClient: {
+    auth: {
+      getSession: async () => ({ data: { session: null }, error: null }),
+      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+    },
   },
 }));
 
@@ -30,7 +42,7 @@ describe('AccountAppLoader', () => {
     await renderLoader('/vozurevar/anything/else');
     expect(screen.getByRole('status')).toHaveTextContent('Loading KELVOR Tap…');
     expect(await screen.findByRole('heading', { name: 'Page not found' })).toBeInTheDocument();
-    expect(document.title).toBe('Page not found | KELVOR Tap');
+    await waitFor(() => expect(document.title).toBe('Page not found | KELVOR Tap'));
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
   });
 

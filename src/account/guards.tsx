@@ -1,0 +1,58 @@
+// The sign-in guard, the signed-in page frame with its title, and the app-mode back bar.
+import { useMemo, type ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import { BrandLoader } from '../components/BrandLoader';
+import { BackBar } from '../components/app/BackBar';
+import { useAppMode } from '../components/app/appMode';
+import { usePageMeta } from '../seo/pageMeta';
+import { accountPageMeta } from '../seo/pageMetaPresets';
+import { useAuth } from './providers/AuthProvider';
+
+/** Where the sign-in page sends the visitor back to; the path only, never the query. */
+export interface SignInRedirectState {
+  from: string;
+}
+
+export interface RequireAuthProps {
+  children?: ReactNode;
+}
+
+export function RequireAuth({ children }: RequireAuthProps) {
+  const { user, loading } = useAuth();
+  const { pathname } = useLocation();
+  if (loading) return <BrandLoader label="Loading your account…" />;
+  if (!user) {
+    const state: SignInRedirectState = { from: pathname };
+    return <Navigate to="/vozurevar/auth" replace state={state} />;
+  }
+  return <>{children}</>;
+}
+
+export interface GuardedPageProps {
+  title: string;
+  children?: ReactNode;
+}
+
+export function GuardedPage({ title, children }: GuardedPageProps) {
+  const { pathname } = useLocation();
+  const meta = useMemo(() => accountPageMeta(title, pathname), [title, pathname]);
+  usePageMeta(meta);
+  return <RequireAuth>{children}</RequireAuth>;
+}
+
+export interface WithAppBackBarProps {
+  title: string;
+  fallback?: string;
+  children?: ReactNode;
+}
+
+export function WithAppBackBar({ title, fallback = '/vozurevar/store', children }: WithAppBackBarProps) {
+  const appMode = useAppMode();
+  if (!appMode) return <>{children}</>;
+  return (
+    <>
+      <BackBar title={title} fallback={fallback} />
+      {children}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { describe, expect, it } from 'vitest';
+import { TestContexts } from './accountContexts.testutil';
+import { AccountRoutes } from './routes';
+
+function Where() {
+  const location = useLocation();
+  return <output aria-label="where">{location.pathname + location.search}</output>;
+}
+
+function renderAt(path: string, appMode: boolean) {
+  render(
+    <TestContexts appMode={appMode}>
+      <MemoryRouter initialEntries={[path]}>
+        <AccountRoutes />
+        <Routes>
+          <Route path="*" element={<Where />} />
+        </Routes>
+      </MemoryRouter>
+    </TestContexts>,
+  );
+}
+
+describe('account route table', () => {
+  it.each<[string, boolean, string]>([
+    ['/', false, '/vozurevar'],
+    ['/', true, '/vozurevar/account'],
+    ['/vozurevar', true, '/vozurevar/store'],
+    ['/vozurevar/customize', true, '/vozurevar/tap?panel=look'],
+  ])('%s (app mode %s) redirects to %s', async (path, appMode, target) => {
+    renderAt(path, appMode);
+    await waitFor(() => expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(target));
+  });
+
+  it.each(['/vozurevar/emergency/other', '/vozurevar/some/where', '/anything'])('%s shows the not-found page', async (path) => {
+    renderAt(path, false);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Page not found' })).toBeInTheDocument();
+    expect(document.title).toBe('Page not found | KELVOR Tap');
+    expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
+  });
+});

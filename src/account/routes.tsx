@@ -1,0 +1,44 @@
+// The account application's route table. Each screen module is fetched the first time its
+// route renders; guarded routes wear GuardedPage with their title from accountPageTitles.
+import { lazy } from 'react';
+import { Navigate, Route, Routes } from 'react-router';
+import { useAppMode } from '../components/app/appMode';
+import { appHomePath } from '../lib/siteSettings';
+
+const NotFound = lazy(() => import('../storefront/NotFound'));
+
+/** The document title of each signed-in route, before " | KELVOR Tap". */
+export const accountPageTitles = {
+  '/vozurevar/account': 'Your account',
+  '/vozurevar/tap': 'Tap profile',
+  '/vozurevar/tiers': 'Digital experience',
+  '/vozurevar/customize': 'Customize your Tap',
+  '/vozurevar/qr': 'QR code',
+  '/vozurevar/emergency': 'Emergency Card',
+  '/vozurevar/emergency/print': 'Personalise Emergency Cards',
+  '/vozurevar/cards': 'Your cards',
+  '/vozurevar/billing': 'Billing',
+  '/vozurevar/customizations': 'Add-ons',
+  '/vozurevar/card-details': 'Card details',
+  '/vozurevar/checkout': 'Checkout',
+  '/vozurevar/orders': 'Your orders',
+  '/vozurevar/notifications': 'Notifications',
+  '/vozurevar/analytics': 'Analytics',
+  '/vozurevar/support': 'Support',
+  '/vozurevar/settings': 'Settings',
+} as const;
+
+export type SignedInPath = keyof typeof accountPageTitles;
+
+export function AccountRoutes() {
+  const appMode = useAppMode();
+  return (
+    <Routes>
+      <Route path="/" element={<Navigate to={appMode ? appHomePath : '/vozurevar'} replace />} />
+      {appMode ? <Route path="/vozurevar" element={<Navigate to="/vozurevar/store" replace />} /> : null}
+
+      {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
+      <Route path="*" element={<NotFound />} />
+    </Routes>
+  );
+}

@@ -1,0 +1,157 @@
+// The frame of every signed-in screen: top bar, side navigation and page head on the web;
+// an app screen with a back button in app mode.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { useAccount } from '../../account/providers/AccountProvider';
+import { useAuth } from '../../account/providers/AuthProvider';
+import { useToast } from '../../account/providers/ToastProvider';
+import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { appHomePath } from '../../lib/siteSettings';
+import { AppScreen } from '../app/AppScreen';
+import { useAppMode } from '../app/appMode';
+import { useHistoryBack } from '../app/historyBack';
+import { Icon } from '../app/icons';
+import { unreadBadgeText, unreadLabel } from '../app/unread';
+import { BrandMark } from '../BrandMark';
+import { ThemeToggle } from '../ThemeSwitch';
+import { accountNavLinks, initialsOf, isNavLinkCurrent, shellDisplayName } from './accountNav';
+import { ScrollRail } from './ScrollRail';
+import { TapPagePicker } from './TapPagePicker';
+import './shell.css';
+
+export interface AppShellProps {
+  title: string;
+  eyebrow?: string;
+  description?: string;
+  actions?: ReactNode;
+  pageScoped?: boolean;
+  children?: ReactNode;
+}
+
+export function AppShell(props: AppShellProps) {
+  return useAppMode() ? <AppModeShell {...props} /> : <WebShell {...props} />;
+}
+
+function AppModeShell({ title, eyebrow, description, actions, pageScoped = false, children }: AppShellProps) {
+  const { pathname } = useLocation();
+  const back = useHistoryBack(appHomePath);
+  const isTab = pathname === '/vozurevar/cards' || pathname === '/vozurevar/cards/';
+  const hasHead = Boolean(description) || pageScoped || Boolean(actions);
+  return (
+    <AppScreen title={title} subtitle={eyebrow} onBack={isTab ? undefined : back}>
+      <main className="shell-app-main">
+        {hasHead ? (
+          <div className="shell-head shell-head-app">
+            {description ? <p className="shell-description">{description}</p> : null}
+            {pageScoped ? <TapPagePicker /> : null}
+            {actions ? <div className="shell-actions">{actions}</div> : null}
+          </div>
+        ) : null}
+        {children}
+      </main>
+    </AppScreen>
+  );
+}
+
+function WebShell({ title, eyebrow, description, actions, pageScoped = false, children }: AppShellProps) {
+  const { user, signOut } = useAuth();
+  const { profile, unreadCount } = useAccount();
+  const toast = useToast();
+  const navigate = useNavigate();
+  const { pathname, search } = useLocation();
+  const badge = unreadBadgeText(unreadCount);
+  const email = user?.email ?? '';
+  const displayName = shellDisplayName(profile?.full_name, email);
+  const photo = profile?.profile_image_url;
+
+  // The sign-out waits until this guarded screen is gone: route changes render as transitions,
+  // so a sign-out that lands first lets the screen's guard send the visitor to the sign-in
+  // page instead of the landing page.
+  const signOutOnLeave = useRef<(() => Promise<void>) | null>(null);
+  useEffect(
+    () => () => {
+      const pending = signOutOnLeave.current;
+      signOutOnLeave.current = null;
+      pending?.().catch((error: unknown) => toast.error('We could not sign you out.', friendlyErrorMessage(error)));
+    },
+    [toast],
+  );
+
+  function handleSignOut() {
+    signOutOnLeave.current = signOut;
+    navigate('/vozurevar');
+  }
+
+  return (
+    <div className="shell">
+      <header className="app-topbar">
+        <Link to="/vozurevar" className="shell-brand" aria-label="KELVOR Tap home">
+          <BrandMark className="shell-brand-mark" />
+          <span aria-hidden="true">
+            KELVOR <em>TAP</em>
+          </span>
+        </Link>
+        <div className="shell-topbar-actions">
+          <ThemeToggle />
+          <Link to="/vozurevar/notifications" className="shell-icon-link" aria-label={unreadLabel(unreadCount)}>
+            <Icon name="notifications" size={19} />
+            {badge ? (
+              <span className="unread-badge shell-badge" aria-hidden="true">
+                {badge}
+              </span>
+            ) : null}
+          </Link>
+          <Link to="/vozurevar" className="shell-button shell-button-ghost">
+            <Icon name="store" size={16} />
+            Store
+          </Link>
+          <button type="button" className="shell-button shell-button-ghost" aria-label="Sign out" onClick={handleSignOut}>
+            <Icon name="signout" size={16} />
+            <span className="shell-wide-only">Sign out</span>
+          </button>
+        </div>
+      </header>
+      <div className="shell-body">
+        <nav className="shell-nav" aria-label="Account">
+          <div className="shell-identity">
+            {photo ? (
+              <img className="shell-avatar" src={photo} alt="" />
+            ) : (
+              <span className="shell-avatar" aria-hidden="true">
+                {initialsOf(profile?.full_name, email || 'K')}
+              </span>
+            )}
+            <span className="shell-identity-text">
+              <strong>{displayName}</strong>
+              {email ? <span>{email}</span> : null}
+            </span>
+          </div>
+          <ScrollRail className="shell-nav-list" label="account menu">
+            {accountNavLinks.map((link) => (
+              <li key={link.to}>
+                <Link
+                  to={link.to}
+                  className="shell-nav-link"
+                  aria-current={isNavLinkCurrent(link, pathname, search) ? 'page' : undefined}
+                >
+                  <Icon name={link.icon} size={16} />
+                  <span>{link.label}</span>
+                </Link>
+              </li>
+            ))}
+          </ScrollRail>
+        </nav>
+        <main className="shell-main">
+          <div className="shell-head">
+            {eyebrow ? <p className="shell-eyebrow">{eyebrow}</p> : null}
+            <h1>{title}</h1>
+            {description ? <p className="shell-description">{description}</p> : null}
+            {pageScoped ? <TapPagePicker /> : null}
+            {actions ? <div className="shell-actions">{actions}</div> : null}
+          </div>
+          {children}
+        </main>
+      </div>
+    </div>
+  );
+}

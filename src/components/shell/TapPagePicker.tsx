@@ -1,0 +1,28 @@
+import { useId } from 'react';
+import { useAccount } from '../../account/providers/AccountProvider';
+import { tapLabel } from '../../lib/tapAddress';
+import type { TapProfile } from '../../lib/tapProfile';
+
+export function tapPickerOptionText(tap: TapProfile, index: number): string {
+  const name = tap.display_name?.trim();
+  return `${index + 1}. ${name ? `${name}: ` : ''}${tapLabel(tap)}`;
+}
+
+/** Which of the account's Taps the page-scoped screens work on; shown only with a real choice. */
+export function TapPagePicker() {
+  const { taps, tap, selectTap } = useAccount();
+  const id = useId();
+  if (taps.length < 2 || !tap) return null;
+  return (
+    <div className="tap-page-picker">
+      <label htmlFor={id}>Page</label>
+      <select id={id} value={tap.id} onChange={(event) => selectTap(event.target.value)}>
+        {taps.map((item, index) => (
+          <option key={item.id} value={item.id}>
+            {tapPickerOptionText(item, index)}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
