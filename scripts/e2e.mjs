@@ -112,7 +112,14 @@ async function main() {
   const backendPort = await freePort();
   const previewOrigin = `http://${HOST}:${previewPort}`;
   const backendUrl = `http://${HOST}:${backendPort}`;
-  const backendEnv = { LOCAL_BACKEND_PORT: String(backendPort), LOCAL_DB: 'memory', LOCAL_WEB_ORIGIN: previewOrigin };
+  const backendEnv = {
+    LOCAL_BACKEND_PORT: String(backendPort),
+    LOCAL_DB: 'memory',
+    LOCAL_WEB_ORIGIN: previewOrigin,
+    // WebAuthn refuses an IP address as relying-party id: passkey tests open the app on localhost.
+    LOCAL_PASSKEY_RP_ID: 'localhost',
+    LOCAL_PASSKEY_ORIGINS: `http://localhost:${previewPort}`,
+  };
   const hasBackend = existsSync('local-backend/main.ts');
 
   if (hasBackend) {

@@ -6,6 +6,7 @@ import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
+const Auth = lazy(() => import('./auth/SignInPage'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -38,6 +39,7 @@ export function AccountRoutes() {
       {appMode ? <Route path="/vozurevar" element={<Navigate to="/vozurevar/store" replace />} /> : null}
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
+      <Route path="/vozurevar/auth" element={<Auth />} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
