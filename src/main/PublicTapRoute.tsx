@@ -1,3 +1,4 @@
+import { tapExperienceSlots } from '../public-pages/card-opening/tapExperienceSlots';
 import { PublicTapPage } from '../public-pages/tap/PublicTapPage';
 
 export interface PublicTapRouteProps {
@@ -7,5 +8,5 @@ export interface PublicTapRouteProps {
 
 /** Where the root router sends Tap addresses: the public Tap page, loaded with the entry module. */
 export function PublicTapRoute({ slug }: PublicTapRouteProps) {
-  return <PublicTapPage slug={slug} />;
+  return <PublicTapPage slug={slug} slots={tapExperienceSlots} />;
 }

@@ -1,0 +1,28 @@
+// A tiny card-art file with the two printable fields, served by a stubbed fetch.
+import { vi } from 'vitest';
+import { clearCardArtCache } from '../card-art/fetchCardArt';
+
+export const sampleArt =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1000 630"><rect width="1000" height="630"/>' +
+  '<g data-field="name" data-x="72" data-y="500" data-size="56"><text>YOUR NAME</text></g>' +
+  '<g data-field="line" data-x="72" data-y="550" data-size="22"><text>YOUR TITLE</text></g></svg>';
+
+export function serveCardArt() {
+  clearCardArtCache();
+  const fetchMock = vi.fn(async () => new Response(sampleArt, { status: 200 }));
+  vi.stubGlobal('fetch', fetchMock);
+  return fetchMock;
+}
+
+export function preferReducedMotion(reduced: boolean) {
+  window.matchMedia = vi.fn((query: string) => ({ matches: reduced && query.includes('reduce'), media: query }) as MediaQueryList);
+}
+
+/** The texts a card shows: the live text where printed, else the art's own sample text. */
+export function printedTexts(card: Element): string[] {
+  return Array.from(card.querySelectorAll('g[data-field]')).map((group) => {
+    const live = group.querySelector('[data-live]');
+    if (live) return live.textContent ?? '';
+    return group.querySelector('text')?.textContent ?? '';
+  });
+}
