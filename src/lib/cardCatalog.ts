@@ -319,10 +319,7 @@ export function cardArtPath(
   return `/assets/cards/${product.id}-${material}${finish === 'premium' ? '-premium' : ''}${side === 'back' ? '-back' : ''}.svg`;
 }
 
-export function cardArtUrl(ref: { design: string; material?: string | null; finish?: string | null }): string {
-  const material = ref.material === 'metal' || ref.material === 'transparent' ? ref.material : 'pvc';
-  return `/assets/cards/${ref.design}-${material}${ref.finish === 'premium' ? '-premium' : ''}.svg`;
-}
+export { cardArtUrl } from './cardArt';
 
 export const orderingSteps: readonly [string, string, string][] = [
   [

@@ -1,6 +1,7 @@
 // A tapped card arriving on screen, printed with its owner's name, before the page shows.
 import { useState, type CSSProperties } from 'react';
-import { cardArtUrl, type CardDesignRef } from '../../lib/cardCatalog';
+import { cardArtUrl } from '../../lib/cardArt';
+import type { CardDesignRef } from '../../lib/cardCatalog';
 import type { ExperienceId } from '../../lib/experience';
 import { LiveCardArt } from '../card-art/LiveCardArt';
 import { CardOpeningMotif } from './CardOpeningMotif';
