@@ -4,9 +4,12 @@ import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
+import { GuardedPage } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
 const Auth = lazy(() => import('./auth/SignInPage'));
+const TapEditor = lazy(() => import('./tap/TapEditor'));
+const TapQr = lazy(() => import('./tap/TapQr'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -40,6 +43,10 @@ export function AccountRoutes() {
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
+      {appMode ? null : (
+        <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}><TapEditor /></GuardedPage>} />
+      )}
+      <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

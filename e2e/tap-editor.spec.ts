@@ -1,0 +1,195 @@
+// The owner's road on the production build against the local backend: a new owner signs in,
+// edits the page and previews it, saves inside the edit window and is locked out after,
+// claims an address (a taken one offers free ones), publishes, and a visitor sees the page;
+// pausing shows the visitor the paused page; the QR screen's PNG decodes to the address
+// with "?src=qr"; a contact left on the public page reaches the inbox and can be deleted.
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import QRCode from 'qrcode';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { loadConfig } from '../local-backend/config';
+
+const backendUrl = process.env.E2E_BACKEND_URL ?? '';
+const password = 'Correct-horse-42';
+
+async function serviceFetch(path: string, init: RequestInit): Promise<Response> {
+  const { serviceKey } = await loadConfig();
+  return fetch(`${backendUrl}${path}`, {
+    ...init,
+    headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json', ...(init.headers ?? {}) },
+  });
+}
+
+/** A confirmed account with one draft Tap page and nothing else, as after a first purchase. */
+async function newOwner(): Promise<{ email: string; userId: string }> {
+  const email = `owner-${randomUUID().slice(0, 8)}@example.test`;
+  const created = await serviceFetch('/auth/v1/admin/users', {
+    method: 'POST',
+    body: JSON.stringify({ email, password, email_confirm: true, user_metadata: { full_name: 'Nila Owner' } }),
+  });
+  expect(created.status).toBeLessThan(300);
+  const body = (await created.json()) as { id?: string; user?: { id: string } };
+  const userId = body.id ?? body.user?.id ?? '';
+  const tap = await serviceFetch('/rest/v1/tap_profiles', {
+    method: 'POST',
+    headers: { prefer: 'return=minimal' },
+    body: JSON.stringify({ user_id: userId, display_name: 'Nila Owner', enabled_customizations: ['phone', 'email'] }),
+  });
+  expect(tap.status).toBe(201);
+  return { email, userId };
+}
+
+async function quietPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  return context.newPage();
+}
+
+const toast = (page: Page, text: string) => page.locator('.toast-wrap').getByText(text, { exact: true });
+
+/** Reads the PNG back in the browser and samples the centre of every module. */
+async function pngModules(page: Page, file: string, count: number): Promise<{ size: number; dark: boolean[] }> {
+  const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+  return page.evaluate(
+    async ({ dataUrl, count }) => {
+      const image = new Image();
+      image.src = dataUrl;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      // The code is drawn with a quiet zone of two modules on each side.
+      const cell = canvas.width / (count + 4);
+      const dark: boolean[] = [];
+      for (let row = 0; row < count; row += 1) {
+        for (let col = 0; col < count; col += 1) {
+          const x = Math.floor((col + 2.5) * cell);
+          const y = Math.floor((row + 2.5) * cell);
+          dark.push(pixels[(y * canvas.width + x) * 4] < 128);
+        }
+      }
+      return { size: canvas.width, dark };
+    },
+    { dataUrl, count },
+  );
+}
+
+test.describe('the owner’s road', () => {
+  test.skip(!backendUrl, 'needs the local backend');
+  test.setTimeout(120_000);
+
+  test('edit, save once, claim, publish, pause, export the QR and read a lead', async ({ browser }) => {
+    const owner = await newOwner();
+    const slug = `nila-${randomUUID().slice(0, 6)}`;
+    const page = await quietPage(browser);
+
+    await page.goto('/vozurevar/tap');
+    await expect(page).toHaveURL(/\/vozurevar\/auth$/);
+    await page.getByLabel('Email or mobile number').fill(owner.email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page).toHaveURL(/\/vozurevar\/tap$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'You can make one change now' })).toBeVisible();
+
+    // Edit, and see the renderer follow before anything is saved.
+    await page.getByRole('textbox', { name: 'Display name' }).fill('Nila Varma');
+    await page.getByRole('textbox', { name: 'Headline' }).fill('Potter · Kiln Street');
+    await page.getByRole('textbox', { name: 'Phone' }).fill('+91 90000 12345');
+    await expect(page.getByText('Unsaved changes')).toBeVisible();
+    await page.getByRole('button', { name: 'Preview' }).first().click();
+    const preview = page.getByRole('dialog', { name: 'Essential experience' });
+    await expect(preview.getByRole('heading', { name: 'Nila Varma' })).toBeVisible();
+    await expect(preview.getByText('Potter · Kiln Street')).toBeVisible();
+    await expect(preview.getByText('You are previewing unsaved changes. Save, then publish, to make them public.')).toBeVisible();
+    await preview.getByRole('button', { name: 'Close' }).click();
+
+    // Publishing waits for the address and the save.
+    await page.getByRole('button', { name: 'Publish Tap' }).click();
+    await expect(toast(page, 'Claim your Tap address first')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(toast(page, 'Saved')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Next change in 14 days' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Edit anytime for ₹999' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toBeDisabled();
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toHaveValue('Nila Varma');
+    await expect(page.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+
+    // A taken address offers free alternatives; the first claim is open although the window is closed.
+    const address = page.getByRole('textbox', { name: /^Choose your Tap URL: / });
+    await address.fill('demo-business');
+    await expect(page.getByText('This URL is already taken. Please try another one.')).toBeVisible();
+    const offered = page.locator('.tap-url-suggestions').getByRole('button');
+    await expect(offered).toHaveCount(3);
+    await expect(offered.nth(1)).toHaveText('demo-business-tap');
+    await expect(page.getByRole('button', { name: 'Claim address' })).toBeDisabled();
+    await address.fill(slug);
+    await expect(page.getByText('Great! This URL is available.')).toBeVisible();
+    await page.getByRole('button', { name: 'Claim address' }).click();
+    await expect(toast(page, 'Tap address claimed')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Publish Tap' }).click();
+    await expect(page.getByRole('heading', { name: 'Your Tap is live' })).toBeVisible();
+
+    const visitor = await quietPage(browser);
+    await visitor.goto(`/vozurevar/${slug}`);
+    await expect(visitor.getByRole('heading', { level: 1, name: 'Nila Varma' })).toBeVisible();
+    await expect(visitor.getByText('Potter · Kiln Street')).toBeVisible();
+
+    // A contact left on the public page reaches the inbox.
+    await visitor.getByRole('button', { name: 'Exchange' }).click();
+    await visitor.getByLabel('Your name').fill('Ravi, Kumar');
+    await visitor.getByLabel('Phone').fill('+91 98765 11111');
+    await visitor.getByRole('button', { name: 'Send to Nila' }).click();
+    await expect(visitor.getByRole('heading', { name: 'Sent' })).toBeVisible();
+
+    await page.getByRole('button', { name: /Pause Tap/ }).click();
+    await page.getByRole('alertdialog', { name: 'Pause your Tap?' }).getByRole('button', { name: 'Pause Tap' }).click();
+    await expect(toast(page, 'Tap paused')).toBeVisible();
+    await visitor.reload();
+    await expect(visitor.getByRole('heading', { level: 1, name: 'Temporarily unavailable' })).toBeVisible();
+    await page.getByRole('button', { name: /Resume Tap/ }).click();
+    await expect(page.getByRole('button', { name: /Pause Tap/ })).toBeVisible();
+
+    // The QR screen's file is 1,024 px and decodes to the address with ?src=qr.
+    await page.getByRole('link', { name: 'QR code' }).first().click();
+    await expect(page).toHaveURL(/\/vozurevar\/qr$/);
+    const openLink = page.getByRole('link', { name: 'Open' });
+    await expect(openLink).toHaveAttribute('href', new RegExp(`/vozurevar/${slug}$`));
+    const expected = `${new URL(page.url()).origin}/vozurevar/${slug}?src=qr`;
+    await expect(page.getByText(expected.replace(/^https?:\/\//, ''), { exact: true })).toBeVisible();
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download PNG' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe(`kelvor-tap-${slug}.png`);
+    await expect(toast(page, 'QR downloaded')).toBeVisible();
+    const matrix = QRCode.create(expected, { errorCorrectionLevel: 'M' }).modules;
+    const read = await pngModules(page, await download.path(), matrix.size);
+    expect(read.size).toBe(1024);
+    expect(read.dark).toEqual(Array.from(matrix.data, (bit) => Boolean(bit)));
+
+    // Back in the editor: the lead is there, and deleting it asks first.
+    await page.getByRole('link', { name: 'Tap profile' }).click();
+    const inbox = page.getByRole('region', { name: 'People who sent you their contact' });
+    await expect(inbox.getByText('Ravi, Kumar')).toBeVisible();
+    await expect(inbox.getByRole('link', { name: 'Call Ravi, Kumar' })).toHaveAttribute('href', 'tel:+91 98765 11111');
+    const saving = page.waitForEvent('download');
+    await inbox.getByRole('button', { name: 'Save Ravi, Kumar to contacts' }).click();
+    const card = await saving;
+    expect(card.suggestedFilename()).toBe('Ravi Kumar.vcf');
+    expect(readFileSync(await card.path(), 'utf8')).toContain('FN:Ravi\\, Kumar\r\n');
+    page.once('dialog', (dialog) => void dialog.accept());
+    await inbox.getByRole('button', { name: 'Delete Ravi, Kumar' }).click();
+    await expect(inbox.getByText('When someone taps your card and sends you their number, it shows up here.')).toBeVisible();
+
+    await visitor.context().close();
+    await page.context().close();
+  });
+});

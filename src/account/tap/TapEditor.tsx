@@ -1,0 +1,662 @@
+// The signed-in web screen that edits, previews, addresses and publishes the selected Tap.
+import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { Link } from 'react-router';
+import { AppShell } from '../../components/shell/AppShell';
+import { ConfirmDialog } from '../../components/states/ConfirmDialog';
+import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
+import { backendClient } from '../../lib/backendClient';
+import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { parseCardSku } from '../../lib/cardCatalog';
+import { fetchCards } from '../../lib/cardService';
+import { hasExperience } from '../../lib/entitlements';
+import { experienceLabels, normalizeExperience } from '../../lib/experience';
+import { tierForButton, tierLabels } from '../../lib/profileButtons';
+import { tapPublicUrl } from '../../lib/tapAddress';
+import { tapStatusLabels, type TapStatus } from '../../lib/tapProfile';
+import { claimTapSlug, setTapStatus, updateTapProfile } from '../../lib/tapProfiles';
+import type { EventTheme } from '../../lib/tapTheme';
+import { getMyEventTheme } from '../../lib/tapThemeOptions';
+import { useAsync } from '../../lib/useAsync';
+import { tapExperienceSlots } from '../../public-pages/card-opening/tapExperienceSlots';
+import { TapExperience } from '../../public-pages/tap/TapExperience';
+import { normalizeWebsiteUrl } from '../../public-pages/tap/tapLinks';
+import { useAccount } from '../providers/AccountProvider';
+import { useAuth } from '../providers/AuthProvider';
+import { useToast } from '../providers/ToastProvider';
+import { editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
+import { buildEditorPreview } from './editorPreview';
+import { LeadsInbox } from './LeadsInbox';
+import { PHOTO_ACCEPT, PhotoRejectedError, uploadTapPhoto } from './photoUpload';
+import { qrWindowValue } from './qrAddress';
+import { StudioIcon, type StudioIconName } from './studioIcons';
+import {
+  addCustomLink,
+  canEditContent,
+  cardsOfTap,
+  contactAddonRows,
+  editCustomLink,
+  editIntervalDays,
+  editorAccess,
+  effectiveTemplate,
+  hasUnfinishedLink,
+  isFormUnsaved,
+  MAX_CUSTOM_LINKS,
+  openingCard,
+  removeCustomLink,
+  seedTapForm,
+  toggleShownKey,
+  type TapProfileForm,
+  type TextFormKey,
+} from './tapForm';
+import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel } from './TapPanels';
+import { copyTapLink, shareTapLink } from './tapSharing';
+import { trimTapSlug, type TapUrlState } from './tapUrlRules';
+import { useEscapeKey } from './useEscapeKey';
+import './tapStudio.css';
+
+const SAMPLE_PHONE = '+91 98765 43210';
+const SAMPLE_EMAIL = 'you@example.com';
+const SAMPLE_LINK = 'https://example.com/menu';
+
+interface Working {
+  tapId: string;
+  form: TapProfileForm;
+  addressText: string;
+}
+
+const addonIcons: Record<string, StudioIconName> = {
+  whatsapp: 'whatsapp',
+  website: 'website',
+  instagram: 'instagram',
+  linkedin: 'linkedin',
+  location: 'location',
+  youtube: 'youtube',
+};
+
+export default function TapEditor() {
+  const { user } = useAuth();
+  const { tap, entitlements, editState, loading, setupRequired, error, refresh, setTap } = useAccount();
+  const toast = useToast();
+  const userId = user?.id ?? null;
+
+  const cardList = useAsync(() => fetchCards(userId ?? ''), { enabled: Boolean(userId), deps: [userId] });
+
+  const [working, setWorking] = useState<Working | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const [replay, setReplay] = useState(0);
+  const [event, setEvent] = useState<EventTheme | null>(null);
+  const [addressState, setAddressState] = useState<TapUrlState>('empty');
+  const [claimError, setClaimError] = useState('');
+  const [claiming, setClaiming] = useState(false);
+  const [changing, setChanging] = useState(false);
+  const [statusBusy, setStatusBusy] = useState(false);
+  const [pauseOpen, setPauseOpen] = useState(false);
+  const [qrOpen, setQrOpen] = useState(false);
+  const [live, setLive] = useState(false);
+  // A new Tap id reseeds the form (dropping unsaved edits) and the address panel; a
+  // refreshed copy of the same Tap does not.
+  if (tap && working?.tapId !== tap.id) {
+    setWorking({ tapId: tap.id, form: seedTapForm(tap), addressText: tap.slug ?? '' });
+    setChanging(false);
+    setClaimError('');
+    setLive(false);
+  }
+  const form = tap && working?.tapId === tap.id ? working.form : null;
+  const addressText = working?.addressText ?? '';
+
+  // Read when the screen opens and on every preview or replay; a late answer is dropped.
+  useEffect(() => {
+    let current = true;
+    getMyEventTheme().then(
+      (theme) => {
+        if (current) setEvent(theme);
+      },
+      () => {
+        if (current) setEvent(null);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [replay]);
+
+  const cards = useMemo(() => (tap ? cardsOfTap(cardList.data ?? [], tap.id) : []), [cardList.data, tap]);
+  const opening = openingCard(cards);
+  const template = form && tap ? effectiveTemplate(form, tap, opening) : 'business';
+  const access = editorAccess(tap?.selected_ui_tier, entitlements, template);
+  const editingAllowed = canEditContent(editState);
+  const intervalDays = editIntervalDays(editState);
+  const unsaved = form && tap ? isFormUnsaved(form, tap) : false;
+  const slug = tap?.slug ?? null;
+  const address = slug ? tapPublicUrl(slug) : null;
+  const status: TapStatus = tap?.status ?? 'draft';
+
+  const setForm = (next: (form: TapProfileForm) => TapProfileForm) =>
+    setWorking((current) => (current ? { ...current, form: next(current.form) } : current));
+  const setField = (key: TextFormKey, value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  function openPreview() {
+    setReplay((count) => count + 1);
+    setPreviewOpen(true);
+  }
+
+  async function save() {
+    if (!user || !form || !tap) return;
+    if (hasUnfinishedLink(form)) {
+      toast.error('Finish each link', 'Enter both a button label and a destination before saving.');
+      return;
+    }
+    setSaving(true);
+    try {
+      const saved = await updateTapProfile(tap.id, { ...form });
+      setTap(saved);
+      await refresh();
+      toast.success('Saved', 'Your Tap profile has been updated.');
+    } catch (failure) {
+      if (!editingAllowed || editState?.reason === 'cooling_down') {
+        toast.error(`You can edit once every ${intervalDays} days`, 'The Customization Pass removes the limit for a one-time ₹999.');
+      } else if (typeof navigator !== 'undefined' && navigator.onLine === false) {
+        toast.error("You're offline", "Your changes haven't been saved. Reconnect and try again.");
+      } else {
+        toast.error('Could not save', friendlyErrorMessage(failure));
+      }
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function uploadPhoto(file: File) {
+    if (!user) return;
+    setUploading(true);
+    try {
+      const url = await uploadTapPhoto(backendClient, user.id, file);
+      setField('avatar_url', url);
+      toast.success('Photo uploaded', 'Save your profile to keep this photo.');
+    } catch (failure) {
+      toast.error('Upload failed', failure instanceof PhotoRejectedError ? failure.message : friendlyErrorMessage(failure));
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  async function claim() {
+    if (!tap) return;
+    setClaimError('');
+    setClaiming(true);
+    const hadSlug = Boolean(tap.slug);
+    try {
+      const claimed = await claimTapSlug(trimTapSlug(addressText), tap.id);
+      setWorking((current) => (current ? { ...current, addressText: claimed } : current));
+      setChanging(false);
+      await refresh();
+      if (hadSlug) toast.success('Tap address changed', `Your Tap now lives at ${tapPublicUrl(claimed)}. The old address still opens it.`);
+      else toast.success('Tap address claimed', `Your Tap will live at ${tapPublicUrl(claimed)}`);
+    } catch (failure) {
+      setClaimError(friendlyErrorMessage(failure, 'That address could not be claimed.'));
+    } finally {
+      setClaiming(false);
+    }
+  }
+
+  async function changeStatus(target: TapStatus) {
+    if (!user || !tap) return;
+    if (target === 'active' && !tap.slug) {
+      toast.error('Claim your Tap address first', 'A Tap needs a public address to go live.');
+      return;
+    }
+    if (target === 'active' && unsaved) {
+      toast.error('Save your changes first', 'Publish once your latest edits are saved.');
+      return;
+    }
+    setStatusBusy(true);
+    try {
+      const saved = await setTapStatus(tap.id, target);
+      setTap(saved);
+      if (target === 'active') {
+        setLive(true);
+        toast.success('Your Tap is live', 'Share it. One tap opens your profile.');
+      } else if (target === 'paused') {
+        toast.success('Tap paused', 'Visitors now see a "temporarily unavailable" message.');
+      } else {
+        toast.success(`Tap set to ${(tapStatusLabels[target] ?? target).toLowerCase()}`);
+      }
+    } catch (failure) {
+      toast.error('Could not change status', friendlyErrorMessage(failure));
+    } finally {
+      setStatusBusy(false);
+      setPauseOpen(false);
+    }
+  }
+
+  const copy = () => {
+    if (address) void copyTapLink(address, toast);
+  };
+  const share = () => {
+    if (address) void shareTapLink(address, form?.display_name, toast);
+  };
+
+  const actions = tap ? (
+    <>
+      <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={openPreview}>
+        <StudioIcon name="eye" /> Preview
+      </button>
+      {slug ? (
+        <>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={copy}>
+            <StudioIcon name="copy" /> Copy link
+          </button>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={share}>
+            <StudioIcon name="share" /> Share
+          </button>
+        </>
+      ) : null}
+    </>
+  ) : undefined;
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="studio-panel studio-loading" aria-busy="true" aria-label="Loading your Tap">
+        <Skeleton height={140} radius={18} />
+        <Skeleton height={40} />
+      </div>
+    );
+  } else if (setupRequired) {
+    body = <SetupPendingState feature="The Tap profile" />;
+  } else if (error && !tap) {
+    body = <ErrorState message={error} onRetry={() => void refresh()} />;
+  } else if (tap && form) {
+    const highestOwned = entitlements.maxExperience;
+    body = (
+      <>
+        {editState ? <EditWindowNotice state={editState} intervalDays={intervalDays} /> : null}
+        {live && address && status === 'active' ? (
+          <LiveBanner address={address} onCopy={copy} onShare={share} onQr={() => setQrOpen(true)} onDone={() => setLive(false)} />
+        ) : null}
+        <div className="studio-columns">
+          <div className="studio-content">
+            <ContentPanels
+              form={form}
+              template={template}
+              editingAllowed={editingAllowed}
+              uploading={uploading}
+              isAvailable={access.isAvailable}
+              templateFields={access.templateFields}
+              onField={setField}
+              onTemplate={(value) => setForm((current) => ({ ...current, page_template: value }))}
+              onToggle={(key) => setForm((current) => toggleShownKey(current, key, access.isAvailable(key)))}
+              onLinks={setForm}
+              onPhoto={(file) => void uploadPhoto(file)}
+            />
+            <div className="studio-savebar">
+              {unsaved ? <span className="studio-pill studio-pill-warn">Unsaved changes</span> : <span />}
+              <div className="studio-row">
+                <button type="button" className="kt-btn kt-btn-ghost" onClick={openPreview}>
+                  <StudioIcon name="eye" /> Preview
+                </button>
+                <button type="button" className="kt-btn kt-btn-primary" disabled={saving || !unsaved || !editingAllowed} onClick={() => void save()}>
+                  {saving ? (
+                    <>
+                      <StudioIcon name="spinner" /> Saving…
+                    </>
+                  ) : (
+                    'Save changes'
+                  )}
+                </button>
+              </div>
+            </div>
+          </div>
+          <aside className="studio-side" aria-label="Sharing and status">
+            <LeadsInbox className="studio-panel" />
+            <TapLinkPanel
+              slug={slug}
+              address={address}
+              changing={changing}
+              editingAllowed={editingAllowed}
+              hasPass={editState?.has_pass === true}
+              intervalDays={intervalDays}
+              addressText={addressText}
+              addressState={addressState}
+              claimError={claimError}
+              claiming={claiming}
+              cards={cards}
+              onAddressText={(text) => {
+                setWorking((current) => (current ? { ...current, addressText: text } : current));
+                setClaimError('');
+              }}
+              onAddressState={setAddressState}
+              onStartChange={() => {
+                setWorking((current) => (current ? { ...current, addressText: slug ?? '' } : current));
+                setClaimError('');
+                setChanging(true);
+              }}
+              onCancelChange={() => {
+                setChanging(false);
+                setClaimError('');
+              }}
+              onClaim={() => void claim()}
+              onCopy={copy}
+              onShare={share}
+              onQr={() => setQrOpen(true)}
+            />
+            <StatusPanel status={status} busy={statusBusy} onPause={() => setPauseOpen(true)} onChange={(target) => void changeStatus(target)} />
+            <ExperiencePanel
+              experience={normalizeExperience(tap.selected_ui_tier)}
+              owned={hasExperience(entitlements, tap.selected_ui_tier)}
+              highestOwned={highestOwned}
+            />
+          </aside>
+        </div>
+        {previewOpen ? (
+          <PreviewWindow
+            experience={access.experience}
+            unsaved={unsaved}
+            replay={replay}
+            card={parseCardSku(opening?.sku)}
+            data={buildEditorPreview(tap, form, access.experience, access.isAvailable, event)}
+            onReplay={() => setReplay((count) => count + 1)}
+            onClose={() => setPreviewOpen(false)}
+          />
+        ) : null}
+        {qrOpen && slug ? <QrWindow value={qrWindowValue(slug)} onClose={() => setQrOpen(false)} /> : null}
+        <ConfirmDialog
+          open={pauseOpen}
+          tone="danger"
+          busy={statusBusy}
+          title="Pause your Tap?"
+          description="Visitors will see a 'temporarily unavailable' message instead of your profile. Your content is kept, and you can resume any time."
+          confirmLabel="Pause Tap"
+          onConfirm={() => void changeStatus('paused')}
+          onCancel={() => setPauseOpen(false)}
+        />
+      </>
+    );
+  } else {
+    body = <ErrorState title="No Tap profile yet" message="Your Tap profile is created automatically the moment your first KELVOR Tap purchase is paid for." />;
+  }
+
+  return (
+    <AppShell
+      eyebrow="Your KELVOR Tap"
+      title="Tap profile"
+      description="This is what people see the instant they tap your card or scan your QR. Anything you publish here is public to anyone with the link, so share only what you're happy for others to see."
+      pageScoped
+      actions={actions}
+    >
+      <div className="tap-studio">{body}</div>
+    </AppShell>
+  );
+}
+
+function EditWindowNotice({ state, intervalDays }: { state: NonNullable<ReturnType<typeof useAccount>['editState']>; intervalDays: number }) {
+  const banner = editWindowBanner(state, intervalDays);
+  const icon: StudioIconName = banner.icon === 'pass' ? 'pass' : banner.icon === 'open' ? 'unlock' : 'lock';
+  return (
+    <section className={banner.tone === 'warning' ? 'studio-panel studio-banner studio-banner-warn' : 'studio-panel studio-banner'} aria-labelledby="edit-window-title">
+      <span className="studio-banner-icon">
+        <StudioIcon name={icon} size={20} />
+      </span>
+      <div>
+        <h2 id="edit-window-title">{banner.title}</h2>
+        <p>{banner.line}</p>
+      </div>
+      {banner.action ? (
+        <Link className={banner.tone === 'warning' ? 'kt-btn kt-btn-primary kt-btn-sm' : 'kt-btn kt-btn-ghost kt-btn-sm'} to="/vozurevar/tiers">
+          {banner.action}
+        </Link>
+      ) : null}
+    </section>
+  );
+}
+
+interface ContentPanelsProps {
+  form: TapProfileForm;
+  template: string;
+  editingAllowed: boolean;
+  uploading: boolean;
+  isAvailable: (key: string) => boolean;
+  templateFields: string[];
+  onField: (key: TextFormKey, value: string) => void;
+  onTemplate: (value: string | null) => void;
+  onToggle: (key: string) => void;
+  onLinks: (next: (form: TapProfileForm) => TapProfileForm) => void;
+  onPhoto: (file: File) => void;
+}
+
+function ContentPanels(props: ContentPanelsProps) {
+  const { form, template, editingAllowed, isAvailable, onField } = props;
+  const copy = editorCopyFor(template);
+  const fileInput = useRef<HTMLInputElement>(null);
+  const ids = useId();
+  const locked = !editingAllowed;
+  const bringsFields = props.templateFields.length > 0;
+  const linksAvailable = isAvailable('links');
+  const text = (key: TextFormKey) => ({
+    value: form[key],
+    disabled: locked,
+    onChange: (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => onField(key, event.target.value),
+  });
+
+  const rowLabel = (key: string, label: string) => (key === 'website' ? copy.websiteLabel : key === 'location' ? copy.locationLabel : label);
+
+  return (
+    <>
+      <section className="studio-panel" aria-labelledby="about-title">
+        <h2 id="about-title">{copy.panelHeading}</h2>
+        <p className="studio-hint">{copy.panelLine}</p>
+        <div className="studio-field">
+          <label htmlFor={`${ids}-type`}>Page type</label>
+          <select id={`${ids}-type`} value={form.page_template ?? ''} disabled={locked} onChange={(event) => props.onTemplate(event.target.value || null)}>
+            <option value="">Use card default ({templateDisplayName(template)})</option>
+            {pageTypeOptions.map((option) => (
+              <option key={option.value} value={option.value}>
+                {option.label}
+              </option>
+            ))}
+          </select>
+          <small>Choose the content style visitors see. Your physical card stays linked to this page.</small>
+        </div>
+        <div className="studio-photo">
+          <span className="studio-avatar">{form.avatar_url ? <img src={form.avatar_url} alt="" /> : <StudioIcon name="person" size={28} />}</span>
+          <div>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.uploading || locked} onClick={() => fileInput.current?.click()}>
+              {props.uploading ? (
+                <>
+                  <StudioIcon name="spinner" /> Uploading…
+                </>
+              ) : (
+                'Change photo'
+              )}
+            </button>
+            <small>JPG, PNG or WebP</small>
+            <input
+              ref={fileInput}
+              type="file"
+              accept={PHOTO_ACCEPT}
+              hidden
+              aria-label="Photo file"
+              onChange={(event) => {
+                const file = event.target.files?.[0];
+                event.target.value = '';
+                if (file) props.onPhoto(file);
+              }}
+            />
+          </div>
+        </div>
+        <label className="studio-field">
+          <span>Display name</span>
+          <input {...text('display_name')} placeholder="Your name" />
+        </label>
+        <label className="studio-field">
+          <span>{copy.headlineLabel}</span>
+          <input {...text('headline')} maxLength={100} placeholder={copy.headlinePlaceholder} />
+        </label>
+        <div className="studio-pair">
+          <label className="studio-field">
+            <span>{copy.designationLabel}</span>
+            <input {...text('designation')} maxLength={80} placeholder={copy.designationPlaceholder} />
+          </label>
+          <label className="studio-field">
+            <span>{copy.companyLabel}</span>
+            <input {...text('company')} maxLength={80} placeholder={copy.companyPlaceholder} />
+          </label>
+        </div>
+        <div className="studio-field">
+          <label htmlFor={`${ids}-bio`}>Bio</label>
+          <textarea id={`${ids}-bio`} {...text('bio')} rows={3} maxLength={240} placeholder={copy.bioPlaceholder} />
+          <small className="studio-count">{form.bio.length}/240</small>
+        </div>
+        <p className="studio-hint">
+          {props.templateFields.includes('location')
+            ? 'Location is part of this card page and powers its directions button.'
+            : 'Location is an optional paid add-on. Turn it on below after purchasing it.'}
+        </p>
+      </section>
+
+      <section className="studio-panel" aria-labelledby="contact-title">
+        <h2 id="contact-title">Contact</h2>
+        <p className="studio-hint">
+          {bringsFields
+            ? 'Core directions and card-specific links are included. Other social links need an add-on.'
+            : 'Phone and email are always available. Other links need an add-on.'}
+        </p>
+        <label className="studio-field studio-icon-field">
+          <span>Phone</span>
+          <span className="studio-input">
+            <StudioIcon name="phone" />
+            <input {...text('phone')} type="tel" placeholder={SAMPLE_PHONE} />
+          </span>
+        </label>
+        <label className="studio-field studio-icon-field">
+          <span>Email</span>
+          <span className="studio-input">
+            <StudioIcon name="mail" />
+            <input {...text('email')} type="email" placeholder={SAMPLE_EMAIL} />
+          </span>
+        </label>
+        {contactAddonRows.map((row) => {
+          const label = rowLabel(row.key, row.label);
+          const available = isAvailable(row.key);
+          const tier = tierForButton(row.key);
+          return (
+            <div className="studio-field studio-icon-field" key={row.key}>
+              <div className="studio-row studio-between">
+                <label htmlFor={`addon-${row.key}`}>{label}</label>
+                {available ? (
+                  <label className="studio-switch">
+                    <input type="checkbox" checked={form.enabled_customizations.includes(row.key)} onChange={() => props.onToggle(row.key)} aria-label={`${label}: Show on Tap`} />
+                    <span>Show on Tap</span>
+                  </label>
+                ) : (
+                  <Link className="studio-lock" to="/vozurevar/customizations">
+                    <StudioIcon name="lock" size={13} /> {tier ? `${tierLabels[tier]}+ or add-on` : 'Locked (add-on)'}
+                  </Link>
+                )}
+              </div>
+              <span className="studio-input">
+                <StudioIcon name={addonIcons[row.key]} />
+                <input
+                  id={`addon-${row.key}`}
+                  value={form[row.key]}
+                  disabled={!available || locked}
+                  onChange={(event) => onField(row.key, event.target.value)}
+                  placeholder={row.key === 'whatsapp' ? SAMPLE_PHONE : `Your ${label}`}
+                />
+              </span>
+            </div>
+          );
+        })}
+      </section>
+
+      {linksAvailable ? (
+        <section className="studio-panel" aria-labelledby="links-title">
+          <h2 id="links-title">{copy.linksHeading}</h2>
+          <p className="studio-hint">{copy.linksLine}</p>
+          {form.custom_links.map((link, index) => (
+            <div className="studio-link" key={index}>
+              <label className="studio-field">
+                <span>Button label</span>
+                <input
+                  value={link.label}
+                  maxLength={40}
+                  disabled={locked}
+                  placeholder={copy.linkLabelPlaceholder}
+                  onChange={(event) => props.onLinks((current) => editCustomLink(current, index, { ...link, label: event.target.value }))}
+                />
+              </label>
+              <label className="studio-field">
+                <span>Link</span>
+                <input
+                  value={link.url}
+                  maxLength={300}
+                  type="url"
+                  disabled={locked}
+                  placeholder={SAMPLE_LINK}
+                  onChange={(event) => props.onLinks((current) => editCustomLink(current, index, { ...link, url: event.target.value }))}
+                />
+              </label>
+              <button type="button" className="studio-icon-button" aria-label="Remove link" disabled={locked} onClick={() => props.onLinks((current) => removeCustomLink(current, index))}>
+                <StudioIcon name="trash" />
+              </button>
+              {link.url.trim() !== '' && !normalizeWebsiteUrl(link.url) ? (
+                <p className="field-error studio-link-error">Use a web address (https://…). This link will not show on your Tap.</p>
+              ) : null}
+            </div>
+          ))}
+          <button
+            type="button"
+            className="kt-btn kt-btn-ghost kt-btn-sm"
+            disabled={locked || form.custom_links.length >= MAX_CUSTOM_LINKS}
+            onClick={() => props.onLinks((current) => addCustomLink(current, true))}
+          >
+            <StudioIcon name="plus" /> Add link
+          </button>
+        </section>
+      ) : null}
+    </>
+  );
+}
+
+interface PreviewWindowProps {
+  experience: ReturnType<typeof editorAccess>['experience'];
+  unsaved: boolean;
+  replay: number;
+  card: ReturnType<typeof parseCardSku>;
+  data: ReturnType<typeof buildEditorPreview>;
+  onReplay: () => void;
+  onClose: () => void;
+}
+
+function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onClose }: PreviewWindowProps) {
+  useEscapeKey(onClose);
+  const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) onClose();
+  };
+  return (
+    <div className="studio-backdrop" onClick={onBackdrop}>
+      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title">
+        <div className="studio-row studio-between">
+          <div>
+            <p className="studio-label">Preview</p>
+            <h2 id="preview-title">{experienceLabels[experience]} experience</h2>
+          </div>
+          <div className="studio-row">
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onReplay}>
+              <StudioIcon name="replay" /> Replay
+            </button>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onClose} autoFocus>
+              Close
+            </button>
+          </div>
+        </div>
+        <p className="studio-hint">Exactly what a visitor sees, including anything hidden because it needs an add-on you do not own yet.</p>
+        <div className="studio-phone">
+          <TapExperience data={data} card={card} preview introKey={String(replay)} slots={tapExperienceSlots} />
+        </div>
+        {unsaved ? <p className="studio-hint studio-warn-text">You are previewing unsaved changes. Save, then publish, to make them public.</p> : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+// The page data the editor's preview hands to the public renderer.
+import type { ExperienceId } from '../../lib/experience';
+import type { TapProfile } from '../../lib/tapProfile';
+import { defaultTapTheme, type EventTheme, type TapTheme } from '../../lib/tapTheme';
+import type { TapPageData } from '../../public-pages/tap/tapPageData';
+import { isPageTemplate } from '../../public-pages/tap/tapTemplates';
+import { alwaysShownButtons, type TapProfileForm } from './tapForm';
+
+function orNull(value: string): string | null {
+  return value === '' ? null : value;
+}
+
+const themeColumns: Readonly<Record<keyof TapTheme, keyof TapProfile>> = {
+  palette: 'theme_palette',
+  layout: 'theme_layout',
+  buttons: 'theme_buttons',
+  font: 'theme_font',
+  animation: 'theme_animation',
+};
+
+export function buildEditorPreview(
+  tap: TapProfile,
+  form: TapProfileForm,
+  experience: ExperienceId,
+  isAvailable: (key: string) => boolean,
+  event: EventTheme | null,
+): TapPageData {
+  const shown = new Set(form.enabled_customizations.filter((key) => alwaysShownButtons.includes(key) || isAvailable(key)));
+  const ifShown = (key: 'location' | 'phone' | 'whatsapp' | 'email' | 'website' | 'instagram' | 'linkedin' | 'youtube') =>
+    shown.has(key) ? orNull(form[key]) : null;
+  const template = form.page_template || tap.page_template || null;
+  const theme = {} as TapTheme;
+  for (const field of Object.keys(themeColumns) as (keyof TapTheme)[]) {
+    const saved = tap[themeColumns[field]];
+    theme[field] = event?.theme[field] ?? (typeof saved === 'string' && saved !== '' ? saved : defaultTapTheme[field]);
+  }
+  return {
+    slug: tap.slug || 'preview',
+    pageTemplate: isPageTemplate(template) ? template : null,
+    experience,
+    displayName: form.display_name,
+    headline: form.headline,
+    designation: form.designation,
+    company: form.company,
+    bio: form.bio,
+    avatarUrl: orNull(form.avatar_url),
+    location: ifShown('location'),
+    phone: ifShown('phone'),
+    whatsapp: ifShown('whatsapp'),
+    email: ifShown('email'),
+    website: ifShown('website'),
+    instagram: ifShown('instagram'),
+    linkedin: ifShown('linkedin'),
+    youtube: ifShown('youtube'),
+    customLinks: shown.has('links') ? form.custom_links : [],
+    activeEvent: event,
+    theme,
+  };
+}

@@ -1,0 +1,58 @@
+// The Tap photo: which files are accepted, where they are stored, and the upload itself.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+export const PHOTO_BUCKET = 'profile-images';
+export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+export const photoTypes: Readonly<Record<string, string>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/avif': 'avif',
+};
+export const PHOTO_ACCEPT = Object.keys(photoTypes).join(',');
+
+export const photoRejections = {
+  type: 'Choose a JPG, PNG, WebP, GIF or AVIF image.',
+  size: 'Choose a photo smaller than 5 MB.',
+} as const;
+
+/** The reason a picked file cannot be a Tap photo, or null when it can. */
+export function photoProblem(file: Pick<File, 'type' | 'size'>): string | null {
+  if (!Object.prototype.hasOwnProperty.call(photoTypes, file.type)) return photoRejections.type;
+  if (file.size > PHOTO_MAX_BYTES) return photoRejections.size;
+  return null;
+}
+
+/**
+ * The name's extension, lower-cased; jpg when there is none. A name from the picker is
+ * outside input, so anything but letters and digits gives the type's own extension.
+ */
+export function photoExtension(file: Pick<File, 'name' | 'type'>): string {
+  const dot = file.name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
+  if (extension === '') return 'jpg';
+  return /^[a-z0-9]{1,10}$/.test(extension) ? extension : (photoTypes[file.type] ?? 'jpg');
+}
+
+export function photoPath(userId: string, file: Pick<File, 'name' | 'type'>, now: number): string {
+  return `${userId}/avatar-${now}.${photoExtension(file)}`;
+}
+
+export class PhotoRejectedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoRejectedError';
+  }
+}
+
+/** Uploads the photo and gives its public address; the Tap keeps it only once saved. */
+export async function uploadTapPhoto(client: SupabaseClient, userId: string, file: File, now = Date.now()): Promise<string> {
+  const problem = photoProblem(file);
+  if (problem) throw new PhotoRejectedError(problem);
+  const path = photoPath(userId, file, now);
+  const bucket = client.storage.from(PHOTO_BUCKET);
+  const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: true, contentType: file.type });
+  if (error) throw error;
+  return bucket.getPublicUrl(path).data.publicUrl;
+}
