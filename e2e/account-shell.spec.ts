@@ -124,6 +124,23 @@ test.describe('account application on the production build', () => {
     await expect(cookieBanner(page)).toHaveCount(0);
   });
 
+  test('at phone width the install button never covers the cookie choice', async ({ page, context }) => {
+    await page.setViewportSize({ width: 390, height: 860 });
+    await page.goto('/vozurevar/auth');
+    await expect(cookieBanner(page)).toBeVisible();
+    // The browser offers installation while the banner is up.
+    await page.evaluate(() => {
+      const offer = new Event('beforeinstallprompt', { cancelable: true });
+      Object.assign(offer, { prompt: async () => {}, userChoice: Promise.resolve({ outcome: 'dismissed' }) });
+      window.dispatchEvent(offer);
+    });
+    await expect(page.getByRole('button', { name: 'Add to Home Screen' })).toBeVisible();
+    // A click fails when another element would receive it.
+    await cookieBanner(page).getByRole('button', { name: 'Accept all' }).click({ timeout: 3000 });
+    const consent = (await context.cookies()).find((cookie) => cookie.name === 'kelvor_consent');
+    expect(consent?.value).toBe('all');
+  });
+
   test('a new notification row shows as a toast on any page of the account application', async ({ page, context }) => {
     await choseEssentialCookies(context);
     await signInAsDemo(context);
