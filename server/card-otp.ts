@@ -5,6 +5,7 @@
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import type { ServerEnv, ServerHandler } from '../local-backend/contract';
 import { verifyJwt } from '../local-backend/jwt';
+import { readJsonObject } from './requestBody';
 
 export const codeLifetimeSeconds = 600;
 export const resendAfterSeconds = 60;
@@ -86,23 +87,6 @@ async function callerOf(request: Request, env: ServerEnv): Promise<string | null
   return typeof sub === 'string' && uuidPattern.test(sub) ? sub : null;
 }
 
-async function readBody(request: Request): Promise<Record<string, unknown> | null> {
-  const declared = Number(request.headers.get('content-length') ?? '0');
-  if (declared > maxBodyBytes) return null;
-  let text: string;
-  try {
-    text = await request.text();
-  } catch {
-    return null;
-  }
-  if (text.length > maxBodyBytes) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 type RpcAnswer = Record<string, unknown> & { error?: string; ok?: boolean };
 
@@ -240,7 +224,7 @@ export function createCardOtpHandler(options: CardOtpOptions = {}): ServerHandle
     try {
       const userId = await callerOf(request, env);
       if (!userId) return refuse(401, { error: messages.signIn });
-      const body = await readBody(request);
+      const body = await readJsonObject(request, maxBodyBytes);
       if (!body) return refuse(400, { error: 'Send a JSON object.' });
       if (body.step === 'request') return await requestStep(env, userId, body, options);
       if (body.step === 'verify') return await verifyStep(env, userId, body);

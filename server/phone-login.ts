@@ -5,6 +5,7 @@
 // client address.
 import type { ServerEnv, ServerHandler } from '../local-backend/contract';
 import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../src/account/auth/mobileNumber';
+import { readJsonObject } from './requestBody';
 
 const maxBodyBytes = 4096;
 
@@ -78,22 +79,6 @@ function createCounter(now: () => number) {
   };
 }
 
-async function readBody(request: Request): Promise<Record<string, unknown> | null> {
-  if (Number(request.headers.get('content-length') ?? '0') > maxBodyBytes) return null;
-  let text: string;
-  try {
-    text = await request.text();
-  } catch {
-    return null;
-  }
-  if (text.length > maxBodyBytes) return null;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
 
 function base(env: ServerEnv): string {
   return env.supabaseUrl.replace(/\/+$/, '');
@@ -169,7 +154,7 @@ export function createPhoneLoginHandler(options: PhoneLoginOptions = {}): Server
     const address = clientAddress(request);
     const addressKey = address ? `address:${address}` : null;
     try {
-      const body = await readBody(request);
+      const body = await readJsonObject(request, maxBodyBytes);
       const phone = typeof body?.phone === 'string' ? body.phone : '';
       const password = typeof body?.password === 'string' ? body.password : '';
       if (phone.trim() === '' || password === '') return reply(400, { error: phoneLoginMessages.missing });
