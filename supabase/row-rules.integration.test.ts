@@ -233,11 +233,44 @@ describe('what a customer may write about their own account', () => {
     expect(foreign.error?.code).toMatch(/42501|23505/);
   });
 
-  it('refuses a phone number that another account holds, naming the phone column', async () => {
-    const { error, status } = await a.client.from('profiles').update({ phone: '+919000000102' }).eq('id', a.userId);
-    expect(status).toBe(409);
-    expect(error?.code).toBe('23505');
-    expect(error?.message).toContain('phone');
+  it.each(['+919000000102', '9000000102', '09000000102', '919000000102', ' +91 90000-00102 '])(
+    'refuses a phone number that another account holds, however it is spelled (%j), naming the phone column',
+    async (phone) => {
+      const { error, status } = await a.client.from('profiles').update({ phone }).eq('id', a.userId);
+      expect(status).toBe(409);
+      expect(error?.code).toBe('23505');
+      expect(error?.message).toContain('phone');
+    },
+  );
+
+  it.each<[string, string]>([
+    ['90000 00101', '+919000000101'],
+    ['0 9000000101', '+919000000101'],
+    ['+44 20 7946 0958', '+44 20 7946 0958'],
+    ['12345', '12345'],
+  ])('stores an Indian mobile number %j in its one form, and other numbers as typed', async (typed, stored) => {
+    try {
+      const { data, error } = await a.client.from('profiles').update({ phone: typed }).eq('id', a.userId).select('phone').single();
+      expect(error).toBeNull();
+      expect(data).toEqual({ phone: stored });
+    } finally {
+      await t.db.query(`update public.profiles set phone = '+919000000101' where id = $1`, [a.userId]);
+    }
+  });
+
+  it('keeps saving other fields of a profile whose older number is stored in another spelling', async () => {
+    // Stored before numbers were kept in one form: written past today's trigger.
+    await t.db.exec(`alter table public.profiles disable trigger profiles_normalise;
+      update public.profiles set phone = '90000 00101' where id = '${a.userId}';
+      alter table public.profiles enable trigger profiles_normalise;`);
+    try {
+      const { data, error } = await a.client.from('profiles')
+        .update({ full_name: 'Customer A', phone: '90000 00101' }).eq('id', a.userId).select('phone').single();
+      expect(error).toBeNull();
+      expect(data).toEqual({ phone: '90000 00101' });
+    } finally {
+      await t.db.query(`update public.profiles set phone = '+919000000101' where id = $1`, [a.userId]);
+    }
   });
 
   it('marks a notification read, and changes nothing else of it', async () => {
@@ -339,6 +372,16 @@ describe('sign-up', () => {
     expect((await one<{ n: number }>(`select count(*)::int as n from auth.users where email = 'second-holder@example.test'`)).n).toBe(0);
     const users = await one<{ n: number }>(`select count(*)::int as n from auth.users where raw_user_meta_data ->> 'phone' = '+919000000101'`);
     expect(users.n).toBe(1);
+  });
+
+  it('fails the sign-up when the held number is sent in another spelling', async () => {
+    const { error } = await t.anon.auth.signUp({
+      email: 'spelled-holder@example.test',
+      password: 'Correct-horse-42',
+      options: { data: { full_name: 'Spelled', phone: '90000 00101' } },
+    });
+    expect(error?.message).toMatch(/database error saving new user/i);
+    expect((await one<{ n: number }>(`select count(*)::int as n from auth.users where email = 'spelled-holder@example.test'`)).n).toBe(0);
   });
 
   it('lets accounts without a phone coexist, and ignores an unreadable acceptance time', async () => {
