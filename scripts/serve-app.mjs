@@ -1,0 +1,145 @@
+// Shared by the browser tests and the bench: a production build served with `vite preview`,
+// and a fresh in-memory local backend beside it, as child processes stopped together.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+
+export const HOST = '127.0.0.1';
+const children = [];
+
+export async function freePort() {
+  const server = createServer();
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, resolve);
+  });
+  const { port } = server.address();
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+export function start(label, cmd, args, env, stdio = ['ignore', 'pipe', 'pipe']) {
+  // Own process group, so stopping it also stops what npx started.
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio, detached: true });
+  child.label = label;
+  children.push(child);
+  return child;
+}
+
+export function stopAll() {
+  for (const child of children) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+}
+
+/** Resolves once the child prints `text`; its output keeps draining afterwards, and errors still show. */
+export function waitForLine(child, text, timeoutMs) {
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let ready = false;
+    const timer = setTimeout(() => reject(new Error(`${child.label} did not start within ${timeoutMs} ms:\n${output}`)), timeoutMs);
+    child.stdout.on('data', (chunk) => {
+      if (ready) return;
+      output += chunk;
+      if (output.includes(text)) {
+        ready = true;
+        output = '';
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.stderr.on('data', (chunk) => {
+      if (ready) process.stderr.write(`[${child.label}] ${chunk}`);
+      else output += chunk;
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      if (!ready) reject(new Error(`${child.label} exited early (code ${code}):\n${output}`));
+    });
+  });
+}
+
+export async function waitForHttp(url, child, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  let lastError;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${child.label} exited early (code ${child.exitCode})`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+      lastError = new Error(`HTTP ${response.status}`);
+    } catch (error) {
+      lastError = error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms: ${lastError?.message ?? ''}`);
+}
+
+/** The publishable key the local backend derives from its development secret. */
+export function localAnonKey(env) {
+  if (existsSync('local-backend/config.ts')) {
+    const result = spawnSync(
+      'npx',
+      ['tsx', '-e', "import('./local-backend/config.ts').then(async (m) => console.log((await m.loadConfig()).anonKey))"],
+      { env: { ...process.env, ...env }, encoding: 'utf8' },
+    );
+    const key = result.stdout.trim().split('\n').pop();
+    if (result.status === 0 && key) return key;
+  }
+  const example = readFileSync('.env.example', 'utf8').match(/^VITE_SUPABASE_PUBLISHABLE_KEY=(.+)$/m);
+  return example ? example[1].trim() : '';
+}
+
+/** Settings of a local backend that serves a preview on `previewPort`. */
+export function backendEnvFor(backendPort, previewPort) {
+  return {
+    LOCAL_BACKEND_PORT: String(backendPort),
+    LOCAL_DB: 'memory',
+    LOCAL_WEB_ORIGIN: `http://${HOST}:${previewPort}`,
+    // WebAuthn refuses an IP address as relying-party id: passkey tests open the app on localhost.
+    LOCAL_PASSKEY_RP_ID: 'localhost',
+    LOCAL_PASSKEY_ORIGINS: `http://localhost:${previewPort}`,
+  };
+}
+
+/** Starts the local backend (fresh in-memory database with the seed) and waits until it answers. */
+export async function startLocalBackend(backendEnv) {
+  const backend = start('local backend', 'npx', ['tsx', 'local-backend/main.ts'], backendEnv);
+  await waitForLine(backend, 'local backend ready', 90_000);
+  return backend;
+}
+
+/** A production build that talks to `backendUrl` and believes it is served at `previewOrigin`. */
+export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLevel = 'warn' }) {
+  return spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_SUPABASE_URL: backendUrl,
+      VITE_SUPABASE_PUBLISHABLE_KEY: localAnonKey(backendEnv),
+      VITE_SITE_ORIGIN: previewOrigin,
+      VITE_WEB_ORIGIN: previewOrigin,
+      VITE_SITE_SERVER_URL: backendUrl,
+      VITE_FUNCTIONS_URL: '',
+      VITE_APP_MODE: 'false',
+      VITE_SKIP_SERVICE_WORKER: 'false',
+    },
+  });
+}
+
+/** Serves `outDir` with `vite preview` and waits until the root page answers. */
+export async function startPreview(outDir, previewPort) {
+  const preview = start('vite preview', 'npx', ['vite', 'preview', '--outDir', outDir, '--host', HOST, '--port', String(previewPort), '--strictPort'], {}, [
+    'ignore',
+    'ignore',
+    'inherit',
+  ]);
+  await waitForHttp(`http://${HOST}:${previewPort}/`, preview, 30_000);
+  return preview;
+}
