@@ -65,16 +65,16 @@ function ident(name: string): string {
   return `"${name}"`;
 }
 
-function specSql(spec: FixtureSpec): string[] {
+function fixtureSql(fixture: FixtureSpec): string[] {
   const statements: string[] = [];
-  for (const [table, triggers] of Object.entries(spec.dropTriggers ?? {})) {
+  for (const [table, triggers] of Object.entries(fixture.dropTriggers ?? {})) {
     for (const trigger of triggers) statements.push(`drop trigger if exists ${ident(trigger)} on public.${ident(table)}`);
   }
-  for (const [table, columns] of Object.entries(spec.dropColumns ?? {})) {
+  for (const [table, columns] of Object.entries(fixture.dropColumns ?? {})) {
     if (columns.length === 0) continue;
     statements.push(`alter table public.${ident(table)} ${columns.map((c) => `drop column if exists ${ident(c)} cascade`).join(', ')}`);
   }
-  for (const fn of spec.dropFunctions ?? []) {
+  for (const fn of fixture.dropFunctions ?? []) {
     const signature = SIGNATURE.exec(fn.trim());
     if (signature) {
       statements.push(`drop function if exists public.${ident(signature[1])}(${signature[2]}) cascade`);
@@ -87,17 +87,17 @@ function specSql(spec: FixtureSpec): string[] {
         end loop; end $$`);
     }
   }
-  for (const table of spec.dropTables ?? []) statements.push(`drop table if exists public.${ident(table)} cascade`);
+  for (const table of fixture.dropTables ?? []) statements.push(`drop table if exists public.${ident(table)} cascade`);
   return statements;
 }
 
 export async function applyOldSchema(db: Database, options: OldSchemaOptions): Promise<void> {
-  const specs: FixtureSpec[] = (options.oldSchema ?? []).map((name) => {
-    const spec = oldSchemaFixtures[name];
-    if (!spec) throw new Error(`Unknown old-schema fixture: ${name}`);
-    return spec;
+  const fixtures: FixtureSpec[] = (options.oldSchema ?? []).map((name) => {
+    const fixture = oldSchemaFixtures[name];
+    if (!fixture) throw new Error(`Unknown old-schema fixture: ${name}`);
+    return fixture;
   });
-  specs.push({ dropColumns: options.dropColumns, dropFunctions: options.dropFunctions, dropTables: options.dropTables });
-  const statements = specs.flatMap(specSql);
+  fixtures.push({ dropColumns: options.dropColumns, dropFunctions: options.dropFunctions, dropTables: options.dropTables });
+  const statements = fixtures.flatMap(fixtureSql);
   if (statements.length > 0) await db.exec(statements.join(';\n'));
 }

@@ -38,7 +38,7 @@ const live = (group: Element) => group.querySelector('[data-live]');
 const sample = (group: Element) => group.firstElementChild as SVGElement;
 
 describe('readFieldSpec', () => {
-  it.each<{ label: string; attrs: Record<string, string>; spec: Partial<CardArtFieldSpec> }>([
+  it.each<{ label: string; attrs: Record<string, string>; layout: Partial<CardArtFieldSpec> }>([
     {
       label: 'every attribute given',
       attrs: {
@@ -52,7 +52,7 @@ describe('readFieldSpec', () => {
         'data-upper': 'true',
         'data-max': '560',
       },
-      spec: {
+      layout: {
         x: 72,
         y: 502,
         size: 56,
@@ -67,7 +67,7 @@ describe('readFieldSpec', () => {
     {
       label: 'nothing given',
       attrs: {},
-      spec: {
+      layout: {
         x: 0,
         y: 0,
         size: 20,
@@ -92,7 +92,7 @@ describe('readFieldSpec', () => {
         'data-upper': '',
         'data-max': '-5',
       },
-      spec: {
+      layout: {
         x: 0,
         y: 0,
         size: 20,
@@ -104,10 +104,10 @@ describe('readFieldSpec', () => {
         max: 0,
       },
     },
-    { label: 'a size that is not a number', attrs: { 'data-size': 'big', 'data-anchor': 'end' }, spec: { size: 20, anchor: 'end' } },
-    { label: 'a font key inherited from Object', attrs: { 'data-font': 'toString' }, spec: { font: cardArtFonts.inter500 } },
-  ])('reads $label', ({ attrs, spec }) => {
-    expect(readFieldSpec(field(attrs))).toMatchObject(spec);
+    { label: 'a size that is not a number', attrs: { 'data-size': 'big', 'data-anchor': 'end' }, layout: { size: 20, anchor: 'end' } },
+    { label: 'a font key inherited from Object', attrs: { 'data-font': 'toString' }, layout: { font: cardArtFonts.inter500 } },
+  ])('reads $label', ({ attrs, layout }) => {
+    expect(readFieldSpec(field(attrs))).toMatchObject(layout);
   });
 });
 

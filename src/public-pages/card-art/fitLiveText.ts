@@ -103,30 +103,30 @@ export function fitLiveText(group: Element, value: string | null | undefined, pl
     group.appendChild(live);
   }
 
-  const spec = readFieldSpec(group);
-  live.setAttribute('x', String(spec.x));
-  live.setAttribute('y', String(spec.y));
-  live.setAttribute('text-anchor', spec.anchor);
-  live.setAttribute('fill', spec.fill);
-  live.setAttribute('font-family', spec.font.family);
-  live.setAttribute('font-weight', String(spec.font.weight));
-  live.setAttribute('letter-spacing', String(spec.tracking * spec.size));
-  live.setAttribute('font-size', String(spec.size));
+  const layout = readFieldSpec(group);
+  live.setAttribute('x', String(layout.x));
+  live.setAttribute('y', String(layout.y));
+  live.setAttribute('text-anchor', layout.anchor);
+  live.setAttribute('fill', layout.fill);
+  live.setAttribute('font-family', layout.font.family);
+  live.setAttribute('font-weight', String(layout.font.weight));
+  live.setAttribute('letter-spacing', String(layout.tracking * layout.size));
+  live.setAttribute('font-size', String(layout.size));
   live.removeAttribute('textLength');
   live.removeAttribute('lengthAdjust');
   live.setAttribute('opacity', real ? '1' : '0.55');
-  live.textContent = spec.upper ? shown.toLocaleUpperCase('en-IN') : shown;
+  live.textContent = layout.upper ? shown.toLocaleUpperCase('en-IN') : shown;
 
-  if (!spec.max) return;
+  if (!layout.max) return;
   const length = measure(live);
-  if (length <= spec.max) return;
+  if (length <= layout.max) return;
 
-  const scale = Math.max(minTextScale, spec.max / length);
-  live.setAttribute('font-size', String(Math.round(spec.size * scale * 100) / 100));
-  live.setAttribute('letter-spacing', String(spec.tracking * spec.size * scale));
+  const scale = Math.max(minTextScale, layout.max / length);
+  live.setAttribute('font-size', String(Math.round(layout.size * scale * 100) / 100));
+  live.setAttribute('letter-spacing', String(layout.tracking * layout.size * scale));
 
-  if (measure(live) > spec.max) {
-    live.setAttribute('textLength', String(spec.max));
+  if (measure(live) > layout.max) {
+    live.setAttribute('textLength', String(layout.max));
     live.setAttribute('lengthAdjust', 'spacingAndGlyphs');
   }
 }
