@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { PublicTapPage, TAP_REREAD_MS } from './PublicTapPage';
@@ -76,7 +76,8 @@ describe('PublicTapPage', () => {
   ])('%s shows "%s" and records nothing', async (path, answers, heading, title) => {
     const { recorded } = open(path, answers);
     expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
-    expect(document.title).toBe(title);
+    // The title is set by an effect that may run just after the heading is painted.
+    await waitFor(() => expect(document.title).toBe(title));
     expect(document.querySelector('meta[name="robots"]')?.getAttribute('content')).toMatch(/noindex/);
     expect(recorded()).toEqual([]);
   });
