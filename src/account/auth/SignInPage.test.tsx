@@ -382,7 +382,7 @@ describe('e-mail links', () => {
     auth.verifyOtp.mockResolvedValue({ data: {}, error: new AuthError('Token has expired or is invalid', 403, 'otp_expired') });
     renderPage({ search: '?token_hash=old&type=signup' });
     expect(await screen.findByRole('alert')).toHaveTextContent('This link has expired or was already used. Request a new one.');
-    expect(address()).toBe('/vozurevar/auth');
+    await waitFor(() => expect(address()).toBe('/vozurevar/auth'));
     expect(screen.getByRole('heading', { name: 'Welcome back.' })).toBeInTheDocument();
   });
 
