@@ -13,7 +13,10 @@ function run(label, cmd, args) {
 
 run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-run('unit and integration tests', 'npx', ['vitest', 'run']);
+// The browser-code tests run first and alone: the integration tests each start an embedded
+// database, and sharing the cores with them turns the component tests' waits into timeouts.
+run('unit tests of the browser code', 'npx', ['vitest', 'run', '--project', 'browser-code']);
+run('backend and integration tests', 'npx', ['vitest', 'run', '--project', 'node-code']);
 
 const chromium = findChromium();
 if (!chromium) {
