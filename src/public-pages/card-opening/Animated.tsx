@@ -14,16 +14,16 @@ export interface AnimatedProps {
 export function Animated({ track, as: Tag = 'span', className, style, children, ...rest }: AnimatedProps) {
   const ref = useRef<HTMLElement | null>(null);
   // The track's text, so that an equal track rebuilt on a later render does not restart.
-  const spec = track ? JSON.stringify(track) : '';
+  const trackText = track ? JSON.stringify(track) : '';
 
   // Started before the first paint; browsers without the animation engine show the first frame.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!spec || !element || typeof element.animate !== 'function') return undefined;
-    const played = JSON.parse(spec) as Track;
+    if (!trackText || !element || typeof element.animate !== 'function') return undefined;
+    const played = JSON.parse(trackText) as Track;
     const animation = element.animate(trackKeyframes(played), trackTiming(played));
     return () => animation.cancel();
-  }, [spec]);
+  }, [trackText]);
 
   const first = track ? frameStyle(track, 0) : {};
   return (
