@@ -30,9 +30,9 @@ describe('demoEmergencyLink', () => {
 
 // Pages whose content appears late, so the figures can be checked against known delays.
 const PAGES: Record<string, string> = {
-  '/late': `<!doctype html><p>Loading</p><script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<h1>Asha Rao</h1>'), 400)</script>`,
+  '/late': `<!doctype html><p>Loading</p><script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<h1>Asha Rao</h1>'), 1500)</script>`,
   '/intro': `<!doctype html><div class="tap-intro">intro</div><h1>Asha Rao</h1>
-    <script>setTimeout(() => document.querySelector('.tap-intro').remove(), 1200)</script>`,
+    <script>setTimeout(() => document.querySelector('.tap-intro').remove(), 2500)</script>`,
 };
 
 const chromiumPath = findChromium();
@@ -62,8 +62,11 @@ describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
     });
     const [late, intro] = results as { fcpMs: number; contentVisibleMs: number }[];
     // The text before the heading paints first; the throttled network adds at least one round trip.
+    // The delays are long so that a loaded machine, which postpones the first paint, cannot close the gap.
     expect(late.fcpMs).toBeGreaterThan(150);
-    expect(late.contentVisibleMs).toBeGreaterThan(late.fcpMs + 350);
-    expect(intro.contentVisibleMs).toBeGreaterThan(intro.fcpMs + 1100);
+    expect(late.contentVisibleMs).toBeGreaterThanOrEqual(1500);
+    expect(late.contentVisibleMs).toBeGreaterThan(late.fcpMs + 300);
+    expect(intro.contentVisibleMs).toBeGreaterThanOrEqual(2500);
+    expect(intro.contentVisibleMs).toBeGreaterThan(intro.fcpMs + 1000);
   }, 60_000);
 });
