@@ -1,0 +1,24 @@
+// Accessibility check for every screen a browser test opens. A rule may be switched off only
+// with a written reason, so an exception can never be silent.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export type AxeException = { rule: string; reason: string };
+
+export async function expectAccessible(page: Page, options: { exceptions?: AxeException[]; include?: string } = {}) {
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+  const exceptions = options.exceptions ?? [];
+  for (const exception of exceptions) {
+    if (!exception.reason.trim()) throw new Error(`axe exception for ${exception.rule} needs a reason`);
+  }
+  if (exceptions.length) builder = builder.disableRules(exceptions.map((exception) => exception.rule));
+  if (options.include) builder = builder.include(options.include);
+  const { violations } = await builder.analyze();
+  const summary = violations.map((violation) => ({
+    rule: violation.id,
+    impact: violation.impact,
+    help: violation.help,
+    targets: violation.nodes.slice(0, 5).map((node) => `${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+  }));
+  expect(summary, `axe violations on ${page.url()}`).toEqual([]);
+}
