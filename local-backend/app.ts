@@ -158,6 +158,7 @@ export function requestListener(services: BackendService[], ctx: BackendContext)
 export async function startBackend(options: BackendOptions & { port: number; host: string }): Promise<RunningBackend> {
   const services = options.services ?? defaultServices;
   const ctx = createContext(options);
+  for (const service of services) await service.start?.(ctx);
   const server = http.createServer(requestListener(services, ctx));
   server.on('upgrade', (req, socket, head) => {
     const pathname = new URL(req.url ?? '/', ctx.config.publicUrl).pathname;
@@ -196,7 +197,7 @@ export async function startBackend(options: BackendOptions & { port: number; hos
       if (closed) return;
       closed = true;
       for (const service of services) {
-        if (service.close) await service.close().catch(() => undefined);
+        if (service.close) await service.close(ctx).catch(() => undefined);
       }
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -75,7 +75,10 @@ export interface BackendService {
   handle(request: Request, ctx: BackendContext): Promise<Response>;
   /** WebSocket upgrades under the prefix (realtime). */
   upgrade?(req: IncomingMessage, socket: Duplex, head: Buffer, ctx: BackendContext): void;
-  close?(): Promise<void>;
+  /** Work that runs beside the requests (listeners), started before the server listens. */
+  start?(ctx: BackendContext): Promise<void>;
+  /** Ends the service's side of one backend, or of every backend without one named. */
+  close?(ctx?: BackendContext): Promise<void>;
 }
 
 /** A handler of the site's server or a server function (`server/`). */

@@ -37,7 +37,7 @@ const anonFunctions = [
 ];
 const customerFunctions = [
   ...anonFunctions,
-  'claim_tap_slug', 'customer_report_card_lost', 'customer_request_cancellation', 'customer_set_card_nickname',
+  'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
   'edition_number_board', 'my_event_theme', 'my_theme_options', 'owned_experience_rank', 'tap_allowed_buttons',
   'tap_edit_state', 'tap_page_edit_state', 'tap_slug_status',
 ].sort();
@@ -126,7 +126,12 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   orders: { anon: '', authenticated: 'select' },
   otp_challenges: { anon: '', authenticated: '' },
   products: { anon: 'select', authenticated: 'select' },
-  profiles: { anon: '', authenticated: 'select, insert, update' },
+  profiles: {
+    anon: '',
+    authenticated:
+      'select, insert(company, customer_id, email, full_name, id, job_title, notify_order_updates, notify_tap_activity, phone), ' +
+      'update(company, full_name, job_title, notify_order_updates, notify_tap_activity, phone)',
+  },
   promo_codes: { anon: '', authenticated: '' },
   store_settings: { anon: 'select', authenticated: 'select' },
   support_messages: { anon: '', authenticated: 'select, insert(author_id, author_role, body, ticket_id)' },

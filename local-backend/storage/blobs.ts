@@ -1,7 +1,7 @@
 // Where object bytes live: files under the storage folder, or memory for tests. Files are
 // named by object id, never by the user's path, so no name can reach outside the folder.
 import { randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 export interface StagedBlob {
@@ -13,6 +13,8 @@ export interface BlobStore {
   stage(bytes: Uint8Array): Promise<StagedBlob>;
   read(bucket: string, objectId: string): Promise<Uint8Array | null>;
   remove(bucket: string, objectId: string): Promise<void>;
+  /** The object ids that have bytes stored in the bucket. */
+  ids(bucket: string): Promise<string[]>;
 }
 
 const OBJECT_ID = /^[0-9a-f-]{36}$/;
@@ -39,6 +41,10 @@ export function memoryBlobStore(): BlobStore {
     },
     async remove(bucket, objectId) {
       blobs.delete(`${bucket}/${objectId}`);
+    },
+    async ids(bucket) {
+      const prefix = `${bucket}/`;
+      return [...blobs.keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length));
     },
   };
 }
@@ -78,6 +84,14 @@ export function fileBlobStore(root: string): BlobStore {
     async remove(bucket, objectId) {
       checkId(objectId);
       await rm(inside(bucket, objectId), { force: true });
+    },
+    async ids(bucket) {
+      try {
+        return (await readdir(inside(bucket))).filter((name) => OBJECT_ID.test(name));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
     },
   };
 }

@@ -443,7 +443,56 @@ async function handle(request: Request, ctx: BackendContext): Promise<Response> 
   }
 }
 
+/** Announced by the storage.objects delete trigger once the deleting transaction commits. */
+export const REMOVED_OBJECT_CHANNEL = 'local_storage_removed';
+
+const listeners = new Map<BackendContext, () => Promise<void>>();
+
+function removedObjectOf(payload: string): { bucket: string; id: string } | null {
+  try {
+    const value = JSON.parse(payload) as { bucket_id?: unknown; id?: unknown };
+    return typeof value.bucket_id === 'string' && typeof value.id === 'string' ? { bucket: value.bucket_id, id: value.id } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Bytes whose object row is gone: left by a process that stopped before it heard the notice. */
+async function removeOrphanedFiles(ctx: BackendContext): Promise<void> {
+  const blobs = blobsFor(ctx);
+  const buckets = await ctx.db.query<{ id: string }>('select id from storage.buckets');
+  for (const { id: bucket } of buckets.rows) {
+    const stored = await blobs.ids(bucket);
+    if (stored.length === 0) continue;
+    const known = await ctx.db.query<{ id: string }>(
+      'select id::text as id from storage.objects where bucket_id = $1 and id = any ($2::uuid[])',
+      [bucket, stored],
+    );
+    const kept = new Set(known.rows.map((row) => row.id));
+    for (const id of stored) if (!kept.has(id)) await blobs.remove(bucket, id);
+  }
+}
+
+async function start(ctx: BackendContext): Promise<void> {
+  const unlisten = await ctx.db.listen(REMOVED_OBJECT_CHANNEL, (payload) => {
+    const removed = removedObjectOf(payload);
+    if (!removed) return;
+    blobsFor(ctx)
+      .remove(removed.bucket, removed.id)
+      .catch((error: unknown) => console.error('[storage] could not remove a deleted file:', error instanceof Error ? error.message : error));
+  });
+  listeners.set(ctx, unlisten);
+  await removeOrphanedFiles(ctx);
+}
+
 export const storageService: BackendService = {
   prefix: STORAGE_PREFIX,
   handle,
+  start,
+  async close(ctx?: BackendContext) {
+    const all = ctx ? [listeners.get(ctx)].filter((unlisten) => unlisten !== undefined) : [...listeners.values()];
+    if (ctx) listeners.delete(ctx);
+    else listeners.clear();
+    await Promise.all(all.map((unlisten) => unlisten().catch(() => undefined)));
+  },
 };
