@@ -233,6 +233,43 @@ describe('what a customer may write about their own account', () => {
     expect(foreign.error?.code).toMatch(/42501|23505/);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['the public-page fields', { bio: 'Changed', website: 'https://example.test', profile_image_url: 'https://example.test/x.png' }],
+    ['the account e-mail', { email: 'someone-else@example.test' }],
+    ['the owner reference', { customer_id: null }],
+    ['the sign-up acceptance', { terms_accepted_at: '2020-01-01T00:00:00Z', policies_version: 'none' }],
+    ['the record times', { created_at: '2020-01-01T00:00:00Z' }],
+  ])('cannot change %s of their own profile', async (_label, change) => {
+    const before = await rowJson('profiles', 'id', a.userId);
+    const { error } = await a.client.from('profiles').update(change).eq('id', a.userId);
+    expect(error?.code).toBe('42501');
+    expect(await rowJson('profiles', 'id', a.userId)).toBe(before);
+  });
+
+  it('changes the settings columns of their own profile only', async () => {
+    const change = { full_name: 'Customer A', company: 'A Co', job_title: 'Owner', notify_order_updates: false, notify_tap_activity: false };
+    const own = await a.client.from('profiles').update(change).eq('id', a.userId).select('full_name, company, job_title, notify_order_updates, notify_tap_activity');
+    expect(own.data).toEqual([change]);
+    const before = await rowJson('profiles', 'id', b.userId);
+    const foreign = await a.client.from('profiles').update({ full_name: 'Hacked', notify_order_updates: false }).eq('id', b.userId).select('id');
+    expect(foreign.data ?? []).toEqual([]);
+    expect(await rowJson('profiles', 'id', b.userId)).toBe(before);
+    await a.client.from('profiles').update({ notify_order_updates: true, notify_tap_activity: true }).eq('id', a.userId);
+  });
+
+  it('creates their missing profile row with the settings columns, and nothing more', async () => {
+    const user = await t.userClient();
+    await t.db.query('delete from public.profiles where id = $1', [user.userId]);
+    const extra = await user.client.from('profiles').insert({ id: user.userId, customer_id: user.userId, email: user.email, terms_accepted_at: '2020-01-01T00:00:00Z' });
+    expect(extra.error?.code).toBe('42501');
+    const row = { id: user.userId, customer_id: user.userId, email: user.email, full_name: 'New Person', phone: '9000000777', company: null, job_title: null };
+    const created = await user.client.from('profiles').insert(row).select('id, phone');
+    expect(created.error).toBeNull();
+    expect(created.data).toEqual([{ id: user.userId, phone: '+919000000777' }]);
+    const forOther = await user.client.from('profiles').insert({ id: b.userId, customer_id: b.userId, notify_tap_activity: false });
+    expect(forOther.error?.code).toMatch(/42501|23505/);
+  });
+
   it.each(['+919000000102', '9000000102', '09000000102', '919000000102', ' +91 90000-00102 '])(
     'refuses a phone number that another account holds, however it is spelled (%j), naming the phone column',
     async (phone) => {

@@ -15,6 +15,8 @@ export interface TestBackendOptions extends OldSchemaOptions {
   seed?: boolean;
   mailbox?: Mailbox;
   webOrigin?: string;
+  /** A folder for stored files (default: kept in memory). */
+  storageDir?: string;
 }
 
 export interface TestUserOptions {
@@ -71,7 +73,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     await db.close();
     throw error;
   }
-  const config = await loadConfig({ port: 0, host: '127.0.0.1', storageDir: null, webOrigin: options.webOrigin }, {});
+  const config = await loadConfig({ port: 0, host: '127.0.0.1', storageDir: options.storageDir ?? null, webOrigin: options.webOrigin }, {});
   const backend = await startBackend({ config, db, mailbox: options.mailbox, port: 0, host: '127.0.0.1' });
   const url = backend.url;
 
