@@ -1,6 +1,6 @@
 // The sign-in guard, the signed-in page frame with its title, and the app-mode back bar.
-import { useMemo, type ReactNode } from 'react';
-import { Navigate, useLocation } from 'react-router';
+import { useContext, useMemo, type ReactNode } from 'react';
+import { Navigate, UNSAFE_NavigationContext, useLocation } from 'react-router';
 import { BrandLoader } from '../components/BrandLoader';
 import { BackBar } from '../components/app/BackBar';
 import { useAppMode } from '../components/app/appMode';
@@ -20,8 +20,14 @@ export interface RequireAuthProps {
 export function RequireAuth({ children }: RequireAuthProps) {
   const { user, loading } = useAuth();
   const { pathname } = useLocation();
+  const { navigator } = useContext(UNSAFE_NavigationContext);
   if (loading) return <BrandLoader label="Loading your account…" />;
   if (!user) {
+    // Route changes render as transitions: a screen that signs out and then moves on is
+    // already being left when the sign-out renders, and its navigation must not be replaced
+    // by the sign-in page.
+    const heading = (navigator as { location?: { pathname?: string } }).location?.pathname;
+    if (heading !== undefined && heading !== pathname) return null;
     const state: SignInRedirectState = { from: pathname };
     return <Navigate to="/vozurevar/auth" replace state={state} />;
   }

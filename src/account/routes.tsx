@@ -10,6 +10,7 @@ const NotFound = lazy(() => import('../storefront/NotFound'));
 const Auth = lazy(() => import('./auth/SignInPage'));
 const TapEditor = lazy(() => import('./tap/TapEditor'));
 const TapQr = lazy(() => import('./tap/TapQr'));
+const Settings = lazy(() => import('./settings/Settings'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -47,6 +48,7 @@ export function AccountRoutes() {
         <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}><TapEditor /></GuardedPage>} />
       )}
       <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
+      <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
