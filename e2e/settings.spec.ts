@@ -228,14 +228,21 @@ test.describe('settings', () => {
     expect(await (await rest(`profiles?select=id&id=eq.${id}`)).json()).toEqual([{ id }]);
 
     await panel.getByLabel('Your password').fill(password);
-    await page.evaluate(() => Object.assign(window, { beforeReload: true }));
+    // The toast shows for the moment before the reload: a watcher keeps what it said in the
+    // tab's session storage, which outlives the reload.
+    await page.evaluate(() => {
+      Object.assign(window, { beforeReload: true });
+      new MutationObserver(() => {
+        const text = document.body.textContent ?? '';
+        if (text.includes('Your account has been deleted')) sessionStorage.setItem('deletion-toast', text.includes('Your personal data is gone.') ? 'both lines' : 'title only');
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await panel.getByRole('button', { name: 'Delete my account' }).click();
-    // Shown for the moment before the reload, so it is watched for continuously.
-    await page.getByText('Your account has been deleted').waitFor();
+    await expect.poll(() => page.evaluate(() => 'beforeReload' in window).catch(() => true)).toBe(false);
+    await page.waitForLoadState('load');
     await expect(page).toHaveURL(/\/vozurevar$/);
-    // The reload starts the application again, signed out and without the account's keys.
-    await expect.poll(() => page.evaluate(() => 'beforeReload' in window)).toBe(false);
-    await expect(page).toHaveURL(/\/vozurevar$/);
+    expect(await page.evaluate(() => sessionStorage.getItem('deletion-toast'))).toBe('both lines');
+    // The reload started the application again, signed out and without the account's keys.
     const stored = await page.evaluate(() =>
       ['kelvor-tap-auth', 'kelvor_pending_order', 'kelvor_builder_selection', 'kelvor_customer_card_settings', 'kelvor_selected_tap'].map((key) =>
         window.localStorage.getItem(key),
