@@ -35,9 +35,14 @@ function Address() {
   return <output aria-label="address">{location.pathname + location.search}</output>;
 }
 
-function renderSettings({ auth = fakeAuth(), account = fakeAccount(), path = '/vozurevar/settings' }: { auth?: AuthContextValue; account?: AccountContextValue; path?: string } = {}) {
+function renderSettings({
+  auth = fakeAuth(),
+  account = fakeAccount(),
+  path = '/vozurevar/settings',
+  appMode = false,
+}: { auth?: AuthContextValue; account?: AccountContextValue; path?: string; appMode?: boolean } = {}) {
   const tree = (a: AuthContextValue, b: AccountContextValue) => (
-    <TestContexts auth={a} account={b}>
+    <TestContexts auth={a} account={b} appMode={appMode}>
       <MemoryRouter initialEntries={[path]}>
         <Routes>
           <Route path="/vozurevar/settings" element={<Settings />} />
@@ -243,5 +248,17 @@ describe('Sign out', () => {
     else await userEvent.pointer({ keys: '[MouseLeft]', target: screen.getByRole('alertdialog').parentElement! });
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('in app mode', () => {
+  it('shows the panels in an app screen with a back button instead of the web frame', () => {
+    renderSettings({ appMode: true });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Account' })).toBeNull();
+    expect(screen.getByText('Your details, your security and what KELVOR Tap tells you about.')).toBeInTheDocument();
+    expect(screen.getAllByRole('region').map((region) => region.getAttribute('aria-label') ?? region.querySelector('h2')?.textContent)).toEqual([
+      'Your details', 'Security', 'Notifications', 'Your purchases', 'Privacy', 'Help and support', 'About', 'Delete account',
+    ]);
   });
 });
