@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
@@ -75,6 +76,49 @@ describe('RequireAuth and GuardedPage', () => {
       </TestContexts>,
     );
     expect(screen.getByRole('status', { name: 'arrived' })).toHaveTextContent('/vozurevar/auth');
+  });
+
+  it('lets a screen that signs out and moves on reach its own destination', async () => {
+    function SigningOutScreen({ onSignOut }: { onSignOut: () => void }) {
+      const navigate = useNavigate();
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            // The route change renders as a transition; the sign-out lands first.
+            navigate('/start');
+            onSignOut();
+          }}
+        >
+          Sign out and leave
+        </button>
+      );
+    }
+    function App() {
+      const [auth, setAuth] = useState(() => fakeAuth());
+      return (
+        <TestContexts auth={auth}>
+          <MemoryRouter initialEntries={['/vozurevar/settings']}>
+            <Routes>
+              <Route path="/start" element={<p>Start page</p>} />
+              <Route path="/vozurevar/auth" element={<SignInStandIn />} />
+              <Route
+                path="/vozurevar/*"
+                element={
+                  <RequireAuth>
+                    <SigningOutScreen onSignOut={() => setAuth(fakeAuth({ user: null }))} />
+                  </RequireAuth>
+                }
+              />
+            </Routes>
+          </MemoryRouter>
+        </TestContexts>
+      );
+    }
+    render(<App />);
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out and leave' }));
+    expect(await screen.findByText('Start page')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'arrived' })).toBeNull();
   });
 
   it('titles the page, not indexed, before the guard decides', () => {
