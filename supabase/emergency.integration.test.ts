@@ -6,7 +6,7 @@ import {
   emergencyReadToken,
   encryptEmergencyPayload,
   generateEmergencyKey,
-} from '../src/public-pages/emergency/emergencyCrypto';
+} from '../src/lib/emergencyCrypto';
 
 interface IssuedCard {
   code: string;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { EMERGENCY_REFRESH_MS, EmergencyCardPage } from './EmergencyCardPage';
-import { emergencyReadToken, encryptEmergencyPayload, generateEmergencyKey } from './emergencyCrypto';
+import { emergencyReadToken, encryptEmergencyPayload, generateEmergencyKey } from '../../lib/emergencyCrypto';
 
 vi.mock('../../lib/backendSettings', () => ({
   backendUrl: 'https://backend.example.test',

@@ -1,26 +1,10 @@
 // What a stranger's browser accepts from a decrypted Emergency Card payload, and the small
 // address helpers of the /e/ page. The payload is only as trustworthy as whoever issued the
 // link, so every field is re-checked and capped here.
-import { isEmergencyKey } from './emergencyCrypto';
+import type { EmergencyLook, EmergencyPublicContact, EmergencyPublicView } from '../../lib/emergency';
+import { isEmergencyKey } from '../../lib/emergencyCrypto';
 
-export type EmergencyLook = 'midnight' | 'signal';
-
-export interface EmergencyPublicContact {
-  name: string;
-  relationship: string | null;
-  phone: string;
-}
-
-export interface EmergencyPublicView {
-  look: EmergencyLook;
-  displayName: string;
-  contacts: EmergencyPublicContact[];
-  region: string | null;
-  allergies: string | null;
-  conditions: string | null;
-  medication: string | null;
-  communication: string | null;
-}
+export type { EmergencyLook, EmergencyPublicContact, EmergencyPublicView };
 
 const MAX_CONTACTS = 2;
 
