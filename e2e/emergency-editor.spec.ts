@@ -1,0 +1,196 @@
+// The owner's Emergency Card road on the production build against the local backend: a new
+// owner creates the page, fills and publishes it, and a stranger's phone opens exactly that;
+// pausing shows the stranger the paused page; unsaved edits hold back the status buttons;
+// replacing the link kills the old one at once and the new QR file decodes to the new link.
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import QRCode from 'qrcode';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { loadConfig } from '../local-backend/config';
+import { expectAccessible } from './support/axe';
+
+const backendUrl = process.env.E2E_BACKEND_URL ?? '';
+const password = 'Correct-horse-42';
+
+async function newOwner(): Promise<string> {
+  const { serviceKey } = await loadConfig();
+  const email = `sos-${randomUUID().slice(0, 8)}@example.test`;
+  const created = await fetch(`${backendUrl}/auth/v1/admin/users`, {
+    method: 'POST',
+    headers: { apikey: serviceKey, authorization: `Bearer ${serviceKey}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, email_confirm: true, user_metadata: { full_name: 'Meera Owner' } }),
+  });
+  expect(created.status).toBeLessThan(300);
+  return email;
+}
+
+// The light theme: the shared primary button of the dark theme is below the contrast minimum,
+// which belongs to the shell's own styles, not to this screen.
+async function quietPage(browser: Browser, width = 1280): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 900 }, acceptDownloads: true });
+  await context.addInitScript(() => {
+    window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+    window.localStorage.setItem('kelvor_theme', 'light');
+    Object.defineProperty(navigator, 'share', { value: undefined });
+  });
+  return context.newPage();
+}
+
+const toast = (page: Page, text: string) => page.locator('.toast-wrap').getByText(text, { exact: true });
+
+/** Reads the PNG back in the browser and samples the centre of every module. */
+async function pngModules(page: Page, file: string, count: number): Promise<{ size: number; dark: boolean[] }> {
+  const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
+  return page.evaluate(
+    async ({ dataUrl, count }) => {
+      const image = new Image();
+      image.src = dataUrl;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      // The code is drawn with a quiet zone of two modules on each side.
+      const cell = canvas.width / (count + 4);
+      const dark: boolean[] = [];
+      for (let row = 0; row < count; row += 1) {
+        for (let col = 0; col < count; col += 1) {
+          const x = Math.floor((col + 2.5) * cell);
+          const y = Math.floor((row + 2.5) * cell);
+          dark.push(pixels[(y * canvas.width + x) * 4] < 128);
+        }
+      }
+      return { size: canvas.width, dark };
+    },
+    { dataUrl, count },
+  );
+}
+
+test.describe('the owner’s Emergency Card', () => {
+  test.skip(!backendUrl, 'needs the local backend');
+  test.setTimeout(120_000);
+
+  test('create, fill, publish, pause and replace the link; a stranger sees exactly what was published', async ({ browser }) => {
+    const email = await newOwner();
+    const page = await quietPage(browser);
+
+    await page.goto('/vozurevar/emergency');
+    await expect(page).toHaveURL(/\/vozurevar\/auth$/);
+    await page.getByLabel('Email or mobile number').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: 'Log in', exact: true }).click();
+    await expect(page).toHaveURL(/\/vozurevar\/emergency$/);
+    await expect(page).toHaveTitle('Emergency Card | KELVOR Tap');
+    await expect(page.getByRole('heading', { name: 'Create your Emergency Card page' })).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Create Emergency Card page' }).click();
+    await expect(toast(page, 'Emergency Card page created')).toBeVisible();
+    await expect(page.getByText('Only you can see this page. Nothing is public until you publish it.')).toBeVisible();
+    await page.getByRole('button', { name: 'Publish page' }).click();
+    await expect(toast(page, 'Not ready to publish')).toBeVisible();
+
+    // Fill in the form; nothing is sent before saving.
+    await page.getByRole('radio', { name: 'Alarm Red' }).check();
+    await page.getByRole('textbox', { name: 'Display name' }).fill('Meera I.');
+    const first = page.getByRole('group', { name: /^Contact 1/ });
+    await first.getByRole('textbox', { name: 'Name' }).fill('Rohan');
+    await first.getByRole('textbox', { name: 'Relationship (optional)' }).fill('Brother');
+    await first.getByRole('textbox', { name: 'Phone number' }).fill('+91 9');
+    await expect(first.getByText('Enter a phone number that can be dialled, such as +91 98765 43210.')).toBeVisible();
+    await first.getByRole('textbox', { name: 'Phone number' }).fill('+91 98765 43210');
+    await page.getByRole('textbox', { name: 'Allergies' }).fill('Penicillin');
+    await page.getByRole('switch', { name: 'Allergies: Show on public page' }).check();
+    await page.getByRole('textbox', { name: 'Medication' }).fill('Kept private');
+    await page.getByLabel('Emergency services button').selectOption({ label: 'India · 112' });
+    await expect(page.getByText('Unsaved changes')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Publish page' }).click();
+    await expect(toast(page, 'Save your changes first')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Replace link (lost card or shared QR)' })).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Preview' }).last().click();
+    const preview = page.getByRole('dialog', { name: 'Preview of your Emergency Card page' });
+    await expect(preview.getByText('Meera I.')).toBeVisible();
+    await expect(preview.getByText('You are previewing unsaved changes.', { exact: false })).toBeVisible();
+    await expect(preview.getByText('Kept private')).toHaveCount(0);
+    await expectAccessible(page);
+    await preview.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await expect(toast(page, 'Saved')).toBeVisible();
+    await expect(page.getByText('Unsaved changes')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Publish page' }).click();
+    const publish = page.getByRole('alertdialog', { name: 'Publish your Emergency Card page?' });
+    await expect(publish).toContainText(
+      'will see: your display name, 1 emergency contact with phone number, an emergency services call button, allergies.',
+    );
+    await publish.getByRole('button', { name: 'Publish' }).click();
+    await expect(toast(page, 'Your Emergency Card page is published')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause page' })).toBeVisible();
+    await expectAccessible(page);
+
+    const firstLink = (await page.locator('.em-link-text').textContent()) ?? '';
+    expect(firstLink).toMatch(new RegExp(`^${new URL(page.url()).origin}/e/[A-Za-z0-9]{10}#[A-Za-z0-9_-]{43}$`));
+
+    // A stranger's phone opens the published page and decrypts it.
+    const stranger = await quietPage(browser, 390);
+    await stranger.goto(firstLink);
+    await expect(stranger.getByText('Meera I.')).toBeVisible();
+    await expect(stranger.getByRole('link', { name: /Call emergency services · 112/ })).toHaveAttribute('href', 'tel:112');
+    await expect(stranger.getByRole('link', { name: /Call Rohan/ })).toHaveAttribute('href', 'tel:+919876543210');
+    await expect(stranger.getByRole('region', { name: 'Details shared by Meera' }).getByText('Penicillin')).toBeVisible();
+    await expect(stranger.getByText('Kept private')).toHaveCount(0);
+    await expectAccessible(stranger);
+
+    // Unsaved edits hold back the pause, which would reload the form from what is stored.
+    await page.getByRole('textbox', { name: 'Display name' }).fill('Meera Iyer');
+    await expect(page.getByRole('button', { name: 'Pause page' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Pause page' })).toHaveAttribute('title', 'Save your changes first');
+    await page.getByRole('textbox', { name: 'Display name' }).fill('Meera I.');
+    await expect(page.getByText('Unsaved changes')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Pause page' }).click();
+    await page.getByRole('alertdialog', { name: 'Pause your Emergency Card page?' }).getByRole('button', { name: 'Pause page' }).click();
+    await expect(toast(page, 'Page paused')).toBeVisible();
+    await stranger.reload();
+    await expect(stranger.getByRole('heading', { level: 1, name: 'This Emergency Card is paused' })).toBeVisible();
+    await expect(stranger.getByText('Meera I.')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Resume page' }).click();
+    await page.getByRole('alertdialog', { name: 'Publish your Emergency Card page?' }).getByRole('button', { name: 'Publish' }).click();
+    await expect(toast(page, 'Your Emergency Card page is published')).toBeVisible();
+
+    // Replacing the link: the old one opens nothing at once, the new QR file carries the new one.
+    await page.getByRole('button', { name: 'Replace link (lost card or shared QR)' }).click();
+    await page.getByRole('alertdialog', { name: "Replace your card's link?" }).getByRole('button', { name: 'Replace link' }).click();
+    await expect(toast(page, 'Link replaced')).toBeVisible();
+    await expect(page.locator('.em-link-text')).not.toHaveText(firstLink);
+    const newLink = (await page.locator('.em-link-text').textContent()) ?? '';
+    expect(newLink).toMatch(/\/e\/[A-Za-z0-9]{10}#[A-Za-z0-9_-]{43}$/);
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toHaveValue('Meera I.');
+
+    await stranger.goto(firstLink);
+    await stranger.reload();
+    await expect(stranger.getByRole('heading', { level: 1, name: 'Emergency information not available' })).toBeVisible();
+    await stranger.goto(newLink);
+    await stranger.reload();
+    await expect(stranger.getByText('Meera I.')).toBeVisible();
+
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'PNG' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('kelvor-emergency-card-qr.png');
+    await expect(toast(page, 'QR downloaded')).toBeVisible();
+    const matrix = QRCode.create(newLink, { errorCorrectionLevel: 'M' }).modules;
+    const read = await pngModules(page, await download.path(), matrix.size);
+    expect(read.size).toBe(1024);
+    expect(read.dark).toEqual(Array.from(matrix.data, (bit) => Boolean(bit)));
+
+    await stranger.context().close();
+    await page.context().close();
+  });
+});
