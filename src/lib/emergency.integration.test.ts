@@ -14,6 +14,7 @@ import {
   type EmergencyForm,
 } from './emergency';
 import { decryptEmergencyPayload, emergencyReadToken, encryptEmergencyPayload, generateEmergencyKey } from './emergencyCrypto';
+import { demoEmergencyForm } from '../../scripts/emergency-seed';
 import { clientHolder, countingClient } from './moduleTestClient.testutil';
 
 vi.mock('./backendClient', async () => {
@@ -300,5 +301,26 @@ describe('nobody but the owner', () => {
     );
     expect(rows).toHaveLength(4);
     expect(rows.filter((row) => row.anon || row.authenticated)).toEqual([]);
+  });
+});
+
+describe('the seeded demo owner', () => {
+  let seeded: TestBackend;
+
+  beforeAll(async () => {
+    seeded = await startTestBackend({ seed: true });
+  });
+
+  afterAll(async () => {
+    await seeded?.close();
+  });
+
+  it('opens the demo Emergency Card in the editor with its stored form', async () => {
+    const { data, error } = await seeded.anon.auth.signInWithPassword({ email: 'demo@kelvor.local', password: 'KelvorDemo2026' });
+    expect(error).toBeNull();
+    clientHolder.current = countingClient(seeded.url, seeded.anonKey, data.session!.access_token).client;
+    const record = await fetchMyEmergencyCard();
+    expect(record).toMatchObject({ code: 'KTDEMO2026', status: 'active', publishable: true });
+    await expect(openEmergencyForm(record!)).resolves.toEqual(demoEmergencyForm);
   });
 });

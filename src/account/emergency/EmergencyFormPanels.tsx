@@ -120,7 +120,7 @@ export function EmergencyFormPanels({ form, messages, onChange }: EmergencyFormP
                 />
                 <small id={`${slot}-hint`}>Include the country code so it works from any phone.</small>
                 {message ? (
-                  <p className="field-error em-field-error" id={`${slot}-message`}>
+                  <p className="em-field-error" id={`${slot}-message`}>
                     {message}
                   </p>
                 ) : null}
