@@ -128,6 +128,9 @@ test.describe('the owner’s Emergency Card', () => {
     await expect(publish).toContainText(
       'will see: your display name, 1 emergency contact with phone number, an emergency services call button, allergies.',
     );
+    // Checked once the dialog has finished fading in, so the colours read are the settled ones.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await expectAccessible(page);
     await publish.getByRole('button', { name: 'Publish' }).click();
     await expect(toast(page, 'Your Emergency Card page is published')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pause page' })).toBeVisible();
@@ -162,7 +165,7 @@ test.describe('the owner’s Emergency Card', () => {
 
     await page.getByRole('button', { name: 'Resume page' }).click();
     await page.getByRole('alertdialog', { name: 'Publish your Emergency Card page?' }).getByRole('button', { name: 'Publish' }).click();
-    await expect(toast(page, 'Your Emergency Card page is published')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause page' })).toBeEnabled();
 
     // Replacing the link: the old one opens nothing at once, the new QR file carries the new one.
     await page.getByRole('button', { name: 'Replace link (lost card or shared QR)' }).click();
