@@ -6,6 +6,7 @@ import {
   blankEmergencyForm,
   emergencyErrorMessage,
   fetchMyEmergencyCard,
+  isNewerEmergencyRecord,
   issueEmergencyCard,
   openEmergencyForm,
   saveEmergencyCard,
@@ -180,6 +181,22 @@ describe('the backend’s own rules', () => {
     }
   });
 
+  it('gives every write a later version than the one before, even when the clock says otherwise', async () => {
+    const { owner } = await ownerWithPage('draft');
+    // A row written by a clock running ahead: the next write must still come after it.
+    await backend.db.exec(`alter table public.emergency_cards disable trigger emergency_cards_set_updated_at`);
+    try {
+      await backend.db.query(`update public.emergency_cards set updated_at = now() + interval '1 hour' where owner_id = $1`, [owner.userId]);
+    } finally {
+      await backend.db.exec(`alter table public.emergency_cards enable trigger emergency_cards_set_updated_at`);
+    }
+    const ahead = (await fetchMyEmergencyCard())!;
+    expect(Date.parse(ahead.updatedAt)).toBeGreaterThan(Date.now() + 30 * 60_000);
+    const next = await setEmergencyCardStatus('active');
+    expect(next.updatedAt > ahead.updatedAt).toBe(true);
+    expect(isNewerEmergencyRecord(next, ahead)).toBe(true);
+  });
+
   it('refuses to publish a page that was not saved publishable', async () => {
     const owner = await backend.userClient();
     actAs(owner);
@@ -296,10 +313,10 @@ describe('nobody but the owner', () => {
               has_function_privilege('authenticated', p.oid, 'execute') as authenticated
          from pg_proc p join pg_namespace n on n.oid = p.pronamespace
         where n.nspname = 'public' and p.proname in
-          ('emergency_card_record', 'new_emergency_code', 'emergency_require_owner', 'emergency_check_payloads')
+          ('emergency_card_record', 'new_emergency_code', 'emergency_require_owner', 'emergency_check_payloads', 'emergency_cards_touch')
         order by 1`,
     );
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(5);
     expect(rows.filter((row) => row.anon || row.authenticated)).toEqual([]);
   });
 });

@@ -3,6 +3,26 @@
 -- The browser encrypts before it calls, so the server sees only ciphertext, the two keys and
 -- the read token; it checks their form, who is calling and which status steps are allowed.
 
+-- The editor tells versions apart by updatedAt, so every write must get a later one than the
+-- write before it, in the order the writes reach the row: the time is taken once the row is
+-- locked (not at the start of the transaction), and never goes back.
+create or replace function public.emergency_cards_touch() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  new.updated_at := greatest(clock_timestamp(), old.updated_at + interval '1 microsecond');
+  return new;
+end;
+$$;
+
+revoke all on function public.emergency_cards_touch() from public, anon, authenticated;
+
+drop trigger if exists emergency_cards_set_updated_at on public.emergency_cards;
+create trigger emergency_cards_set_updated_at
+  before update on public.emergency_cards
+  for each row execute function public.emergency_cards_touch();
+
 -- The record every owner function answers with. Keys and the private payload go only to the
 -- owner; the public payload and the read token never leave the database this way. updatedAt
 -- is written in one fixed UTC form so that two answers compare as texts.
