@@ -74,7 +74,8 @@ function renderEditor() {
       </MemoryRouter>
     </TestContexts>,
   );
-  return userEvent.setup();
+  // No pause between keystrokes: the machine may be shared, and the rules follow every keystroke anyway.
+  return userEvent.setup({ delay: null });
 }
 
 async function openEditor(record: EmergencyCardRecord) {
@@ -323,7 +324,8 @@ describe('status', () => {
     await expectToast('Your Emergency Card page is published');
     expect(api.setEmergencyCardStatus).toHaveBeenCalledWith('active');
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(screen.getByText('Published')).toBeInTheDocument();
+    // The new version is read back from its stored payload before the editor shows again.
+    expect(await screen.findByText('Published')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Pause page' })).toBeInTheDocument();
   });
 
@@ -337,7 +339,7 @@ describe('status', () => {
     await user.click(screen.getByRole('button', { name: 'Move back to draft' }));
     await expectToast('Moved back to draft');
     expect(api.setEmergencyCardStatus).toHaveBeenCalledWith('draft');
-    expect(screen.getByRole('button', { name: 'Publish page' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Publish page' })).toBeInTheDocument();
   });
 
   it('a failed pause closes its confirmation and keeps the page as it was', async () => {
