@@ -24,13 +24,10 @@ async function newOwner(): Promise<string> {
   return email;
 }
 
-// The light theme: the shared primary button of the dark theme is below the contrast minimum,
-// which belongs to the shell's own styles, not to this screen.
 async function quietPage(browser: Browser, width = 1280): Promise<Page> {
   const context = await browser.newContext({ viewport: { width, height: 900 }, acceptDownloads: true });
   await context.addInitScript(() => {
     window.localStorage.setItem('kelvor_privacy_notice', 'essential');
-    window.localStorage.setItem('kelvor_theme', 'light');
     Object.defineProperty(navigator, 'share', { value: undefined });
   });
   return context.newPage();
@@ -134,6 +131,11 @@ test.describe('the owner’s Emergency Card', () => {
     await publish.getByRole('button', { name: 'Publish' }).click();
     await expect(toast(page, 'Your Emergency Card page is published')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pause page' })).toBeVisible();
+    await expectAccessible(page);
+    // The editor's own colours hold in the light theme too.
+    await page.getByRole('button', { name: 'Switch to light theme' }).click();
+    await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
     await expectAccessible(page);
 
     const firstLink = (await page.locator('.em-link-text').textContent()) ?? '';
