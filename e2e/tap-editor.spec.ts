@@ -21,7 +21,7 @@ async function serviceFetch(path: string, init: RequestInit): Promise<Response> 
 }
 
 /** A confirmed account with one draft Tap page and nothing else, as after a first purchase. */
-async function newOwner(): Promise<{ email: string; userId: string }> {
+async function newOwner({ pass = false } = {}): Promise<{ email: string; userId: string }> {
   const email = `owner-${randomUUID().slice(0, 8)}@example.test`;
   const created = await serviceFetch('/auth/v1/admin/users', {
     method: 'POST',
@@ -36,7 +36,24 @@ async function newOwner(): Promise<{ email: string; userId: string }> {
     body: JSON.stringify({ user_id: userId, display_name: 'Nila Owner', enabled_customizations: ['phone', 'email'] }),
   });
   expect(tap.status).toBe(201);
+  if (pass) {
+    const granted = await serviceFetch('/rest/v1/entitlements', {
+      method: 'POST',
+      headers: { prefer: 'return=minimal' },
+      body: JSON.stringify({ user_id: userId, type: 'lifetime', key: 'customization_pass' }),
+    });
+    expect(granted.status).toBe(201);
+  }
   return { email, userId };
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/vozurevar/tap');
+  await expect(page).toHaveURL(/\/vozurevar\/auth$/);
+  await page.getByLabel('Email or mobile number').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page).toHaveURL(/\/vozurevar\/tap$/);
 }
 
 async function quietPage(browser: Browser): Promise<Page> {
@@ -89,12 +106,7 @@ test.describe('the owner’s road', () => {
     const slug = `nila-${randomUUID().slice(0, 6)}`;
     const page = await quietPage(browser);
 
-    await page.goto('/vozurevar/tap');
-    await expect(page).toHaveURL(/\/vozurevar\/auth$/);
-    await page.getByLabel('Email or mobile number').fill(owner.email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(page).toHaveURL(/\/vozurevar\/tap$/);
+    await signIn(page, owner.email);
     await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'You can make one change now' })).toBeVisible();
 
@@ -190,6 +202,42 @@ test.describe('the owner’s road', () => {
     await expect(inbox.getByText('When someone taps your card and sends you their number, it shows up here.')).toBeVisible();
 
     await visitor.context().close();
+    await page.context().close();
+  });
+
+  test('saving keeps the form on screen: the field being typed in keeps focus and the page its scroll', async ({ browser }) => {
+    const owner = await newOwner({ pass: true });
+    const page = await quietPage(browser);
+    await signIn(page, owner.email);
+    const bio = page.getByRole('textbox', { name: 'Bio' });
+    await bio.fill('Thrown on the wheel.');
+    await bio.evaluate((field) => field.scrollIntoView({ block: 'start' }));
+    // The save is held back long enough for the owner to go on typing meanwhile.
+    await page.route('**/rest/v1/tap_profiles?*', async (route) => {
+      if (route.request().method() === 'PATCH') await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await bio.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Fired in the kiln.');
+    const scrolled = await page.evaluate(() => {
+      const field = document.activeElement as HTMLElement & { savedMark?: boolean };
+      field.savedMark = true;
+      return window.scrollY;
+    });
+    await expect(toast(page, 'Saved')).toBeVisible();
+    // Let the background refresh after the save land.
+    await page.waitForLoadState('networkidle');
+    const after = await page.evaluate(() => ({
+      sameField: (document.activeElement as HTMLElement & { savedMark?: boolean }).savedMark === true,
+      scrollY: window.scrollY,
+      skeleton: document.querySelector('[aria-label="Loading your Tap"]') !== null,
+    }));
+    expect(scrolled).toBeGreaterThan(0);
+    expect(after).toEqual({ sameField: true, scrollY: scrolled, skeleton: false });
+    await expect(bio).toHaveValue('Thrown on the wheel. Fired in the kiln.');
+    await expect(page.getByText('Unsaved changes')).toBeVisible();
     await page.context().close();
   });
 });

@@ -340,7 +340,8 @@ describe('screen states', () => {
     ['loading', { loading: true }, () => screen.getByLabelText('Loading your Tap')],
     ['setup', { setupRequired: true }, () => screen.getByText('The Tap profile is almost ready')],
     ['no Tap', {}, () => screen.getByRole('heading', { name: 'No Tap profile yet' })],
-  ])('%s', (_name, overrides, find) => {
+    ['refreshing behind the form', { refreshing: true, tap: fakeTap('tap-1') }, () => screen.getByRole('textbox', { name: 'Display name' })],
+  ])('%s', async (_name, overrides, find) => {
     render(
       <TestContexts account={fakeAccount(overrides)}>
         <MemoryRouter>
@@ -349,5 +350,8 @@ describe('screen states', () => {
       </TestContexts>,
     );
     expect(find()).toBeInTheDocument();
+    if ('refreshing' in overrides) expect(screen.queryByLabelText('Loading your Tap')).toBeNull();
+    // Whatever the screen reads for itself settles inside the test.
+    await act(async () => undefined);
   });
 });

@@ -4,16 +4,13 @@ import { Link } from 'react-router';
 import { AppShell } from '../../components/shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
-import { backendClient } from '../../lib/backendClient';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { parseCardSku } from '../../lib/cardCatalog';
 import { fetchCards } from '../../lib/cardService';
 import { hasExperience } from '../../lib/entitlements';
 import { experienceLabels, normalizeExperience } from '../../lib/experience';
 import { tierForButton, tierLabels } from '../../lib/profileButtons';
-import { tapPublicUrl } from '../../lib/tapAddress';
-import { tapStatusLabels, type TapStatus } from '../../lib/tapProfile';
-import { claimTapSlug, setTapStatus, updateTapProfile } from '../../lib/tapProfiles';
+import { updateTapProfile } from '../../lib/tapProfiles';
 import type { EventTheme } from '../../lib/tapTheme';
 import { getMyEventTheme } from '../../lib/tapThemeOptions';
 import { useAsync } from '../../lib/useAsync';
@@ -26,7 +23,7 @@ import { useToast } from '../providers/ToastProvider';
 import { editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { LeadsInbox } from './LeadsInbox';
-import { PHOTO_ACCEPT, PhotoRejectedError, uploadTapPhoto } from './photoUpload';
+import { PHOTO_ACCEPT } from './photoUpload';
 import { qrWindowValue } from './qrAddress';
 import { StudioIcon, type StudioIconName } from './studioIcons';
 import {
@@ -48,10 +45,12 @@ import {
   type TapProfileForm,
   type TextFormKey,
 } from './tapForm';
-import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel } from './TapPanels';
+import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel, type LinkActions } from './TapPanels';
 import { copyTapLink, shareTapLink } from './tapSharing';
-import { trimTapSlug, type TapUrlState } from './tapUrlRules';
 import { useEscapeKey } from './useEscapeKey';
+import { usePhotoUpload, type PhotoUploadModel } from './usePhotoUpload';
+import { useTapAddress } from './useTapAddress';
+import { useTapStatus } from './useTapStatus';
 import './tapStudio.css';
 
 const SAMPLE_PHONE = '+91 98765 43210';
@@ -61,7 +60,6 @@ const SAMPLE_LINK = 'https://example.com/menu';
 interface Working {
   tapId: string;
   form: TapProfileForm;
-  addressText: string;
 }
 
 const addonIcons: Record<string, StudioIconName> = {
@@ -79,35 +77,22 @@ export default function TapEditor() {
   const toast = useToast();
   const userId = user?.id ?? null;
 
-  const cardList = useAsync(() => fetchCards(userId ?? ''), { enabled: Boolean(userId), deps: [userId] });
+  const cardList = useAsync(() => fetchCards(userId ?? ''), { enabled: Boolean(userId && tap), deps: [userId, Boolean(tap)] });
 
   const [working, setWorking] = useState<Working | null>(null);
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [replay, setReplay] = useState(0);
   const [event, setEvent] = useState<EventTheme | null>(null);
-  const [addressState, setAddressState] = useState<TapUrlState>('empty');
-  const [claimError, setClaimError] = useState('');
-  const [claiming, setClaiming] = useState(false);
-  const [changing, setChanging] = useState(false);
-  const [statusBusy, setStatusBusy] = useState(false);
-  const [pauseOpen, setPauseOpen] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
-  const [live, setLive] = useState(false);
-  // A new Tap id reseeds the form (dropping unsaved edits) and the address panel; a
-  // refreshed copy of the same Tap does not.
-  if (tap && working?.tapId !== tap.id) {
-    setWorking({ tapId: tap.id, form: seedTapForm(tap), addressText: tap.slug ?? '' });
-    setChanging(false);
-    setClaimError('');
-    setLive(false);
-  }
+  // A new Tap id reseeds the form, dropping unsaved edits; a refreshed copy of the same Tap does not.
+  if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, form: seedTapForm(tap) });
   const form = tap && working?.tapId === tap.id ? working.form : null;
-  const addressText = working?.addressText ?? '';
+  const hasTap = Boolean(tap);
 
-  // Read when the screen opens and on every preview or replay; a late answer is dropped.
+  // Read when a Tap is on screen and on every preview or replay; a late answer is dropped.
   useEffect(() => {
+    if (!hasTap) return undefined;
     let current = true;
     getMyEventTheme().then(
       (theme) => {
@@ -120,7 +105,7 @@ export default function TapEditor() {
     return () => {
       current = false;
     };
-  }, [replay]);
+  }, [replay, hasTap]);
 
   const cards = useMemo(() => (tap ? cardsOfTap(cardList.data ?? [], tap.id) : []), [cardList.data, tap]);
   const opening = openingCard(cards);
@@ -129,13 +114,15 @@ export default function TapEditor() {
   const editingAllowed = canEditContent(editState);
   const intervalDays = editIntervalDays(editState);
   const unsaved = form && tap ? isFormUnsaved(form, tap) : false;
-  const slug = tap?.slug ?? null;
-  const address = slug ? tapPublicUrl(slug) : null;
-  const status: TapStatus = tap?.status ?? 'draft';
 
   const setForm = (next: (form: TapProfileForm) => TapProfileForm) =>
     setWorking((current) => (current ? { ...current, form: next(current.form) } : current));
   const setField = (key: TextFormKey, value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  const tapAddress = useTapAddress(tap);
+  const tapStatus = useTapStatus(tap, { unsaved });
+  const photo = usePhotoUpload((url) => setField('avatar_url', url));
+  const { slug, address } = tapAddress;
 
   function openPreview() {
     setReplay((count) => count + 1);
@@ -167,75 +154,13 @@ export default function TapEditor() {
     }
   }
 
-  async function uploadPhoto(file: File) {
-    if (!user) return;
-    setUploading(true);
-    try {
-      const url = await uploadTapPhoto(backendClient, user.id, file);
-      setField('avatar_url', url);
-      toast.success('Photo uploaded', 'Save your profile to keep this photo.');
-    } catch (failure) {
-      toast.error('Upload failed', failure instanceof PhotoRejectedError ? failure.message : friendlyErrorMessage(failure));
-    } finally {
-      setUploading(false);
-    }
-  }
-
-  async function claim() {
-    if (!tap) return;
-    setClaimError('');
-    setClaiming(true);
-    const hadSlug = Boolean(tap.slug);
-    try {
-      const claimed = await claimTapSlug(trimTapSlug(addressText), tap.id);
-      setWorking((current) => (current ? { ...current, addressText: claimed } : current));
-      setChanging(false);
-      await refresh();
-      if (hadSlug) toast.success('Tap address changed', `Your Tap now lives at ${tapPublicUrl(claimed)}. The old address still opens it.`);
-      else toast.success('Tap address claimed', `Your Tap will live at ${tapPublicUrl(claimed)}`);
-    } catch (failure) {
-      setClaimError(friendlyErrorMessage(failure, 'That address could not be claimed.'));
-    } finally {
-      setClaiming(false);
-    }
-  }
-
-  async function changeStatus(target: TapStatus) {
-    if (!user || !tap) return;
-    if (target === 'active' && !tap.slug) {
-      toast.error('Claim your Tap address first', 'A Tap needs a public address to go live.');
-      return;
-    }
-    if (target === 'active' && unsaved) {
-      toast.error('Save your changes first', 'Publish once your latest edits are saved.');
-      return;
-    }
-    setStatusBusy(true);
-    try {
-      const saved = await setTapStatus(tap.id, target);
-      setTap(saved);
-      if (target === 'active') {
-        setLive(true);
-        toast.success('Your Tap is live', 'Share it. One tap opens your profile.');
-      } else if (target === 'paused') {
-        toast.success('Tap paused', 'Visitors now see a "temporarily unavailable" message.');
-      } else {
-        toast.success(`Tap set to ${(tapStatusLabels[target] ?? target).toLowerCase()}`);
-      }
-    } catch (failure) {
-      toast.error('Could not change status', friendlyErrorMessage(failure));
-    } finally {
-      setStatusBusy(false);
-      setPauseOpen(false);
-    }
-  }
-
   const copy = () => {
     if (address) void copyTapLink(address, toast);
   };
   const share = () => {
     if (address) void shareTapLink(address, form?.display_name, toast);
   };
+  const sharing: LinkActions = { onCopy: copy, onShare: share, onQr: () => setQrOpen(true) };
 
   const actions = tap ? (
     <>
@@ -272,23 +197,22 @@ export default function TapEditor() {
     body = (
       <>
         {editState ? <EditWindowNotice state={editState} intervalDays={intervalDays} /> : null}
-        {live && address && status === 'active' ? (
-          <LiveBanner address={address} onCopy={copy} onShare={share} onQr={() => setQrOpen(true)} onDone={() => setLive(false)} />
-        ) : null}
+        {tapStatus.live && address ? <LiveBanner address={address} {...sharing} onDone={tapStatus.dismissLive} /> : null}
         <div className="studio-columns">
           <div className="studio-content">
             <ContentPanels
-              form={form}
-              template={template}
-              editingAllowed={editingAllowed}
-              uploading={uploading}
-              isAvailable={access.isAvailable}
-              templateFields={access.templateFields}
-              onField={setField}
-              onTemplate={(value) => setForm((current) => ({ ...current, page_template: value }))}
-              onToggle={(key) => setForm((current) => toggleShownKey(current, key, access.isAvailable(key)))}
-              onLinks={setForm}
-              onPhoto={(file) => void uploadPhoto(file)}
+              editor={{
+                form,
+                template,
+                editingAllowed,
+                photo,
+                isAvailable: access.isAvailable,
+                templateFields: access.templateFields,
+                onField: setField,
+                onTemplate: (value) => setForm((current) => ({ ...current, page_template: value })),
+                onToggle: (key) => setForm((current) => toggleShownKey(current, key, access.isAvailable(key))),
+                onLinks: setForm,
+              }}
             />
             <div className="studio-savebar">
               {unsaved ? <span className="studio-pill studio-pill-warn">Unsaved changes</span> : <span />}
@@ -311,37 +235,9 @@ export default function TapEditor() {
           <aside className="studio-side" aria-label="Sharing and status">
             <LeadsInbox className="studio-panel" />
             <TapLinkPanel
-              slug={slug}
-              address={address}
-              changing={changing}
-              editingAllowed={editingAllowed}
-              hasPass={editState?.has_pass === true}
-              intervalDays={intervalDays}
-              addressText={addressText}
-              addressState={addressState}
-              claimError={claimError}
-              claiming={claiming}
-              cards={cards}
-              onAddressText={(text) => {
-                setWorking((current) => (current ? { ...current, addressText: text } : current));
-                setClaimError('');
-              }}
-              onAddressState={setAddressState}
-              onStartChange={() => {
-                setWorking((current) => (current ? { ...current, addressText: slug ?? '' } : current));
-                setClaimError('');
-                setChanging(true);
-              }}
-              onCancelChange={() => {
-                setChanging(false);
-                setClaimError('');
-              }}
-              onClaim={() => void claim()}
-              onCopy={copy}
-              onShare={share}
-              onQr={() => setQrOpen(true)}
+              link={{ address: tapAddress, sharing, cards, editingAllowed, hasPass: editState?.has_pass === true, intervalDays }}
             />
-            <StatusPanel status={status} busy={statusBusy} onPause={() => setPauseOpen(true)} onChange={(target) => void changeStatus(target)} />
+            <StatusPanel status={tapStatus} />
             <ExperiencePanel
               experience={normalizeExperience(tap.selected_ui_tier)}
               owned={hasExperience(entitlements, tap.selected_ui_tier)}
@@ -362,14 +258,14 @@ export default function TapEditor() {
         ) : null}
         {qrOpen && slug ? <QrWindow value={qrWindowValue(slug)} onClose={() => setQrOpen(false)} /> : null}
         <ConfirmDialog
-          open={pauseOpen}
+          open={tapStatus.asking}
           tone="danger"
-          busy={statusBusy}
+          busy={tapStatus.busy}
           title="Pause your Tap?"
           description="Visitors will see a 'temporarily unavailable' message instead of your profile. Your content is kept, and you can resume any time."
           confirmLabel="Pause Tap"
-          onConfirm={() => void changeStatus('paused')}
-          onCancel={() => setPauseOpen(false)}
+          onConfirm={() => void tapStatus.change('paused')}
+          onCancel={tapStatus.cancelPause}
         />
       </>
     );
@@ -411,21 +307,21 @@ function EditWindowNotice({ state, intervalDays }: { state: NonNullable<ReturnTy
   );
 }
 
-interface ContentPanelsProps {
+/** The content form and what may be edited in it, as one model. */
+interface ContentModel {
   form: TapProfileForm;
   template: string;
   editingAllowed: boolean;
-  uploading: boolean;
+  photo: PhotoUploadModel;
   isAvailable: (key: string) => boolean;
   templateFields: string[];
   onField: (key: TextFormKey, value: string) => void;
   onTemplate: (value: string | null) => void;
   onToggle: (key: string) => void;
   onLinks: (next: (form: TapProfileForm) => TapProfileForm) => void;
-  onPhoto: (file: File) => void;
 }
 
-function ContentPanels(props: ContentPanelsProps) {
+function ContentPanels({ editor: props }: { editor: ContentModel }) {
   const { form, template, editingAllowed, isAvailable, onField } = props;
   const copy = editorCopyFor(template);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -461,8 +357,8 @@ function ContentPanels(props: ContentPanelsProps) {
         <div className="studio-photo">
           <span className="studio-avatar">{form.avatar_url ? <img src={form.avatar_url} alt="" /> : <StudioIcon name="person" size={28} />}</span>
           <div>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.uploading || locked} onClick={() => fileInput.current?.click()}>
-              {props.uploading ? (
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.photo.uploading || locked} onClick={() => fileInput.current?.click()}>
+              {props.photo.uploading ? (
                 <>
                   <StudioIcon name="spinner" /> Uploading…
                 </>
@@ -480,7 +376,7 @@ function ContentPanels(props: ContentPanelsProps) {
               onChange={(event) => {
                 const file = event.target.files?.[0];
                 event.target.value = '';
-                if (file) props.onPhoto(file);
+                if (file) void props.photo.upload(file);
               }}
             />
           </div>

@@ -5,11 +5,12 @@ import { Link } from 'react-router';
 import type { CardRow } from '../../lib/cardService';
 import { experienceLabels, type ExperienceId } from '../../lib/experience';
 import { cardPublicUrl, formatCardCode } from '../../lib/tapAddress';
-import { tapStatusDescriptions, tapStatusLabels, type TapStatus } from '../../lib/tapProfile';
+import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tapProfile';
 import { QrCode } from './QrCode';
 import { StudioIcon } from './studioIcons';
 import { TapUrlField } from './TapUrlField';
-import { trimTapSlug, type TapUrlState } from './tapUrlRules';
+import type { TapAddressModel } from './useTapAddress';
+import type { TapStatusModel } from './useTapStatus';
 import { withoutScheme } from './qrAddress';
 import { useEscapeKey } from './useEscapeKey';
 
@@ -55,34 +56,19 @@ function cardState(card: CardRow): string {
   return 'Not activated';
 }
 
-export interface TapLinkPanelProps extends LinkActions {
-  slug: string | null;
-  address: string | null;
-  changing: boolean;
+/** Everything the address panel shows and does, as one model. */
+export interface TapLinkModel {
+  address: TapAddressModel;
+  sharing: LinkActions;
+  cards: CardRow[];
   editingAllowed: boolean;
   hasPass: boolean;
   intervalDays: number;
-  addressText: string;
-  addressState: TapUrlState;
-  claimError: string;
-  claiming: boolean;
-  cards: CardRow[];
-  onAddressText: (text: string) => void;
-  onAddressState: (state: TapUrlState) => void;
-  onStartChange: () => void;
-  onCancelChange: () => void;
-  onClaim: () => void;
 }
 
-const blockingStates: readonly string[] = ['taken', 'reserved', 'invalid', 'checking', 'yours'];
-
-export function claimDisabled(addressText: string, addressState: TapUrlState, slug: string | null, claiming: boolean): boolean {
-  const trimmed = trimTapSlug(addressText);
-  return claiming || trimmed.length < 3 || addressText === slug || blockingStates.includes(addressState);
-}
-
-export function TapLinkPanel(props: TapLinkPanelProps) {
-  const { slug, address, changing, cards } = props;
+export function TapLinkPanel({ link }: { link: TapLinkModel }) {
+  const { address: model, sharing, cards } = link;
+  const { slug, address, changing } = model;
   return (
     <section className="studio-panel" aria-labelledby="tap-link-title">
       <p className="studio-label">Public address</p>
@@ -91,13 +77,13 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
         <>
           <p className="studio-address">{withoutScheme(address)}</p>
           <div className="studio-row">
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={props.onCopy}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onCopy}>
               <StudioIcon name="copy" /> Copy
             </button>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={props.onShare}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onShare}>
               <StudioIcon name="share" /> Share
             </button>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={props.onQr}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onQr}>
               <StudioIcon name="qr" /> QR code
             </button>
             <a className="kt-btn kt-btn-ghost kt-btn-sm" href={address} target="_blank" rel="noopener noreferrer">
@@ -105,7 +91,7 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
             </a>
           </div>
           <p className="studio-hint">This is the address your QR code opens. Your cards open it through their own Card ID links.</p>
-          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={!props.editingAllowed} onClick={props.onStartChange}>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={!link.editingAllowed} onClick={model.startChange}>
             Change address
           </button>
         </>
@@ -113,24 +99,24 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
         <>
           <TapUrlField
             label={slug ? 'New Tap URL' : 'Choose your Tap URL'}
-            value={props.addressText}
-            onChange={props.onAddressText}
-            onState={props.onAddressState}
-            error={props.claimError || undefined}
+            value={model.text}
+            onChange={model.setText}
+            onState={model.setState}
+            error={model.error || undefined}
           />
           {slug ? (
             <p className="studio-hint">
               Your current address keeps working, so anything already printed still opens this page.
-              {props.hasPass ? '' : ` Changing it counts as your profile change for the next ${props.intervalDays} days.`}
+              {link.hasPass ? '' : ` Changing it counts as your profile change for the next ${link.intervalDays} days.`}
             </p>
           ) : null}
           <button
             type="button"
             className="kt-btn kt-btn-primary studio-wide"
-            disabled={claimDisabled(props.addressText, props.addressState, slug, props.claiming)}
-            onClick={props.onClaim}
+            disabled={!model.canClaim}
+            onClick={() => void model.claim()}
           >
-            {props.claiming ? (
+            {model.claiming ? (
               <>
                 <StudioIcon name="spinner" /> Saving…
               </>
@@ -141,7 +127,7 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
             )}
           </button>
           {slug ? (
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.claiming} onClick={props.onCancelChange}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={model.claiming} onClick={model.cancelChange}>
               Cancel
             </button>
           ) : null}
@@ -174,14 +160,8 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
   );
 }
 
-export interface StatusPanelProps {
-  status: TapStatus;
-  busy: boolean;
-  onPause: () => void;
-  onChange: (status: TapStatus) => void;
-}
-
-export function StatusPanel({ status, busy, onPause, onChange }: StatusPanelProps) {
+export function StatusPanel({ status: model }: { status: TapStatusModel }) {
+  const { status, busy } = model;
   const label = tapStatusLabels[status] ?? status;
   return (
     <section className="studio-panel" aria-labelledby="tap-status-title">
@@ -193,16 +173,16 @@ export function StatusPanel({ status, busy, onPause, onChange }: StatusPanelProp
       </div>
       <p className="studio-hint">{tapStatusDescriptions[status] ?? ''}</p>
       {status === 'active' ? (
-        <button type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={busy} onClick={onPause}>
+        <button type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={busy} onClick={model.askPause}>
           {busy ? <StudioIcon name="spinner" /> : <StudioIcon name="pause" />} Pause Tap
         </button>
       ) : (
-        <button type="button" className="kt-btn kt-btn-primary studio-wide" disabled={busy} onClick={() => onChange('active')}>
+        <button type="button" className="kt-btn kt-btn-primary studio-wide" disabled={busy} onClick={() => void model.change('active')}>
           {busy ? <StudioIcon name="spinner" /> : <StudioIcon name="share" />} {status === 'paused' ? 'Resume Tap' : 'Publish Tap'}
         </button>
       )}
       {status === 'paused' ? (
-        <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={busy} onClick={() => onChange('draft')}>
+        <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={busy} onClick={() => void model.change('draft')}>
           Move back to draft
         </button>
       ) : null}
