@@ -66,7 +66,7 @@ async function signInAsDemo(context: BrowserContext): Promise<void> {
 /** Keeps the cookie banner out of tests that are not about it. */
 async function choseEssentialCookies(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    if (!window.localStorage.getItem('kelvor_privacy_notice')) window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+    if (!document.cookie.includes('kelvor_consent=')) document.cookie = 'kelvor_consent=essential; Path=/';
   });
 }
 
@@ -256,7 +256,7 @@ test.describe('account frame, guard and shell', () => {
     await expect(picker.getByRole('option')).toHaveText([
       '1. Asha Rao: /vozurevar/asha-rao',
       '2. Rao Kitchen: /vozurevar/rao-kitchen',
-      '3. Studio open day: Studio open day',
+      '3. Studio open day',
     ]);
     await expect(picker).toHaveValue(demo.taps.asha);
     await shoot(page, testInfo, 'shell-1280');

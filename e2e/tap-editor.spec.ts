@@ -59,7 +59,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 async function quietPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
   await context.addInitScript(() => {
-    window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+    document.cookie = 'kelvor_consent=essential; Path=/';
     Object.defineProperty(navigator, 'share', { value: undefined });
   });
   return context.newPage();

@@ -3,6 +3,7 @@ import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type Mou
 import { Link } from 'react-router';
 import { AppShell } from '../../components/shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
+import { useModalFocus } from '../../components/states/useModalFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { parseCardSku } from '../../lib/cardCatalog';
@@ -339,8 +340,8 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
 
   return (
     <>
-      <section className="studio-panel" aria-labelledby="about-title">
-        <h2 id="about-title">{copy.panelHeading}</h2>
+      <section className="studio-panel" aria-labelledby="studio-about-title">
+        <h2 id="studio-about-title">{copy.panelHeading}</h2>
         <p className="studio-hint">{copy.panelLine}</p>
         <div className="studio-field">
           <label htmlFor={`${ids}-type`}>Page type</label>
@@ -411,8 +412,8 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
         </p>
       </section>
 
-      <section className="studio-panel" aria-labelledby="contact-title">
-        <h2 id="contact-title">Contact</h2>
+      <section className="studio-panel" aria-labelledby="studio-contact-title">
+        <h2 id="studio-contact-title">Contact</h2>
         <p className="studio-hint">
           {bringsFields
             ? 'Core directions and card-specific links are included. Other social links need an add-on.'
@@ -467,8 +468,8 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
       </section>
 
       {linksAvailable ? (
-        <section className="studio-panel" aria-labelledby="links-title">
-          <h2 id="links-title">{copy.linksHeading}</h2>
+        <section className="studio-panel" aria-labelledby="studio-links-title">
+          <h2 id="studio-links-title">{copy.linksHeading}</h2>
           <p className="studio-hint">{copy.linksLine}</p>
           {form.custom_links.map((link, index) => (
             <div className="studio-link" key={index}>
@@ -527,12 +528,14 @@ interface PreviewWindowProps {
 
 function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onClose }: PreviewWindowProps) {
   useEscapeKey(onClose);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const { layerRef, onKeyDown } = useModalFocus(closeRef);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return (
-    <div className="studio-backdrop" onClick={onBackdrop}>
-      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title">
+    <div ref={layerRef} className="studio-backdrop" onClick={onBackdrop}>
+      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title" tabIndex={-1} onKeyDown={onKeyDown}>
         <div className="studio-row studio-between">
           <div>
             <p className="studio-label">Preview</p>
@@ -542,7 +545,7 @@ function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onCl
             <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onReplay}>
               <StudioIcon name="replay" /> Replay
             </button>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onClose} autoFocus>
+            <button ref={closeRef} type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onClose}>
               Close
             </button>
           </div>

@@ -1,11 +1,13 @@
 // The editor's side panels for a Tap's public side: address, cards, status and experience,
 // the banner after publishing and the small QR window.
-import type { MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
+import { useModalFocus } from '../../components/states/useModalFocus';
 import { Link } from 'react-router';
 import type { CardRow } from '../../lib/cardService';
 import { experienceLabels, type ExperienceId } from '../../lib/experience';
 import { cardPublicUrl, formatCardCode } from '../../lib/tapAddress';
 import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tapProfile';
+import { BreakableAddress } from './BreakableAddress';
 import { QrCode } from './QrCode';
 import { StudioIcon } from './studioIcons';
 import { TapUrlField } from './TapUrlField';
@@ -26,7 +28,7 @@ export function LiveBanner({ address, onCopy, onShare, onQr, onDone }: LinkActio
       <div>
         <h2 id="live-title">Your Tap is live</h2>
         <p>Anyone who taps your card or opens your link sees your profile now.</p>
-        <p className="studio-address">{withoutScheme(address)}</p>
+        <BreakableAddress className="studio-address" address={withoutScheme(address)} />
       </div>
       <div className="studio-row">
         <button type="button" className="kt-btn kt-btn-primary kt-btn-sm" onClick={onShare}>
@@ -75,7 +77,7 @@ export function TapLinkPanel({ link }: { link: TapLinkModel }) {
       <h2 id="tap-link-title">Your Tap link</h2>
       {slug && address && !changing ? (
         <>
-          <p className="studio-address">{withoutScheme(address)}</p>
+          <BreakableAddress className="studio-address" address={withoutScheme(address)} />
           <div className="studio-row">
             <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onCopy}>
               <StudioIcon name="copy" /> Copy
@@ -217,16 +219,18 @@ export function ExperiencePanel({ experience, owned, highestOwned }: ExperienceP
 
 export function QrWindow({ value, onClose }: { value: string; onClose: () => void }) {
   useEscapeKey(onClose);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const { layerRef, onKeyDown } = useModalFocus(closeRef);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return (
-    <div className="studio-backdrop" onClick={onBackdrop}>
-      <div className="studio-dialog studio-qr-window" role="dialog" aria-modal="true" aria-labelledby="qr-window-title">
+    <div ref={layerRef} className="studio-backdrop" onClick={onBackdrop}>
+      <div className="studio-dialog studio-qr-window" role="dialog" aria-modal="true" aria-labelledby="qr-window-title" tabIndex={-1} onKeyDown={onKeyDown}>
         <h2 id="qr-window-title">Your Tap QR code</h2>
         <p>Scanning this opens your public Tap profile.</p>
         <QrCode className="studio-qr-frame" value={value} size={220} label={`QR code for ${withoutScheme(value)}`} />
-        <button type="button" className="kt-btn kt-btn-ghost" onClick={onClose} autoFocus>
+        <button ref={closeRef} type="button" className="kt-btn kt-btn-ghost" onClick={onClose}>
           Close
         </button>
       </div>

@@ -16,6 +16,7 @@ import {
   qrScreenValue,
   withoutScheme,
 } from './qrAddress';
+import { BreakableAddress } from './BreakableAddress';
 import { QrCode } from './QrCode';
 import { exportTapQrPng } from './qrDownload';
 import { StudioIcon } from './studioIcons';
@@ -64,7 +65,7 @@ export default function TapQr() {
           <div ref={frame}>
             <QrCode className="studio-qr-frame" value={value} size={size} label={`QR code for ${withoutScheme(value)}`} />
           </div>
-          <p className="studio-address">{withoutScheme(value)}</p>
+          <BreakableAddress className="studio-address" address={withoutScheme(value)} />
           <div className="studio-row" style={{ justifyContent: 'center' }}>
             <button type="button" className="kt-btn kt-btn-primary kt-btn-sm" onClick={() => void download()}>
               <StudioIcon name="download" /> Download PNG
