@@ -1,6 +1,6 @@
 // Asks whether the site may measure visits. Storing the choice and switching measurement on
 // or off belong to the consent module; the banner only asks.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import {
   cookieSettingsEvent,
@@ -24,10 +24,6 @@ function CookieIcon() {
   );
 }
 
-/** The room the open banner takes at the bottom of the window, for the page to keep free. */
-export const bannerSpaceProperty = '--cookie-banner-space';
-const BANNER_GAP_PX = 16;
-
 export function CookieBanner() {
   const [open, setOpen] = useState(() => !hasConsentChoice());
   const bannerRef = useRef<HTMLElement>(null);
@@ -41,16 +37,10 @@ export function CookieBanner() {
     return () => window.removeEventListener(cookieSettingsEvent, reopen);
   }, []);
 
-  // While open, the page keeps the banner's height free below its content, and scrolls a
-  // focused control above it.
-  useLayoutEffect(() => {
+  // Focus that was on the page when a choice is made goes back there afterwards.
+  useEffect(() => {
     const banner = bannerRef.current;
     if (!open || !banner) return undefined;
-    const root = document.documentElement;
-    const measure = () => root.style.setProperty(bannerSpaceProperty, `${Math.ceil(banner.getBoundingClientRect().height) + 2 * BANNER_GAP_PX}px`);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(banner);
     const remember = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement && !banner.contains(event.target)) returnTo.current = event.target;
     };
@@ -58,11 +48,7 @@ export function CookieBanner() {
       returnTo.current = document.activeElement;
     }
     document.addEventListener('focusin', remember);
-    return () => {
-      observer?.disconnect();
-      document.removeEventListener('focusin', remember);
-      root.style.removeProperty(bannerSpaceProperty);
-    };
+    return () => document.removeEventListener('focusin', remember);
   }, [open]);
 
   useEffect(() => {

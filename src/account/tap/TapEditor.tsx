@@ -17,14 +17,13 @@ import { getMyEventTheme } from '../../lib/tapThemeOptions';
 import { useAsync } from '../../lib/useAsync';
 import { tapExperienceSlots } from '../../public-pages/card-opening/tapExperienceSlots';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
-import { normalizeWebsiteUrl } from '../../public-pages/tap/tapLinks';
 import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { LeadsInbox } from './LeadsInbox';
-import { PHOTO_ACCEPT } from './photoUpload';
+import { PHOTO_ACCEPT, photoHint } from './photoUpload';
 import { qrWindowValue } from './qrAddress';
 import { StudioIcon, type StudioIconName } from './studioIcons';
 import {
@@ -38,6 +37,7 @@ import {
   effectiveTemplate,
   hasUnfinishedLink,
   isFormUnsaved,
+  linkValueWarning,
   MAX_CUSTOM_LINKS,
   openingCard,
   removeCustomLink,
@@ -367,7 +367,7 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
                 'Change photo'
               )}
             </button>
-            <small>JPG, PNG or WebP</small>
+            <small>{photoHint}</small>
             <input
               ref={fileInput}
               type="file"
@@ -437,6 +437,8 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
           const label = rowLabel(row.key, row.label);
           const available = isAvailable(row.key);
           const tier = tierForButton(row.key);
+          const warning = linkValueWarning(row.key, form[row.key]);
+          const warningId = `addon-${row.key}-warning`;
           return (
             <div className="studio-field studio-icon-field" key={row.key}>
               <div className="studio-row studio-between">
@@ -449,6 +451,8 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
                 ) : (
                   <Link className="studio-lock" to="/vozurevar/customizations">
                     <StudioIcon name="lock" size={13} /> {tier ? `${tierLabels[tier]}+ or add-on` : 'Locked (add-on)'}
+                    {' '}
+                    <span className="sr-only">for {label}</span>
                   </Link>
                 )}
               </div>
@@ -460,8 +464,15 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
                   disabled={!available || locked}
                   onChange={(event) => onField(row.key, event.target.value)}
                   placeholder={row.key === 'whatsapp' ? SAMPLE_PHONE : `Your ${label}`}
+                  aria-invalid={warning ? true : undefined}
+                  aria-describedby={warning ? warningId : undefined}
                 />
               </span>
+              {warning ? (
+                <p id={warningId} className="field-error">
+                  {warning}
+                </p>
+              ) : null}
             </div>
           );
         })}
@@ -471,7 +482,10 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
         <section className="studio-panel" aria-labelledby="studio-links-title">
           <h2 id="studio-links-title">{copy.linksHeading}</h2>
           <p className="studio-hint">{copy.linksLine}</p>
-          {form.custom_links.map((link, index) => (
+          {form.custom_links.map((link, index) => {
+            const warning = linkValueWarning('link', link.url);
+            const warningId = `${ids}-link-${index}-warning`;
+            return (
             <div className="studio-link" key={index}>
               <label className="studio-field">
                 <span>Button label</span>
@@ -491,17 +505,22 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
                   type="url"
                   disabled={locked}
                   placeholder={SAMPLE_LINK}
+                  aria-invalid={warning ? true : undefined}
+                  aria-describedby={warning ? warningId : undefined}
                   onChange={(event) => props.onLinks((current) => editCustomLink(current, index, { ...link, url: event.target.value }))}
                 />
               </label>
               <button type="button" className="studio-icon-button" aria-label="Remove link" disabled={locked} onClick={() => props.onLinks((current) => removeCustomLink(current, index))}>
                 <StudioIcon name="trash" />
               </button>
-              {link.url.trim() !== '' && !normalizeWebsiteUrl(link.url) ? (
-                <p className="field-error studio-link-error">Use a web address (https://…). This link will not show on your Tap.</p>
+              {warning ? (
+                <p id={warningId} className="field-error studio-link-error">
+                  {warning}
+                </p>
               ) : null}
             </div>
-          ))}
+            );
+          })}
           <button
             type="button"
             className="kt-btn kt-btn-ghost kt-btn-sm"

@@ -1,6 +1,7 @@
 // The editor's side panels for a Tap's public side: address, cards, status and experience,
 // the banner after publishing and the small QR window.
 import { useRef, type MouseEvent } from 'react';
+import { useFocusAfterChange, useFocusRefAfterChange } from '../../components/focusMoves';
 import { useModalFocus } from '../../components/states/useModalFocus';
 import { Link } from 'react-router';
 import type { CardRow } from '../../lib/cardService';
@@ -15,6 +16,7 @@ import type { TapAddressModel } from './useTapAddress';
 import type { TapStatusModel } from './useTapStatus';
 import { withoutScheme } from './qrAddress';
 import { useEscapeKey } from './useEscapeKey';
+import { NewTabNote } from '../../components/NewTabNote';
 
 export interface LinkActions {
   onCopy: () => void;
@@ -42,6 +44,7 @@ export function LiveBanner({ address, onCopy, onShare, onQr, onDone }: LinkActio
         </button>
         <a className="kt-btn kt-btn-ghost kt-btn-sm" href={address} target="_blank" rel="noopener noreferrer">
           <StudioIcon name="external" /> Open public Tap
+          <NewTabNote />
         </a>
         <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onDone}>
           Done
@@ -71,8 +74,20 @@ export interface TapLinkModel {
 export function TapLinkPanel({ link }: { link: TapLinkModel }) {
   const { address: model, sharing, cards } = link;
   const { slug, address, changing } = model;
+  const panelRef = useRef<HTMLElement>(null);
+  // "Change address" shows the field to type in, and focus goes there; ending the change or a
+  // first claim gives the address view back, and focus goes with it rather than to the page.
+  useFocusAfterChange(
+    `${changing}:${Boolean(slug)}`,
+    () => {
+      const panel = panelRef.current;
+      if (changing) return panel?.querySelector<HTMLElement>('input');
+      return panel?.querySelector<HTMLElement>('[data-focus-after-change]:not(:disabled)') ?? panel?.querySelector<HTMLElement>('h2');
+    },
+    changing,
+  );
   return (
-    <section className="studio-panel" aria-labelledby="tap-link-title">
+    <section ref={panelRef} className="studio-panel" aria-labelledby="tap-link-title">
       <p className="studio-label">Public address</p>
       <h2 id="tap-link-title">Your Tap link</h2>
       {slug && address && !changing ? (
@@ -90,10 +105,11 @@ export function TapLinkPanel({ link }: { link: TapLinkModel }) {
             </button>
             <a className="kt-btn kt-btn-ghost kt-btn-sm" href={address} target="_blank" rel="noopener noreferrer">
               <StudioIcon name="external" /> View
+              <NewTabNote />
             </a>
           </div>
           <p className="studio-hint">This is the address your QR code opens. Your cards open it through their own Card ID links.</p>
-          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={!link.editingAllowed} onClick={model.startChange}>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={!link.editingAllowed} onClick={model.startChange} data-focus-after-change>
             Change address
           </button>
         </>
@@ -147,6 +163,7 @@ export function TapLinkPanel({ link }: { link: TapLinkModel }) {
                   {card.card_code ? (
                     <a href={cardPublicUrl(card.card_code)} target="_blank" rel="noopener noreferrer">
                       {name}
+                      <NewTabNote />
                     </a>
                   ) : (
                     <span>{name}</span>
@@ -165,6 +182,9 @@ export function TapLinkPanel({ link }: { link: TapLinkModel }) {
 export function StatusPanel({ status: model }: { status: TapStatusModel }) {
   const { status, busy } = model;
   const label = tapStatusLabels[status] ?? status;
+  // Publish, Pause and Resume replace one another: focus stays on the button that took over.
+  // Keyed on the end of the change too: the new button can take focus only once enabled.
+  const mainButton = useFocusRefAfterChange<HTMLButtonElement>(busy ? 'busy' : status);
   return (
     <section className="studio-panel" aria-labelledby="tap-status-title">
       <div className="studio-row studio-between">
@@ -175,11 +195,11 @@ export function StatusPanel({ status: model }: { status: TapStatusModel }) {
       </div>
       <p className="studio-hint">{tapStatusDescriptions[status] ?? ''}</p>
       {status === 'active' ? (
-        <button type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={busy} onClick={model.askPause}>
+        <button ref={mainButton} type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={busy} onClick={model.askPause}>
           {busy ? <StudioIcon name="spinner" /> : <StudioIcon name="pause" />} Pause Tap
         </button>
       ) : (
-        <button type="button" className="kt-btn kt-btn-primary studio-wide" disabled={busy} onClick={() => void model.change('active')}>
+        <button ref={mainButton} type="button" className="kt-btn kt-btn-primary studio-wide" disabled={busy} onClick={() => void model.change('active')}>
           {busy ? <StudioIcon name="spinner" /> : <StudioIcon name="share" />} {status === 'paused' ? 'Resume Tap' : 'Publish Tap'}
         </button>
       )}

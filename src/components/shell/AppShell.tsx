@@ -91,10 +91,10 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
 
   return (
     <div className="shell">
-      <a className="shell-skip-link" href="#main-content" onClick={skipToMain}>
-        Skip to main content
-      </a>
       <header className="app-topbar">
+        <a className="shell-skip-link" href="#main-content" onClick={skipToMain}>
+          Skip to main content
+        </a>
         <Link to="/vozurevar" className="shell-brand" aria-label="KELVOR Tap home">
           <BrandMark className="shell-brand-mark" />
           <span aria-hidden="true">
