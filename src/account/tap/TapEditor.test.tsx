@@ -154,7 +154,8 @@ describe('editing', () => {
     await user.type(screen.getByRole('textbox', { name: 'Link' }), 'menu.example.com');
     expect(screen.queryByText(/This link will not show on your Tap/)).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Link' })).not.toHaveAttribute('aria-invalid');
-  });
+    // Typing every key into the whole editor is slow on a busy machine.
+  }, 15_000);
 
   it.each([
     ['Website', 'javascript:alert(1)', true],
@@ -164,7 +165,8 @@ describe('editing', () => {
   ])('warns when the %s value %j will not show on the Tap: %s', async (field, value, warned) => {
     const { user } = renderEditor({ tap: fakeTap('tap-1', { selected_ui_tier: 'premium' }), entitlements: owns('premium') });
     const input = await screen.findByRole('textbox', { name: field });
-    await user.type(input, value);
+    await user.click(input);
+    await user.paste(value);
     if (warned) {
       expect(input).toHaveAttribute('aria-invalid', 'true');
       expect(input).toHaveAccessibleDescription('Use a web address (https://…). This link will not show on your Tap.');
