@@ -15,6 +15,7 @@ import { expect, test, type BrowserContext, type Page, type TestInfo } from '@pl
 import react from '@vitejs/plugin-react';
 import { createServer, type Plugin, type ViteDevServer } from 'vite';
 import { loadConfig } from '../local-backend/config';
+import { expectAccessible } from './support/axe';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -66,7 +67,7 @@ async function signInAsDemo(context: BrowserContext): Promise<void> {
 /** Keeps the cookie banner out of tests that are not about it. */
 async function choseEssentialCookies(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    if (!window.localStorage.getItem('kelvor_privacy_notice')) window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+    if (!document.cookie.includes('kelvor_consent=')) document.cookie = 'kelvor_consent=essential; Path=/';
   });
 }
 
@@ -113,6 +114,7 @@ test.describe('account application on the production build', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Page not found' })).toBeVisible();
     await expect(cookieBanner(page)).toBeVisible();
     await expect(cookieBanner(page).getByRole('link', { name: 'Cookie Policy' })).toHaveAttribute('href', '/vozurevar/cookie-policy');
+    await expectAccessible(page);
 
     await cookieBanner(page).getByRole('button', { name: 'Essential only' }).click();
     await expect(cookieBanner(page)).toHaveCount(0);
@@ -135,6 +137,7 @@ test.describe('account application on the production build', () => {
       window.dispatchEvent(offer);
     });
     await expect(page.getByRole('button', { name: 'Add to Home Screen' })).toBeVisible();
+    await expectAccessible(page);
     // A click fails when another element would receive it.
     await cookieBanner(page).getByRole('button', { name: 'Accept all' }).click({ timeout: 3000 });
     const consent = (await context.cookies()).find((cookie) => cookie.name === 'kelvor_consent');
@@ -229,6 +232,7 @@ test.describe('account frame, guard and shell', () => {
     await page.goto(`${harness}/vozurevar/account?tab=cards#top`, { timeout: 60_000 });
     await expect(page).toHaveURL(`${harness}/vozurevar/auth`, { timeout: 30_000 });
     await expect(page.getByRole('status', { name: 'from' })).toHaveText('/vozurevar/account');
+    await expectAccessible(page);
     expect(await page.evaluate(() => (window.history.state as { usr?: unknown }).usr)).toEqual({ from: '/vozurevar/account' });
     await expect(page).toHaveTitle('Your account | KELVOR Tap');
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
@@ -256,9 +260,14 @@ test.describe('account frame, guard and shell', () => {
     await expect(picker.getByRole('option')).toHaveText([
       '1. Asha Rao: /vozurevar/asha-rao',
       '2. Rao Kitchen: /vozurevar/rao-kitchen',
-      '3. Studio open day: Studio open day',
+      '3. Studio open day',
     ]);
     await expect(picker).toHaveValue(demo.taps.asha);
+    await expectAccessible(page);
+    // The whole menu is reachable beside the page at a common laptop height.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(nav.getByRole('link', { name: 'Settings' })).toBeInViewport({ ratio: 1 });
+    await page.setViewportSize(desktop);
     await shoot(page, testInfo, 'shell-1280');
 
     await picker.selectOption({ label: '2. Rao Kitchen: /vozurevar/rao-kitchen' });
@@ -271,7 +280,12 @@ test.describe('account frame, guard and shell', () => {
 
     await page.setViewportSize(phone);
     await expect(page.getByRole('list', { name: 'account menu' })).toBeVisible();
+    await expectAccessible(page);
     await shoot(page, testInfo, 'shell-390');
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeInViewport();
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(`${harness}/vozurevar`);
@@ -285,6 +299,7 @@ test.describe('account frame, guard and shell', () => {
     await page.goto(`${harness}/vozurevar/no/such/page`);
     const banner = cookieBanner(page);
     await expect(banner).toContainText('Google Analytics and Google Ads');
+    await expectAccessible(page);
     await page.waitForTimeout(300);
     expect(tagRequests).toEqual([]);
     await expect(page.locator('script[data-kelvor-measurement]')).toHaveCount(0);
@@ -326,6 +341,7 @@ test.describe('account frame, guard and shell', () => {
     const title = `Payment received ${test.info().testId}-${Date.now()}`;
     await insertNotification(title, 'Order KT-E2E is confirmed.');
     await expect(page.getByRole('status').filter({ hasText: title })).toContainText('Order KT-E2E is confirmed.');
+    await expectAccessible(page);
     await expect
       .poll(async () => Number(/(\d+) unread/.exec((await bell.getAttribute('aria-label')) ?? '')?.[1]))
       .toBeGreaterThan(before);
@@ -347,12 +363,15 @@ test.describe('account frame, guard and shell', () => {
       const box = await bar.boundingBox();
       expect(box && Math.round(box.y + box.height)).toBe(phone.height);
       await expect(page.getByRole('combobox', { name: 'Page' })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: 'Your account' })).toBeVisible();
+      await expectAccessible(page);
       await shoot(page, testInfo, 'app-tab-bar-390');
 
       await bar.getByRole('button', { name: 'More' }).click();
       const sheet = page.getByRole('dialog', { name: 'More' });
       await expect(sheet.getByRole('link')).toHaveCount(10);
       await expect(sheet.getByRole('link', { name: /^Notifications, \d+ unread$/ })).toBeVisible();
+      await expectAccessible(page);
       await shoot(page, testInfo, 'app-more-sheet-390');
 
       await sheet.getByRole('link', { name: 'Orders' }).click();
@@ -364,16 +383,23 @@ test.describe('account frame, guard and shell', () => {
       await page.goto(`${harness}/vozurevar/cards`);
       await expect(bar.getByRole('link', { name: 'Cards' })).toHaveAttribute('aria-current', 'page');
       await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+      await expectAccessible(page);
+
+      await page.goto(`${harness}/vozurevar/qr`);
+      await expect(page.getByRole('heading', { level: 1, name: 'QR code' })).toBeVisible();
+      await expectAccessible(page);
     });
 
     test('back bars, and where the tab bar hides', async ({ page }, testInfo) => {
       await page.goto(`${harness}/vozurevar/store/business`);
       await expect(page.getByRole('banner').getByText('Card', { exact: true })).toBeVisible();
       await expect(page.getByRole('navigation', { name: 'App' }).getByRole('link', { name: 'Shop' })).toHaveAttribute('aria-current', 'page');
+      await expectAccessible(page);
       await shoot(page, testInfo, 'app-back-bar-390');
 
       await page.goto(`${harness}/vozurevar/checkout`);
       await expect(page.getByRole('heading', { name: 'Checkout stand-in' })).toBeVisible();
+      await expectAccessible(page);
       await expect(page.getByRole('navigation', { name: 'App' })).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(`${harness}/vozurevar/store/business`);
@@ -392,6 +418,7 @@ test.describe('account frame, guard and shell', () => {
       await page.setViewportSize(phone);
       expect(await page.evaluate(() => window.history.length)).toBe(1);
       await expect(page.getByRole('heading', { name: 'Card details stand-in' })).toBeVisible();
+      await expectAccessible(page);
       await expect(page.getByRole('navigation', { name: 'App' }).getByRole('link', { name: 'Shop' })).toHaveAttribute('aria-current', 'page');
       await page.getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(`${harness}/vozurevar/store`);

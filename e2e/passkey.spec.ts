@@ -10,6 +10,7 @@ import ws from 'ws';
 import type { BackendContext } from '../local-backend/contract';
 import { startTestBackend, type TestBackend } from '../local-backend/testing/harness';
 import { clientFor } from '../local-backend/auth/test-clients';
+import { expectAccessible } from './support/axe';
 
 const require = createRequire(import.meta.url);
 const clientBundle = readFileSync(require.resolve('@supabase/supabase-js/dist/umd/supabase.js'), 'utf8');
@@ -97,6 +98,7 @@ test('registers a passkey and signs in with it', async ({ page }) => {
 
   await page.goto(origin);
   await expect(page.getByRole('heading', { name: 'Passkey check' })).toBeVisible();
+  await expectAccessible(page);
 
   const registered = await page.evaluate(async ({ email, password }) => {
     const client = (window as unknown as { client: import('@supabase/supabase-js').SupabaseClient }).client;

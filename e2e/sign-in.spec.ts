@@ -8,6 +8,7 @@ import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { loadConfig } from '../local-backend/config';
 import type { MailMessage } from '../local-backend/contract';
+import { expectAccessible } from './support/axe';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 const password = 'Quiet-lagoon-58';
@@ -80,6 +81,7 @@ test.describe('sign-in page', () => {
     await page.goto('/vozurevar/auth');
     await page.getByRole('button', { name: 'Sign up' }).click();
     await expect(page).toHaveTitle('Create your account | KELVOR Tap');
+    await expectAccessible(page);
     await page.getByLabel('Full name').fill('Nisha Kulkarni');
     await page.getByLabel('Email', { exact: true }).fill(email);
     await page.getByLabel('Mobile number').fill(`+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`);
@@ -91,12 +93,17 @@ test.describe('sign-in page', () => {
       'Account created. Check your email to verify your account, then sign in.',
     );
     await expect(page.getByRole('heading', { name: 'Welcome back.' })).toBeVisible();
+    // The sign-up form gave way to the login form: focus went on to its first field.
+    await expect(page.getByLabel('Email or mobile number')).toBeFocused();
+    await expectAccessible(page);
 
     const link = await mailLink(email, 'signup');
     expect(new URL(link).pathname).toBe('/vozurevar/auth');
     await page.goto(link);
     await expect(page).toHaveURL(/\/vozurevar\/account$/);
     expect((await storedSession(page))?.user?.email).toBe(email);
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+    await expectAccessible(page);
 
     // The account carries the number as the sign-up stored it.
     const { serviceKey } = await keys();
@@ -110,6 +117,7 @@ test.describe('sign-in page', () => {
     const { email } = await createAccount('email');
     await page.goto('/vozurevar/auth');
     await expect(page).toHaveTitle('Sign in | KELVOR Tap');
+    await expectAccessible(page);
     await logIn(page, email);
     await expect(page).toHaveURL(/\/vozurevar\/account$/);
     expect((await storedSession(page))?.user?.email).toBe(email);
@@ -128,6 +136,9 @@ test.describe('sign-in page', () => {
     await page.goto('/vozurevar/auth');
     await logIn(page, email, 'Not-the-password-1');
     await expect(page.getByRole('alert')).toHaveText('Invalid login credentials');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByLabel('Password', { exact: true })).toHaveAccessibleDescription('Invalid login credentials');
+    await expectAccessible(page);
     await expect(page.getByLabel('Email or mobile number')).toHaveValue(email);
     await expect(page).toHaveURL(/\/vozurevar\/auth$/);
 
@@ -146,6 +157,7 @@ test.describe('sign-in page', () => {
     await expect(page.getByRole('status').filter({ hasText: 'reset link' })).toHaveText(
       'If an account exists for that email, a reset link has been sent.',
     );
+    await expectAccessible(page);
 
     await page.goto(await mailLink(email, 'recovery'));
     await expect(page).toHaveURL(/\/vozurevar\/settings\?reset=1$/);
@@ -156,6 +168,7 @@ test.describe('sign-in page', () => {
     await page.goto('/vozurevar/auth?token_hash=spent-or-made-up&type=signup');
     await expect(page.getByRole('alert')).toHaveText('This link has expired or was already used. Request a new one.');
     await expect(page).toHaveURL(/\/vozurevar\/auth$/);
+    await expectAccessible(page);
   });
 
   // Waits for the guarded routes of the route table; with a guarded /vozurevar/orders it passes.
@@ -165,7 +178,53 @@ test.describe('sign-in page', () => {
     await expect(page).toHaveURL(/\/vozurevar\/auth$/);
     await logIn(page, email);
     await expect(page).toHaveURL(/\/vozurevar\/qr$/);
+    await expect(page.getByRole('heading', { level: 1, name: 'Your QR code' })).toBeFocused();
+    await expectAccessible(page);
   });
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+    { width: 320, height: 640 },
+  ]) {
+    test(`at ${size.width}×${size.height} the cookie banner covers no control, and a choice by keyboard returns focus`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await page.goto('/vozurevar/auth');
+      const banner = page.getByRole('region', { name: 'Cookie consent' });
+      await expect(banner).toBeVisible();
+      await expectAccessible(page);
+      await page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'));
+      await expectAccessible(page);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+
+      const controls = [
+        page.getByRole('button', { name: 'Login', exact: true }),
+        page.getByRole('button', { name: 'Sign up', exact: true }),
+        page.getByLabel('Email or mobile number'),
+        page.getByLabel('Password', { exact: true }),
+        page.getByRole('button', { name: 'Log in', exact: true }),
+      ];
+      // Scrolled to the top and to the bottom, nothing under the banner.
+      for (const scroll of ['top', 'bottom']) {
+        await page.evaluate((to) => window.scrollTo(0, to === 'top' ? 0 : document.documentElement.scrollHeight), scroll);
+        const area = (await banner.boundingBox())!;
+        for (const control of controls) {
+          const box = (await control.boundingBox())!;
+          const overlaps = box.x < area.x + area.width && area.x < box.x + box.width && box.y < area.y + area.height && area.y < box.y + box.height;
+          expect(overlaps, `${await control.evaluate((el) => el.outerHTML.slice(0, 60))} at the ${scroll}`).toBe(false);
+        }
+      }
+
+      // Back from the page's first control into the banner, choose, and land where focus was.
+      const back = page.getByRole('link', { name: 'Back to KELVOR Tap' });
+      await back.focus();
+      await page.keyboard.press('Shift+Tab');
+      await expect(banner.getByRole('button', { name: 'Accept all' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(banner).toHaveCount(0);
+      await expect(back).toBeFocused();
+    });
+  }
 
   test('without passkey support the button says so', async ({ page }) => {
     await page.addInitScript(() => {

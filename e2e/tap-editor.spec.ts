@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../local-backend/config';
+import { expectAccessible, type AxeException } from './support/axe';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 const password = 'Correct-horse-42';
@@ -21,7 +22,7 @@ async function serviceFetch(path: string, init: RequestInit): Promise<Response> 
 }
 
 /** A confirmed account with one draft Tap page and nothing else, as after a first purchase. */
-async function newOwner(): Promise<{ email: string; userId: string }> {
+async function newOwner({ pass = false } = {}): Promise<{ email: string; userId: string }> {
   const email = `owner-${randomUUID().slice(0, 8)}@example.test`;
   const created = await serviceFetch('/auth/v1/admin/users', {
     method: 'POST',
@@ -36,16 +37,57 @@ async function newOwner(): Promise<{ email: string; userId: string }> {
     body: JSON.stringify({ user_id: userId, display_name: 'Nila Owner', enabled_customizations: ['phone', 'email'] }),
   });
   expect(tap.status).toBe(201);
+  if (pass) {
+    const granted = await serviceFetch('/rest/v1/entitlements', {
+      method: 'POST',
+      headers: { prefer: 'return=minimal' },
+      body: JSON.stringify({ user_id: userId, type: 'lifetime', key: 'customization_pass' }),
+    });
+    expect(granted.status).toBe(201);
+  }
   return { email, userId };
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto('/vozurevar/tap');
+  await expect(page).toHaveURL(/\/vozurevar\/auth$/);
+  await page.getByLabel('Email or mobile number').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: 'Log in', exact: true }).click();
+  await expect(page).toHaveURL(/\/vozurevar\/tap$/);
 }
 
 async function quietPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, acceptDownloads: true });
   await context.addInitScript(() => {
-    window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+    document.cookie = 'kelvor_consent=essential; Path=/';
     Object.defineProperty(navigator, 'share', { value: undefined });
   });
   return context.newPage();
+}
+
+/** The public page renderer inside the preview keeps its own palettes, checked where that page is tested. */
+const previewPhone: AxeException = {
+  rule: 'color-contrast',
+  reason: 'the preview phone draws the public Tap page with its card palette; the public-page tests check those colours',
+};
+
+/** What reaches past the window's right edge and makes the page scroll sideways; none is fine. */
+async function sidewaysOverflow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    if (document.documentElement.scrollWidth <= window.innerWidth) return [];
+    const clippedInside = (element: Element) => {
+      for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
+        if (getComputedStyle(parent).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
+    const found = [...document.querySelectorAll('body *')]
+      .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 1 && !clippedInside(element))
+      .map((element) => `${element.tagName.toLowerCase()}.${String(element.className).split(' ')[0]}`)
+      .slice(0, 8);
+    return found.length > 0 ? found : ['the document'];
+  });
 }
 
 const toast = (page: Page, text: string) => page.locator('.toast-wrap').getByText(text, { exact: true });
@@ -89,14 +131,12 @@ test.describe('the owner’s road', () => {
     const slug = `nila-${randomUUID().slice(0, 6)}`;
     const page = await quietPage(browser);
 
-    await page.goto('/vozurevar/tap');
-    await expect(page).toHaveURL(/\/vozurevar\/auth$/);
-    await page.getByLabel('Email or mobile number').fill(owner.email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('form', { name: 'Sign in' }).getByRole('button', { name: 'Log in', exact: true }).click();
-    await expect(page).toHaveURL(/\/vozurevar\/tap$/);
+    await signIn(page, owner.email);
     await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'You can make one change now' })).toBeVisible();
+    // After the sign-in, focus starts on the new screen's heading.
+    await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeFocused();
+    await expectAccessible(page);
 
     // Edit, and see the renderer follow before anything is saved.
     await page.getByRole('textbox', { name: 'Display name' }).fill('Nila Varma');
@@ -108,6 +148,8 @@ test.describe('the owner’s road', () => {
     await expect(preview.getByRole('heading', { name: 'Nila Varma' })).toBeVisible();
     await expect(preview.getByText('Potter · Kiln Street')).toBeVisible();
     await expect(preview.getByText('You are previewing unsaved changes. Save, then publish, to make them public.')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+    await expectAccessible(page, { exceptions: [previewPhone] });
     await preview.getByRole('button', { name: 'Close' }).click();
 
     // Publishing waits for the address and the save.
@@ -137,6 +179,7 @@ test.describe('the owner’s road', () => {
 
     await page.getByRole('button', { name: 'Publish Tap' }).click();
     await expect(page.getByRole('heading', { name: 'Your Tap is live' })).toBeVisible();
+    await expectAccessible(page);
 
     const visitor = await quietPage(browser);
     await visitor.goto(`/vozurevar/${slug}`);
@@ -156,12 +199,13 @@ test.describe('the owner’s road', () => {
     await visitor.reload();
     await expect(visitor.getByRole('heading', { level: 1, name: 'Temporarily unavailable' })).toBeVisible();
     await page.getByRole('button', { name: /Resume Tap/ }).click();
-    await expect(page.getByRole('button', { name: /Pause Tap/ })).toBeVisible();
+    // The button that took over keeps the focus.
+    await expect(page.getByRole('button', { name: /Pause Tap/ })).toBeFocused();
 
     // The QR screen's file is 1,024 px and decodes to the address with ?src=qr.
     await page.getByRole('link', { name: 'QR code' }).first().click();
     await expect(page).toHaveURL(/\/vozurevar\/qr$/);
-    const openLink = page.getByRole('link', { name: 'Open' });
+    const openLink = page.getByRole('link', { name: 'Open (opens in a new tab)', exact: true });
     await expect(openLink).toHaveAttribute('href', new RegExp(`/vozurevar/${slug}$`));
     const expected = `${new URL(page.url()).origin}/vozurevar/${slug}?src=qr`;
     await expect(page.getByText(expected.replace(/^https?:\/\//, ''), { exact: true })).toBeVisible();
@@ -174,6 +218,7 @@ test.describe('the owner’s road', () => {
     const read = await pngModules(page, await download.path(), matrix.size);
     expect(read.size).toBe(1024);
     expect(read.dark).toEqual(Array.from(matrix.data, (bit) => Boolean(bit)));
+    await expectAccessible(page);
 
     // Back in the editor: the lead is there, and deleting it asks first.
     await page.getByRole('link', { name: 'Tap profile' }).click();
@@ -188,8 +233,147 @@ test.describe('the owner’s road', () => {
     page.once('dialog', (dialog) => void dialog.accept());
     await inbox.getByRole('button', { name: 'Delete Ravi, Kumar' }).click();
     await expect(inbox.getByText('When someone taps your card and sends you their number, it shows up here.')).toBeVisible();
+    await expectAccessible(page);
 
     await visitor.context().close();
+    await page.context().close();
+  });
+
+  test('saving keeps the form on screen: the field being typed in keeps focus and the page its scroll', async ({ browser }) => {
+    const owner = await newOwner({ pass: true });
+    const page = await quietPage(browser);
+    await signIn(page, owner.email);
+    const bio = page.getByRole('textbox', { name: 'Bio' });
+    await bio.fill('Thrown on the wheel.');
+    await bio.evaluate((field) => field.scrollIntoView({ block: 'start' }));
+    // The save is held back long enough for the owner to go on typing meanwhile.
+    await page.route('**/rest/v1/tap_profiles?*', async (route) => {
+      if (route.request().method() === 'PATCH') await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    await bio.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' Fired in the kiln.');
+    const scrolled = await page.evaluate(() => {
+      const field = document.activeElement as HTMLElement & { savedMark?: boolean };
+      field.savedMark = true;
+      return window.scrollY;
+    });
+    await expect(toast(page, 'Saved')).toBeVisible();
+    // Let the background refresh after the save land.
+    await page.waitForLoadState('networkidle');
+    const after = await page.evaluate(() => ({
+      sameField: (document.activeElement as HTMLElement & { savedMark?: boolean }).savedMark === true,
+      scrollY: window.scrollY,
+      skeleton: document.querySelector('[aria-label="Loading your Tap"]') !== null,
+    }));
+    expect(scrolled).toBeGreaterThan(0);
+    expect(after).toEqual({ sameField: true, scrollY: scrolled, skeleton: false });
+    await expect(bio).toHaveValue('Thrown on the wheel. Fired in the kiln.');
+    await expect(page.getByText('Unsaved changes')).toBeVisible();
+    await page.context().close();
+  });
+
+  test('by keyboard alone: the skip link, and windows that keep and return focus; nothing hides or overflows', async ({ browser }) => {
+    const page = await quietPage(browser);
+    await page.goto('/vozurevar/auth');
+    await page.getByLabel('Email or mobile number').fill('demo@kelvor.local');
+    await page.getByLabel('Password', { exact: true }).fill('KelvorDemo2026');
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await expect(page).not.toHaveURL(/\/vozurevar\/auth$/);
+    await page.goto('/vozurevar/tap');
+    const heading = page.getByRole('heading', { level: 1, name: 'Tap profile' });
+    await expect(heading).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toBeVisible();
+
+    // The first Tab stop skips the bar and the menu.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('link', { name: 'Skip to main content' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(heading).toBeFocused();
+
+    const tabTo = async (target: ReturnType<Page['getByRole']>, limit = 80) => {
+      for (let i = 0; i < limit; i += 1) {
+        if (await target.evaluate((element) => element === document.activeElement)) return;
+        await page.keyboard.press('Tab');
+      }
+      throw new Error('never reached by Tab');
+    };
+    const focusStaysIn = async (dialog: ReturnType<Page['getByRole']>, key: string) => {
+      for (let i = 0; i < 12; i += 1) {
+        await page.keyboard.press(key);
+        expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      }
+    };
+
+    const previewButton = page.locator('.shell-actions').getByRole('button', { name: 'Preview' });
+    await tabTo(previewButton);
+    await page.keyboard.press('Enter');
+    const preview = page.getByRole('dialog', { name: /experience$/ });
+    await expect(preview.getByRole('button', { name: 'Close' })).toBeFocused();
+    expect(await page.evaluate(() => ({ inert: Boolean(document.querySelector('.app-topbar')?.closest('[inert]')), overflow: document.body.style.overflow }))).toEqual({
+      inert: true,
+      overflow: 'hidden',
+    });
+    await focusStaysIn(preview, 'Tab');
+    await focusStaysIn(preview, 'Shift+Tab');
+    await page.keyboard.press('Escape');
+    await expect(preview).toHaveCount(0);
+    await expect(previewButton).toBeFocused();
+    expect(await page.evaluate(() => ({ inert: document.querySelectorAll('[inert]').length, overflow: document.body.style.overflow }))).toEqual({
+      inert: 0,
+      overflow: '',
+    });
+
+    const qrButton = page.getByRole('region', { name: 'Your Tap link' }).getByRole('button', { name: 'QR code' });
+    await tabTo(qrButton);
+    await page.keyboard.press('Enter');
+    const qrWindow = page.getByRole('dialog', { name: 'Your Tap QR code' });
+    await expect(qrWindow.getByRole('button', { name: 'Close' })).toBeFocused();
+    await expectAccessible(page);
+    await focusStaysIn(qrWindow, 'Shift+Tab');
+    await focusStaysIn(qrWindow, 'Tab');
+    await page.keyboard.press('Enter');
+    await expect(qrWindow).toHaveCount(0);
+    await expect(qrButton).toBeFocused();
+
+    // At phone width a field reached by Tab is not hidden by the sticky save bar: at least a
+    // line of it (or all of a smaller control) shows above the bar.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectAccessible(page);
+    await page.getByRole('textbox', { name: 'Display name' }).focus();
+    const saveBar = page.locator('.studio-savebar');
+    for (let i = 0; i < 10; i += 1) {
+      await page.keyboard.press('Tab');
+      const clear = await page.evaluate(() => {
+        const field = document.activeElement!.getBoundingClientRect();
+        const bar = document.querySelector('.studio-savebar')!.getBoundingClientRect();
+        const shown = Math.min(field.bottom, bar.top) - Math.max(field.top, 0);
+        const clear = document.activeElement!.closest('.studio-savebar') !== null || shown >= Math.min(field.height, 24);
+        return clear || `${document.activeElement!.outerHTML.slice(0, 120)} ${field.bottom} ${bar.top} ${bar.height}`;
+      });
+      expect(clear, `Tab stop ${i + 1}`).toBe(true);
+    }
+    await expect(saveBar).toBeVisible();
+
+    // At 320 px no account screen scrolls sideways.
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await expectAccessible(page);
+    await page.goto('/vozurevar/qr');
+    await expect(page.getByRole('button', { name: 'Download PNG' })).toBeVisible();
+    expect(await sidewaysOverflow(page)).toEqual([]);
+    await expectAccessible(page);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectAccessible(page);
+    const light = () => page.evaluate(() => document.documentElement.setAttribute('data-theme', 'light'));
+    await light();
+    await expectAccessible(page);
+    await page.goto('/vozurevar/tap');
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toBeVisible();
+    await light();
+    await expectAccessible(page);
     await page.context().close();
   });
 });

@@ -9,6 +9,17 @@ export const DEFAULT_GATEWAY_KEY_SECRET = 'kelvor-local-gateway-secret';
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:5173';
 
+/**
+ * The site's origin, for e-mail links, CORS and passkeys: LOCAL_WEB_ORIGIN, else the site on
+ * this machine at PORT (the port `npm run dev` gives the web server), else the default.
+ */
+export function webOriginOf(env: NodeJS.ProcessEnv): string {
+  if (env.LOCAL_WEB_ORIGIN) return env.LOCAL_WEB_ORIGIN;
+  const port = Number(env.PORT);
+  if (Number.isInteger(port) && port > 0 && port < 65536) return `http://127.0.0.1:${port}`;
+  return DEFAULT_WEB_ORIGIN;
+}
+
 export interface ConfigOverrides {
   port?: number;
   host?: string;
@@ -21,7 +32,7 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
   const host = overrides.host ?? env.LOCAL_BACKEND_HOST ?? '127.0.0.1';
   const port = overrides.port ?? Number(env.LOCAL_BACKEND_PORT ?? DEFAULT_PORT);
   const jwtSecret = overrides.jwtSecret ?? env.LOCAL_JWT_SECRET ?? DEFAULT_JWT_SECRET;
-  const webOrigin = overrides.webOrigin ?? env.LOCAL_WEB_ORIGIN ?? DEFAULT_WEB_ORIGIN;
+  const webOrigin = overrides.webOrigin ?? webOriginOf(env);
   const extraOrigins = (env.LOCAL_PASSKEY_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   return {
     publicUrl: `http://${host}:${port}`,

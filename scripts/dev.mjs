@@ -14,6 +14,29 @@ const webPort = process.env.PORT || '5173';
 const webOrigin = process.env.LOCAL_WEB_ORIGIN || `http://127.0.0.1:${webPort}`;
 const backendUrl = `http://${host}:${backendPort}`;
 
+/** The committed development files point the site at the default ports. */
+const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:5173';
+const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+
+/**
+ * What the web server is told about addresses: share, QR and e-mail links point at this run's
+ * site and calls at this run's backend, unless a setting was changed on purpose (in the
+ * environment or in .env.development.local).
+ */
+export function siteEnv(fileEnv, processEnv, { webOrigin, backendUrl }) {
+  const pick = (key, derived, committedDefault) => {
+    if (processEnv[key]) return processEnv[key];
+    const fromFile = fileEnv[key];
+    return fromFile && fromFile !== committedDefault ? fromFile : derived;
+  };
+  return {
+    VITE_SITE_ORIGIN: pick('VITE_SITE_ORIGIN', webOrigin, DEFAULT_SITE_ORIGIN),
+    VITE_WEB_ORIGIN: pick('VITE_WEB_ORIGIN', webOrigin, DEFAULT_SITE_ORIGIN),
+    VITE_SUPABASE_URL: pick('VITE_SUPABASE_URL', backendUrl, DEFAULT_BACKEND_URL),
+    VITE_SITE_SERVER_URL: pick('VITE_SITE_SERVER_URL', backendUrl, DEFAULT_BACKEND_URL),
+  };
+}
+
 const children = [];
 let stopping = false;
 
@@ -84,9 +107,6 @@ function stopAll(exitCode = 0) {
   Promise.all(alive.map((c) => new Promise((r) => c.once('exit', r)))).then(() => process.exit(exitCode));
 }
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
-
 async function main() {
   for (const tool of ['tsx', 'vite']) {
     if (!existsSync(bin(tool))) throw new Error(`${tool} is missing: run npm install first.`);
@@ -103,11 +123,13 @@ async function main() {
   });
   await waitFor(backend, 'local backend ready at', 120_000);
 
-  const web = start('web', bin('vite'), ['--host', '127.0.0.1', '--port', webPort, '--strictPort'], {
-    // Point the app at this backend even when its port was changed.
-    VITE_SUPABASE_URL: backendUrl,
-    VITE_SITE_SERVER_URL: backendUrl,
-  });
+  const { loadEnv } = await import('vite');
+  const web = start(
+    'web',
+    bin('vite'),
+    ['--host', '127.0.0.1', '--port', webPort, '--strictPort'],
+    siteEnv(loadEnv('development', root, 'VITE_'), process.env, { webOrigin, backendUrl }),
+  );
   await waitFor(web, 'Local:', 60_000);
 
   console.log(`
@@ -125,7 +147,11 @@ ${process.env.DATABASE_URL || dataDir === 'memory' ? '' : `Data is kept in ${dat
 `);
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  stopAll(1);
-});
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    stopAll(1);
+  });
+}

@@ -70,6 +70,8 @@ describe('sign-up and confirmation', () => {
     expect(`${link.origin}${link.pathname}`).toBe(`${ctx.config.webOrigin}/vozurevar/auth`);
     expect(link.searchParams.get('token_hash')).toBe(mail.meta!.token_hash);
     expect(mail.text).toContain(mail.meta!.link);
+    // The site takes no typed code, so the mail offers none.
+    expect(`${mail.text}\n${mail.html}`).not.toMatch(/code/i);
 
     const events: AuthChangeEvent[] = [];
     client.auth.onAuthStateChange((event) => void events.push(event));

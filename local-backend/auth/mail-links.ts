@@ -83,15 +83,12 @@ export function deliver(mailbox: Mailbox, pending: PendingMail): void {
     '',
     `${words.button}: ${pending.link}`,
     '',
-    `Or enter this code: ${pending.code}`,
-    '',
-    `The link and the code work once, for ${minutes} minutes. If you did not ask for this, ignore this e-mail.`,
+    `The link works once, for ${minutes} minutes. If you did not ask for this, ignore this e-mail.`,
   ].join('\n');
   const html = [
     `<p>${escapeHtml(words.action)}</p>`,
     `<p><a href="${escapeHtml(pending.link)}">${escapeHtml(words.button)}</a></p>`,
-    `<p>Or enter this code: <strong>${escapeHtml(pending.code)}</strong></p>`,
-    `<p>The link and the code work once, for ${minutes} minutes. If you did not ask for this, ignore this e-mail.</p>`,
+    `<p>The link works once, for ${minutes} minutes. If you did not ask for this, ignore this e-mail.</p>`,
   ].join('\n');
   mailbox.send({
     to: pending.to,

@@ -6,6 +6,7 @@ import { AppBar } from '../components/app/AppBar';
 import { BrandLoader } from '../components/BrandLoader';
 import { CookieBanner } from './CookieBanner';
 import { NotificationsListener } from './NotificationsListener';
+import { RouteFocus } from './RouteFocus';
 import { AccountProvider } from './providers/AccountProvider';
 import { AuthProvider, useAuth } from './providers/AuthProvider';
 import { ToastProvider } from './providers/ToastProvider';
@@ -32,6 +33,7 @@ export function AccountChrome({ children }: AccountFrameProps) {
     <>
       <div className="storefront" hidden />
       <NotificationsListener />
+      <RouteFocus />
       <CookieBanner />
       <Suspense fallback={<BrandLoader />}>{children}</Suspense>
       <AppBar onSignOut={signOut} />

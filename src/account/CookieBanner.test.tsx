@@ -29,7 +29,15 @@ function mount(path = '/vozurevar') {
     <MemoryRouter initialEntries={[path]}>
       <CookieBanner />
       <Routes>
-        <Route path="/vozurevar" element={<h1>Landing</h1>} />
+        <Route
+          path="/vozurevar"
+          element={
+            <main>
+              <h1>Landing</h1>
+              <input aria-label="Search" />
+            </main>
+          }
+        />
         <Route path="/vozurevar/cookie-policy" element={<h1>Cookie policy</h1>} />
       </Routes>
     </MemoryRouter>,
@@ -92,5 +100,18 @@ describe('CookieBanner', () => {
     await userEvent.click(screen.getByRole('link', { name: 'Cookie Policy' }));
     expect(screen.getByRole('heading', { name: 'Cookie policy' })).toBeInTheDocument();
     expect(screen.getByRole('region', { name: 'Cookie consent' })).toBeInTheDocument();
+  });
+
+  it('after a choice, focus goes back to where it was on the page, else to the page heading', async () => {
+    const first = mount();
+    screen.getByRole('textbox', { name: 'Search' }).focus();
+    await userEvent.click(screen.getByRole('button', { name: 'Essential only' }));
+    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveFocus();
+    first.unmount();
+
+    consent.stored = false;
+    mount();
+    await userEvent.click(screen.getByRole('button', { name: 'Accept all' }));
+    expect(screen.getByRole('heading', { level: 1, name: 'Landing' })).toHaveFocus();
   });
 });

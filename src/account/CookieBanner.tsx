@@ -1,6 +1,6 @@
 // Asks whether the site may measure visits. Storing the choice and switching measurement on
 // or off belong to the consent module; the banner only asks.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import {
   cookieSettingsEvent,
@@ -11,6 +11,7 @@ import {
   startAnalyticsIfConsented,
   type ConsentChoice,
 } from '../lib/consent';
+import { focusIsLost, moveFocusTo } from '../components/focusMoves';
 import '../components/states/buttons.css';
 import './CookieBanner.css';
 
@@ -25,12 +26,37 @@ function CookieIcon() {
 
 export function CookieBanner() {
   const [open, setOpen] = useState(() => !hasConsentChoice());
+  const bannerRef = useRef<HTMLElement>(null);
+  // Where focus was outside the banner, for it to return there once a choice is made.
+  const returnTo = useRef<HTMLElement | null>(null);
+  const [closedByChoice, setClosedByChoice] = useState(0);
 
   useEffect(() => {
     const reopen = () => setOpen(true);
     window.addEventListener(cookieSettingsEvent, reopen);
     return () => window.removeEventListener(cookieSettingsEvent, reopen);
   }, []);
+
+  // Focus that was on the page when a choice is made goes back there afterwards.
+  useEffect(() => {
+    const banner = bannerRef.current;
+    if (!open || !banner) return undefined;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && !banner.contains(event.target)) returnTo.current = event.target;
+    };
+    if (document.activeElement instanceof HTMLElement && !banner.contains(document.activeElement) && document.activeElement !== document.body) {
+      returnTo.current = document.activeElement;
+    }
+    document.addEventListener('focusin', remember);
+    return () => document.removeEventListener('focusin', remember);
+  }, [open]);
+
+  useEffect(() => {
+    if (closedByChoice === 0 || !focusIsLost()) return;
+    const target = returnTo.current?.isConnected ? returnTo.current : document.querySelector<HTMLElement>('main h1, h1');
+    returnTo.current = null;
+    moveFocusTo(target);
+  }, [closedByChoice]);
 
   if (!open) return null;
 
@@ -39,10 +65,11 @@ export function CookieBanner() {
     if (choice === 'all') startAnalyticsIfConsented();
     else disableAnalytics();
     setOpen(false);
+    setClosedByChoice((count) => count + 1);
   };
 
   return (
-    <section className="cookie-banner" role="region" aria-label="Cookie consent">
+    <section ref={bannerRef} className="cookie-banner" role="region" aria-label="Cookie consent">
       <CookieIcon />
       <p className="cookie-banner-text">
         <strong>We use cookies.</strong> Essential ones keep you signed in and remember your cart.{' '}

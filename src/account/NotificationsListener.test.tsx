@@ -55,6 +55,7 @@ function account(refreshUnread: () => Promise<void>): AccountContextValue {
     ...emptyAccountState,
     notificationsVersion: 0,
     loading: false,
+    refreshing: false,
     selectTap: () => undefined,
     refresh: async () => undefined,
     refreshUnread,

@@ -31,6 +31,7 @@ export function fakeAccount(overrides: Partial<AccountContextValue> = {}): Accou
     ...emptyAccountState,
     notificationsVersion: 0,
     loading: false,
+    refreshing: false,
     selectTap: vi.fn(),
     refresh: vi.fn(async () => {}),
     refreshUnread: vi.fn(async () => {}),

@@ -55,7 +55,7 @@ describe('consent gate', () => {
     const m = createMeasurement(withTags);
     m.saveConsentChoice('all');
     expect(document.cookie).toContain('kelvor_consent=all');
-    expect(window.localStorage.getItem('kelvor_privacy_notice')).toBe('all');
+    expect(JSON.parse(window.localStorage.getItem('kelvor_privacy_notice') ?? '')).toMatchObject({ choice: 'all' });
 
     m.startAnalyticsIfConsented();
     m.startAnalyticsIfConsented();
@@ -103,12 +103,29 @@ describe('consent gate', () => {
     expect(dataLayerEvents()).toEqual([]);
   });
 
-  it('reads the choice from the local key when the cookie is gone, and ignores unknown values', () => {
+  it('reads the choice from the local key while it is within the cookie’s year, and asks again after', () => {
     const m = createMeasurement(withTags);
-    window.localStorage.setItem('kelvor_privacy_notice', 'all');
+    const day = 24 * 60 * 60 * 1000;
+    const stored = (value: unknown) => window.localStorage.setItem('kelvor_privacy_notice', typeof value === 'string' ? value : JSON.stringify(value));
+    stored({ choice: 'all', expires: Date.now() + day });
     expect(m.hasAnalyticsConsent()).toBe(true);
-    window.localStorage.setItem('kelvor_privacy_notice', 'yes please');
+    // The cookie lapsed a day ago: the copy went with it, and is cleared.
+    stored({ choice: 'all', expires: Date.now() - day });
     expect(m.hasConsentChoice()).toBe(false);
+    expect(window.localStorage.getItem('kelvor_privacy_notice')).toBeNull();
+    for (const value of ['all', 'essential', 'yes please', { choice: 'yes please', expires: Date.now() + day }, { choice: 'all' }, '{']) {
+      stored(value);
+      expect(m.hasConsentChoice(), JSON.stringify(value)).toBe(false);
+    }
+  });
+
+  it('a saved choice holds for a year through the local key alone', () => {
+    const m = createMeasurement(withTags);
+    m.saveConsentChoice('essential');
+    for (const name of cookieNames()) document.cookie = `${name}=; Max-Age=0; Path=/`;
+    expect(m.hasConsentChoice()).toBe(true);
+    const { expires } = JSON.parse(window.localStorage.getItem('kelvor_privacy_notice') ?? '') as { expires: number };
+    expect(Math.abs(expires - (Date.now() + 365 * 24 * 60 * 60 * 1000))).toBeLessThan(60_000);
   });
 
   it('re-opens the banner through its window event', () => {

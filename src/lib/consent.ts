@@ -51,8 +51,23 @@ function readCookie(name: string): string | null {
   return null;
 }
 
-function parseChoice(value: string | null): ConsentChoice | null {
+function parseChoice(value: string | null | undefined): ConsentChoice | null {
   return value === 'all' || value === 'essential' ? value : null;
+}
+
+/**
+ * The local copy of the choice carries the cookie's own end, so it never outlives the cookie;
+ * a copy without one (as older pages stored it) is not trusted.
+ */
+export function parseStoredChoice(raw: string | null, now: number): ConsentChoice | null {
+  if (!raw) return null;
+  try {
+    const stored = JSON.parse(raw) as { choice?: unknown; expires?: unknown } | null;
+    if (!stored || typeof stored.expires !== 'number' || !(stored.expires > now)) return null;
+    return parseChoice(typeof stored.choice === 'string' ? stored.choice : null);
+  } catch {
+    return null;
+  }
 }
 
 /** Every domain a cookie of this page may have been set on: the host and its parents. */
@@ -110,7 +125,10 @@ export function createMeasurement(config: MeasurementConfig) {
     const fromCookie = parseChoice(readCookie(consentCookieName));
     if (fromCookie) return fromCookie;
     try {
-      return parseChoice(window.localStorage.getItem(consentStorageKey));
+      const raw = window.localStorage.getItem(consentStorageKey);
+      const fromStorage = parseStoredChoice(raw, Date.now());
+      if (!fromStorage && raw !== null) window.localStorage.removeItem(consentStorageKey);
+      return fromStorage;
     } catch {
       return null;
     }
@@ -132,7 +150,7 @@ export function createMeasurement(config: MeasurementConfig) {
       // the local key below still remembers the choice
     }
     try {
-      window.localStorage.setItem(consentStorageKey, choice);
+      window.localStorage.setItem(consentStorageKey, JSON.stringify({ choice, expires: Date.now() + ONE_YEAR_SECONDS * 1000 }));
     } catch {
       // a failed write is ignored
     }

@@ -131,14 +131,15 @@ describe('refresh', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads in the background: no loading flag, data replaced when the answer comes', async () => {
+  it('reloads in the background: refreshing instead of loading, data replaced when the answer comes', async () => {
     const { result, runs } = setup<string>();
+    expect(result.current.refreshing).toBe(false);
     await settle(runs[0], { value: 'old' });
     act(() => result.current.refresh());
     expect(runs).toHaveLength(2);
-    expect(result.current).toMatchObject({ loading: false, data: 'old' });
+    expect(result.current).toMatchObject({ loading: false, refreshing: true, data: 'old' });
     await settle(runs[1], { value: 'new' });
-    expect(result.current.data).toBe('new');
+    expect(result.current).toMatchObject({ loading: false, refreshing: false, data: 'new' });
   });
 
   it('a failed refresh keeps data and error and logs one warning with the failure', async () => {
@@ -148,7 +149,7 @@ describe('refresh', () => {
     act(() => result.current.refresh());
     const failure = new Error('offline');
     await settle(runs[1], { error: failure });
-    expect(result.current).toMatchObject({ data: 'kept', error: null, loading: false });
+    expect(result.current).toMatchObject({ data: 'kept', error: null, loading: false, refreshing: false });
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith('Background refresh failed; keeping current data.', failure);
   });
@@ -158,6 +159,7 @@ describe('refresh', () => {
     await settle(runs[0], { value: 'a' });
     act(() => result.current.refresh());
     act(() => result.current.reload());
+    expect(result.current).toMatchObject({ loading: true, refreshing: false });
     await settle(runs[2], { error: new Error('x') });
     expect(result.current.error).toBe('shown');
   });

@@ -1,6 +1,7 @@
 // The data-loading hook of the screens: one loader, its last good answer, a loading flag and
 // a user-facing error, with foreground reloads, background refreshes, and every answer of a
-// superseded run dropped.
+// superseded run dropped. `loading` is for skeletons; a background run only raises
+// `refreshing`, so a screen keeps its content (and the person's focus and scroll) meanwhile.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 export const ASYNC_FALLBACK_ERROR = 'Something went wrong.';
@@ -18,6 +19,8 @@ export interface UseAsyncOptions {
 export interface AsyncState<T> {
   data: T | undefined;
   loading: boolean;
+  /** A background run is in flight; the data shown stays. */
+  refreshing: boolean;
   error: string | null;
   /** Runs again in the foreground: `loading` comes back on. */
   reload: () => void;
@@ -32,6 +35,7 @@ export function useAsync<T>(loader: () => Promise<T>, options: UseAsyncOptions =
   const { onError, enabled = true, deps = noDeps } = options;
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
+  const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [runCounter, setRunCounter] = useState(0);
 
@@ -79,11 +83,13 @@ export function useAsync<T>(loader: () => Promise<T>, options: UseAsyncOptions =
       if (superseded) return;
       inFlightRef.current = false;
       setLoading(false);
+      setRefreshing(false);
     });
 
     return () => {
       superseded = true;
       inFlightRef.current = false;
+      if (background) setRefreshing(false);
     };
     // The run follows `enabled`, the run counter and each item of `deps`; the loader itself is read
     // from its ref so that a new loader function alone never starts a run.
@@ -93,6 +99,7 @@ export function useAsync<T>(loader: () => Promise<T>, options: UseAsyncOptions =
   const reload = useCallback(() => {
     backgroundRef.current = false;
     setLoading(true);
+    setRefreshing(false);
     setError(null);
     setRunCounter((count) => count + 1);
   }, []);
@@ -100,8 +107,9 @@ export function useAsync<T>(loader: () => Promise<T>, options: UseAsyncOptions =
   const refresh = useCallback(() => {
     if (inFlightRef.current) return;
     backgroundRef.current = true;
+    setRefreshing(true);
     setRunCounter((count) => count + 1);
   }, []);
 
-  return { data, loading, error, reload, refresh, setData };
+  return { data, loading, refreshing, error, reload, refresh, setData };
 }

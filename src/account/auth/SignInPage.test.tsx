@@ -137,6 +137,8 @@ describe('signing in', () => {
     expect(auth.signInWithPassword).toHaveBeenCalledWith({ email: '98200 4173', password: 'Mango-orchard-77' });
     expect(fetchMock).not.toHaveBeenCalled();
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid login credentials');
+    expect(screen.getByLabelText('Password')).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByLabelText('Password')).toHaveAccessibleDescription('Invalid login credentials');
   });
 
   it('holds both buttons while a sign-in is on its way', async () => {
@@ -225,19 +227,22 @@ describe('creating an account', () => {
     expect(screen.queryByRole('button', { name: 'Sign in with a passkey' })).not.toBeInTheDocument();
   });
 
-  it.each<[string, Parameters<typeof fillSignUp>[0], string]>([
-    ['a blank name', { name: '   ' }, 'Please enter your full name.'],
-    ['eleven digits', { mobile: '98200417301' }, 'Enter your 10-digit mobile number.'],
-    ['a number starting with 5', { mobile: '5820041730' }, 'Enter your 10-digit mobile number.'],
-    ['a common password', { password: 'Password2026' }, 'This is one of the most used passwords. Pick something else.'],
-    ['no consent', { consent: false }, 'Please confirm you are 18 or older and agree to the Terms and Privacy Policy.'],
-  ])('refuses %s before anything is sent', async (_label, fields, message) => {
+  it.each<[string, Parameters<typeof fillSignUp>[0], string, () => HTMLElement]>([
+    ['a blank name', { name: '   ' }, 'Please enter your full name.', () => screen.getByLabelText('Full name')],
+    ['eleven digits', { mobile: '98200417301' }, 'Enter your 10-digit mobile number.', () => screen.getByLabelText('Mobile number')],
+    ['a number starting with 5', { mobile: '5820041730' }, 'Enter your 10-digit mobile number.', () => screen.getByLabelText('Mobile number')],
+    ['a common password', { password: 'Password2026' }, 'This is one of the most used passwords. Pick something else.', () => screen.getByLabelText('Password')],
+    ['no consent', { consent: false }, 'Please confirm you are 18 or older and agree to the Terms and Privacy Policy.', () => screen.getByRole('checkbox')],
+  ])('refuses %s before anything is sent, on its field', async (_label, fields, message, field) => {
     renderPage();
     await openSignUp();
     await fillSignUp(fields);
     // Past the browser's own checks, as an older browser without them would be.
     fireEvent.submit(screen.getByRole('form', { name: 'Create your account' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(message);
+    expect(field()).toHaveAttribute('aria-invalid', 'true');
+    expect(field()).toHaveAccessibleDescription(expect.stringContaining(message));
+    expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
     expect(rpc).not.toHaveBeenCalled();
     expect(auth.signUp).not.toHaveBeenCalled();
   });
@@ -270,6 +275,8 @@ describe('creating an account', () => {
     expect(trackSignUp).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('heading', { name: 'Welcome back.' })).toBeInTheDocument();
     expect(screen.getByLabelText('Email or mobile number')).toHaveValue('asha@example.com');
+    // The sign-up form gave way: focus went on to the login form's first field.
+    expect(screen.getByLabelText('Email or mobile number')).toHaveFocus();
     expect(address()).toBe('/vozurevar/auth');
   });
 

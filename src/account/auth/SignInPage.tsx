@@ -18,11 +18,12 @@ import { useAppMode } from '../../components/app/appMode';
 import { ThemeToggle } from '../../components/ThemeSwitch';
 import { asCart, fromOfState, passwordResetPath, signInDestination, signInPath } from './destination';
 import { isMobileIdentifier } from './mobileNumber';
-import { checkSignUp, signUpErrorMessage, signUpMetadata, signUpTexts } from './signUpForm';
+import { checkSignUp, signUpErrorMessage, signUpMetadata, signUpTexts, type SignUpField } from './signUpForm';
 import './SignInPage.css';
 
 type Mode = 'login' | 'signup' | 'forgot';
 type Tone = 'info' | 'error';
+type ErrorField = SignUpField | 'identifier';
 
 const titles: Record<Mode, string> = { login: 'Sign in', signup: 'Create your account', forgot: 'Reset your password' };
 const headings: Record<Mode, string> = { login: 'Welcome back.', signup: 'Create your account.', forgot: 'Reset your password.' };
@@ -110,6 +111,8 @@ export default function Auth() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [tone, setTone] = useState<Tone>('info');
+  // The field an error message is about: marked invalid and described by the message.
+  const [errorField, setErrorField] = useState<ErrorField | null>(null);
   const [emailLink] = useState(() => emailLinkOf(location.search));
   const [linkPending, setLinkPending] = useState(emailLink !== null);
   const [selection] = useState(() => savedSelectionOf(asCart(readPendingOrder())));
@@ -119,9 +122,10 @@ export default function Auth() {
   const destinationNow = useCallback(() => signInDestination(from, asCart(readPendingOrder())), [from]);
   const goOn = useCallback(() => navigate(destinationNow(), { replace: true }), [navigate, destinationNow]);
 
-  const showError = (text: string) => {
+  const showError = (text: string, field: ErrorField | null = null) => {
     setTone('error');
     setMessage(text);
+    setErrorField(field);
   };
 
   // The link is spent on first use, so it is verified once even when effects run twice.
@@ -169,6 +173,7 @@ export default function Auth() {
   const switchMode = (next: Mode, keepMessage: boolean, moveFocus = false) => {
     focusIdentifier.current = moveFocus;
     setMode(next);
+    setErrorField(null);
     if (!keepMessage) setMessage('');
   };
 
@@ -178,6 +183,7 @@ export default function Auth() {
     setBusy(true);
     setMessage('');
     setTone('info');
+    setErrorField(null);
     try {
       const email = identifier.trim();
       if (mode === 'forgot') {
@@ -187,7 +193,7 @@ export default function Auth() {
       } else if (mode === 'signup') {
         const check = checkSignUp({ fullName, mobile, password, consent });
         if (!check.ok) {
-          showError(check.message);
+          showError(check.message, check.field);
           return;
         }
         const available = await backendClient.rpc('phone_available', { p_phone: check.mobileDigits }).then(
@@ -195,7 +201,7 @@ export default function Auth() {
           () => null,
         );
         if (available && !available.error && available.data === false) {
-          showError(signUpTexts.mobileTaken);
+          showError(signUpTexts.mobileTaken, 'mobile');
           return;
         }
         const { data, error } = await backendClient.auth.signUp({
@@ -207,12 +213,15 @@ export default function Auth() {
           },
         });
         if (error) {
-          showError(signUpErrorMessage(error.message));
+          const text = signUpErrorMessage(error.message);
+          showError(text, text === signUpTexts.mobileTakenOnSave ? 'mobile' : null);
           return;
         }
         trackSignUp();
         if (!data.session) {
           setMessage(signUpTexts.confirmEmail);
+          // The sign-up form gives way to the login form: focus goes on to its first field.
+          focusIdentifier.current = true;
           setMode('login');
           return;
         }
@@ -228,7 +237,7 @@ export default function Auth() {
         goOn();
       }
     } catch (error) {
-      showError(failureText(error));
+      showError(failureText(error), mode === 'login' ? 'password' : mode === 'forgot' ? 'identifier' : null);
     } finally {
       setBusy(false);
     }
@@ -252,6 +261,9 @@ export default function Auth() {
   const identifierId = `${ids}-identifier`;
   const passwordId = `${ids}-password`;
   const mobileHelpId = `${ids}-mobile-help`;
+  const messageId = `${ids}-message`;
+  const invalid = (field: ErrorField) =>
+    errorField === field && message ? { 'aria-invalid': true as const, 'aria-describedby': messageId } : {};
 
   return (
     <div className="signin">
@@ -324,6 +336,7 @@ export default function Auth() {
                   placeholder="Your name"
                   autoComplete="name"
                   required
+                  {...invalid('name')}
                 />
               </div>
             ) : null}
@@ -345,6 +358,7 @@ export default function Auth() {
                   autoCapitalize="none"
                   spellCheck={false}
                   required
+                  {...invalid('identifier')}
                 />
               ) : (
                 <input
@@ -359,6 +373,7 @@ export default function Auth() {
                   autoComplete="email"
                   spellCheck={false}
                   required
+                  {...invalid('identifier')}
                 />
               )}
             </div>
@@ -375,8 +390,9 @@ export default function Auth() {
                   onChange={(event) => setMobile(event.target.value)}
                   placeholder={exampleMobile}
                   autoComplete="tel-national"
-                  aria-describedby={mobileHelpId}
                   required
+                  {...invalid('mobile')}
+                  aria-describedby={errorField === 'mobile' && message ? `${messageId} ${mobileHelpId}` : mobileHelpId}
                 />
                 <p className="signin-help" id={mobileHelpId}>
                   One account per number. You can sign in with it or your email.
@@ -405,6 +421,7 @@ export default function Auth() {
                     autoComplete={mode === 'signup' ? 'new-password' : 'current-password'}
                     minLength={mode === 'signup' ? 10 : undefined}
                     required
+                    {...invalid('password')}
                   />
                   <button
                     type="button"
@@ -436,6 +453,7 @@ export default function Auth() {
                   checked={consent}
                   onChange={(event) => setConsent(event.target.checked)}
                   required
+                  {...invalid('consent')}
                 />
                 <label htmlFor={`${ids}-consent`}>
                   I am 18 or older and I agree to the{' '}
@@ -452,7 +470,7 @@ export default function Auth() {
             ) : null}
 
             {message ? (
-              <p className={`signin-message signin-message-${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
+              <p id={messageId} className={`signin-message signin-message-${tone}`} role={tone === 'error' ? 'alert' : 'status'}>
                 {message}
               </p>
             ) : null}

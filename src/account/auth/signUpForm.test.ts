@@ -4,18 +4,18 @@ import { checkSignUp, signUpErrorMessage, signUpMetadata, signUpTexts, type Sign
 const good: SignUpDraft = { fullName: 'Asha Rao', mobile: '+91 98200 41730', password: 'blue-Harbor-42', consent: true };
 
 describe('checkSignUp', () => {
-  it.each<[string, Partial<SignUpDraft>, string]>([
-    ['a blank name', { fullName: '   ' }, signUpTexts.nameMissing],
-    ['the name before the number', { fullName: '', mobile: '12' }, signUpTexts.nameMissing],
-    ['eleven digits are not cut down to ten', { mobile: '98200417301' }, 'Enter your 10-digit mobile number.'],
-    ['a number starting with 5', { mobile: '5820041730' }, 'Enter your 10-digit mobile number.'],
-    ['a number with a foreign prefix', { mobile: '+44 9820041730' }, 'Enter your 10-digit mobile number.'],
-    ['a common password', { password: 'Password2026' }, 'This is one of the most used passwords. Pick something else.'],
-    ['a password without a digit', { password: 'blue-Harbor-sea' }, 'Add a number.'],
-    ['the password before the consent', { password: 'short', consent: false }, 'Use at least 10 characters.'],
-    ['no consent', { consent: false }, signUpTexts.consentMissing],
-  ])('refuses %s', (_label, change, message) => {
-    expect(checkSignUp({ ...good, ...change })).toEqual({ ok: false, message });
+  it.each<[string, Partial<SignUpDraft>, string, string]>([
+    ['a blank name', { fullName: '   ' }, signUpTexts.nameMissing, 'name'],
+    ['the name before the number', { fullName: '', mobile: '12' }, signUpTexts.nameMissing, 'name'],
+    ['eleven digits are not cut down to ten', { mobile: '98200417301' }, 'Enter your 10-digit mobile number.', 'mobile'],
+    ['a number starting with 5', { mobile: '5820041730' }, 'Enter your 10-digit mobile number.', 'mobile'],
+    ['a number with a foreign prefix', { mobile: '+44 9820041730' }, 'Enter your 10-digit mobile number.', 'mobile'],
+    ['a common password', { password: 'Password2026' }, 'This is one of the most used passwords. Pick something else.', 'password'],
+    ['a password without a digit', { password: 'blue-Harbor-sea' }, 'Add a number.', 'password'],
+    ['the password before the consent', { password: 'short', consent: false }, 'Use at least 10 characters.', 'password'],
+    ['no consent', { consent: false }, signUpTexts.consentMissing, 'consent'],
+  ])('refuses %s, naming the field', (_label, change, message, field) => {
+    expect(checkSignUp({ ...good, ...change })).toEqual({ ok: false, message, field });
   });
 
   it.each(['9820041730', '09820041730', '+91-98200-41730', '91 98200 41730'])('accepts the number %j as its ten digits', (mobile) => {

@@ -18,16 +18,18 @@ export interface SignUpDraft {
   consent: boolean;
 }
 
-export type SignUpCheck = { ok: true; mobileDigits: string } | { ok: false; message: string };
+export type SignUpField = 'name' | 'mobile' | 'password' | 'consent';
+
+export type SignUpCheck = { ok: true; mobileDigits: string } | { ok: false; message: string; field: SignUpField };
 
 /** The first problem of the draft, in the order a person fills the form. */
 export function checkSignUp(draft: SignUpDraft): SignUpCheck {
-  if (draft.fullName.trim() === '') return { ok: false, message: signUpTexts.nameMissing };
+  if (draft.fullName.trim() === '') return { ok: false, message: signUpTexts.nameMissing, field: 'name' };
   const mobileDigits = indianMobileDigits(draft.mobile);
-  if (!mobileDigits) return { ok: false, message: signUpTexts.mobile };
+  if (!mobileDigits) return { ok: false, message: signUpTexts.mobile, field: 'mobile' };
   const problem = passwordProblem(checkPassword(draft.password));
-  if (problem) return { ok: false, message: problem };
-  if (!draft.consent) return { ok: false, message: signUpTexts.consentMissing };
+  if (problem) return { ok: false, message: problem, field: 'password' };
+  if (!draft.consent) return { ok: false, message: signUpTexts.consentMissing, field: 'consent' };
   return { ok: true, mobileDigits };
 }
 

@@ -131,10 +131,14 @@ describe('loading the account', () => {
     backend.taps.mockReturnValueOnce(first.promise);
     const view = mountAccount(authValue(userRecord('u1')));
     await flush();
-    backend.taps.mockResolvedValueOnce([tap('tap-of-u2')]);
+    const second = deferred<TapProfile[]>();
+    backend.taps.mockReturnValueOnce(second.promise);
     view.setAuth(authValue(userRecord('u2')));
     await flush();
-    expect(view.result.current.profile?.id).toBe('u2');
+    // Until the new person's account lands, nobody else's is presented as theirs.
+    expect(view.result.current.loading).toBe(true);
+    await act(async () => second.resolve([tap('tap-of-u2')]));
+    expect(view.result.current).toMatchObject({ loading: false, profile: { id: 'u2' } });
     await act(async () => first.resolve([tap('tap-of-u1')]));
     expect(view.result.current).toMatchObject({ profile: { id: 'u2' }, taps: [{ id: 'tap-of-u2' }] });
   });
@@ -147,7 +151,7 @@ describe('loading the account', () => {
     expect(view.result.current).toMatchObject({ profile: null, tap: null, taps: [], editState: null, unreadCount: 0 });
   });
 
-  it('refresh raises loading until its load is applied', async () => {
+  it('refresh runs behind the screen: refreshing, never loading, until its load is applied', async () => {
     const view = mountAccount(authValue(userRecord('u1')));
     await flush();
     const later = deferred<TapProfile[]>();
@@ -156,12 +160,12 @@ describe('loading the account', () => {
     act(() => {
       done = view.result.current.refresh();
     });
-    expect(view.result.current.loading).toBe(true);
+    expect(view.result.current).toMatchObject({ loading: false, refreshing: true, taps: [tapA, tapB] });
     await act(async () => {
       later.resolve([tapB]);
       await done;
     });
-    expect(view.result.current).toMatchObject({ loading: false, taps: [tapB], tap: tapB });
+    expect(view.result.current).toMatchObject({ loading: false, refreshing: false, taps: [tapB], tap: tapB });
   });
 
   it('a refresh answer that lands after a change of user is dropped', async () => {

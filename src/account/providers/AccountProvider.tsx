@@ -1,5 +1,7 @@
 // What the signed-in account holds, loaded after every change of the sign-in and kept
-// until the next load; the selected Tap and its edit window live here too.
+// until the next load; the selected Tap and its edit window live here too. `loading` covers
+// only the first load for a person; a refresh runs behind the screen (`refreshing`) so that
+// a save never swaps a form for its skeleton.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Entitlements } from '../../lib/entitlements';
 import { countUnreadNotifications } from '../../lib/notifications';
@@ -20,7 +22,10 @@ export interface AccountContextValue {
   editState: TapEditState | null;
   unreadCount: number;
   notificationsVersion: number;
+  /** The account of the person signed in has not been read yet. */
   loading: boolean;
+  /** A refresh is in flight; what is shown stays until it lands. */
+  refreshing: boolean;
   error: string | null;
   setupRequired: boolean;
   refresh: () => Promise<void>;
@@ -62,7 +67,9 @@ export interface AccountProviderProps {
 export function AccountProvider({ children }: AccountProviderProps) {
   const { user, loading: authLoading } = useAuth();
   const [state, setState] = useState<AccountState>(() => ({ ...emptyAccountState }));
-  const [accountLoading, setAccountLoading] = useState(true);
+  // Whose account `state` holds: undefined until the first load lands.
+  const [loadedFor, setLoadedFor] = useState<string | null | undefined>(undefined);
+  const [refreshCount, setRefreshCount] = useState(0);
   const [notificationsVersion, setNotificationsVersion] = useState(0);
 
   // Read once, when the provider is created; it then lives as long as the provider, across sign-outs.
@@ -88,10 +95,11 @@ export function AccountProvider({ children }: AccountProviderProps) {
   useEffect(() => {
     if (authLoading) return undefined;
     let dropped = false;
+    const forUser = user?.id ?? null;
     void loadAccount(user?.id, rememberedIdRef.current).then((result) => {
       if (dropped) return;
       setState(result);
-      setAccountLoading(false);
+      setLoadedFor(forUser);
     });
     return () => {
       dropped = true;
@@ -100,11 +108,14 @@ export function AccountProvider({ children }: AccountProviderProps) {
 
   const refresh = useCallback(async () => {
     const forUser = user?.id ?? null;
-    setAccountLoading(true);
-    const result = await loadAccount(forUser, rememberedIdRef.current);
-    if (!isCurrentUser(forUser)) return;
-    setState(result);
-    setAccountLoading(false);
+    setRefreshCount((count) => count + 1);
+    try {
+      const result = await loadAccount(forUser, rememberedIdRef.current);
+      if (!isCurrentUser(forUser)) return;
+      setState(result);
+    } finally {
+      if (mountedRef.current) setRefreshCount((count) => count - 1);
+    }
   }, [user, isCurrentUser]);
 
   const refreshUnread = useCallback(async () => {
@@ -177,7 +188,8 @@ export function AccountProvider({ children }: AccountProviderProps) {
     };
   }, [userId, editState, selectedTapId]);
 
-  const loading = authLoading || accountLoading;
+  const loading = authLoading || loadedFor === undefined || loadedFor !== userId;
+  const refreshing = refreshCount > 0;
   const value = useMemo<AccountContextValue>(
     () => ({
       profile: state.profile,
@@ -189,13 +201,14 @@ export function AccountProvider({ children }: AccountProviderProps) {
       unreadCount: state.unreadCount,
       notificationsVersion,
       loading,
+      refreshing,
       error: state.error,
       setupRequired: state.setupRequired,
       refresh,
       refreshUnread,
       setTap,
     }),
-    [state, selectTap, notificationsVersion, loading, refresh, refreshUnread, setTap],
+    [state, selectTap, notificationsVersion, loading, refreshing, refresh, refreshUnread, setTap],
   );
 
   return <AccountContext.Provider value={value}>{children}</AccountContext.Provider>;

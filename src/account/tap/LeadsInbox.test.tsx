@@ -31,7 +31,7 @@ describe('LeadsInbox', () => {
     expect(screen.getByText('2')).toBeInTheDocument();
     expect(within(ravi).getByText('+91 98765 43210 · ravi@example.com')).toBeInTheDocument();
     expect(within(ravi).getByRole('link', { name: 'Call Ravi Kumar' })).toHaveAttribute('href', 'tel:+91 98765 43210');
-    const whatsapp = within(ravi).getByRole('link', { name: 'WhatsApp Ravi Kumar' });
+    const whatsapp = within(ravi).getByRole('link', { name: 'WhatsApp Ravi Kumar (opens in a new tab)' });
     expect(whatsapp).toHaveAttribute('href', 'https://wa.me/919876543210');
     expect(whatsapp).toHaveAttribute('rel', expect.stringContaining('noreferrer'));
     expect(within(ravi).getByText(/27 Dec/)).toBeInTheDocument();

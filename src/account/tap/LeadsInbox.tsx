@@ -54,7 +54,7 @@ export function LeadsInbox({ className }: LeadsInboxProps) {
                   </a>
                 ) : null}
                 {digits ? (
-                  <a href={`https://wa.me/${digits}`} target="_blank" rel="noopener noreferrer" aria-label={`WhatsApp ${lead.name}`}>
+                  <a href={`https://wa.me/${digits}`} target="_blank" rel="noopener noreferrer" aria-label={`WhatsApp ${lead.name} (opens in a new tab)`}>
                     <StudioIcon name="whatsapp" />
                   </a>
                 ) : null}

@@ -40,7 +40,8 @@ export function QrCode({ value, size, className, label }: QrCodeProps) {
       className={className}
       role="img"
       aria-label={label ?? 'QR code'}
-      style={{ width: size, height: size }}
+      // Never wider than its container: a large code shrinks to fit a narrow screen.
+      style={{ width: size, maxWidth: '100%', aspectRatio: '1 / 1' }}
       dangerouslySetInnerHTML={{ __html: markup }}
     />
   );

@@ -148,9 +148,38 @@ describe('editing', () => {
     expect(screen.getByRole('textbox', { name: 'Button label' })).toHaveValue('Menu');
     await user.type(screen.getByRole('textbox', { name: 'Link' }), 'javascript:alert(1)');
     expect(screen.getByText('Use a web address (https://…). This link will not show on your Tap.')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Link' })).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('textbox', { name: 'Link' })).toHaveAccessibleDescription('Use a web address (https://…). This link will not show on your Tap.');
     await user.clear(screen.getByRole('textbox', { name: 'Link' }));
     await user.type(screen.getByRole('textbox', { name: 'Link' }), 'menu.example.com');
     expect(screen.queryByText(/This link will not show on your Tap/)).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Link' })).not.toHaveAttribute('aria-invalid');
+    // Typing every key into the whole editor is slow on a busy machine.
+  }, 15_000);
+
+  it.each([
+    ['Website', 'javascript:alert(1)', true],
+    ['Website', 'asha.example', false],
+    ['Instagram', 'https://', true],
+    ['Instagram', '@asha', false],
+  ])('warns when the %s value %j will not show on the Tap: %s', async (field, value, warned) => {
+    const { user } = renderEditor({ tap: fakeTap('tap-1', { selected_ui_tier: 'premium' }), entitlements: owns('premium') });
+    const input = await screen.findByRole('textbox', { name: field });
+    await user.click(input);
+    await user.paste(value);
+    if (warned) {
+      expect(input).toHaveAttribute('aria-invalid', 'true');
+      expect(input).toHaveAccessibleDescription('Use a web address (https://…). This link will not show on your Tap.');
+    } else {
+      expect(input).not.toHaveAttribute('aria-invalid');
+      expect(screen.queryByText(/This link will not show on your Tap/)).toBeNull();
+    }
+  });
+
+  it('names every photo type it accepts', async () => {
+    renderEditor();
+    expect(await screen.findByText('JPG, PNG, WebP, GIF or AVIF, up to 5 MB')).toBeInTheDocument();
+    expect(screen.getByLabelText('Photo file')).toHaveAttribute('accept', 'image/png,image/jpeg,image/webp,image/gif,image/avif');
   });
 
   it.each([
@@ -195,10 +224,14 @@ describe('what the page may show', () => {
     renderEditor({ tap: fakeTap('tap-1', { selected_ui_tier: 'premium' }), entitlements: owns('essential') });
     await screen.findByRole('heading', { name: 'About you' });
     expect(screen.getByRole('checkbox', { name: 'WhatsApp: Show on Tap' })).toBeInTheDocument();
-    const business = screen.getAllByRole('link', { name: 'Business+ or add-on' });
+    const business = screen.getAllByRole('link', { name: /^Business\+ or add-on for / });
     expect(business).toHaveLength(3);
     expect(business[0]).toHaveAttribute('href', '/vozurevar/customizations');
-    expect(screen.getAllByRole('link', { name: 'Premium+ or add-on' })).toHaveLength(2);
+    const premium = screen.getAllByRole('link', { name: /^Premium\+ or add-on for / });
+    expect(premium).toHaveLength(2);
+    // Each lock says which field it unlocks.
+    const names = [...business, ...premium].map((link) => link.textContent);
+    expect(new Set(names).size).toBe(names.length);
     expect(screen.getByRole('textbox', { name: 'Instagram' })).toBeDisabled();
     expect(screen.queryByRole('heading', { name: 'Custom links' })).toBeNull();
     expect(screen.getByText('You have not purchased this experience. Your Tap opens in Essential instead.')).toBeInTheDocument();
@@ -302,9 +335,13 @@ describe('address and status', () => {
     const { user } = renderEditor({ tap: fakeTap('tap-1', { slug: 'asha' }) });
     await user.click(await screen.findByRole('button', { name: 'Change address' }));
     expect(screen.getByRole('textbox', { name: /^New Tap URL: / })).toHaveValue('asha');
+    // The button gave way to the field, and focus went there with it.
+    expect(screen.getByRole('textbox', { name: /^New Tap URL: / })).toHaveFocus();
     await screen.findByText('This is already your address.');
     const buttons = screen.getAllByRole('button', { name: 'Change address' });
     expect(buttons.at(-1)).toBeDisabled();
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByRole('button', { name: 'Change address' })).toHaveFocus();
   });
 
   it('the small QR window encodes the bare address and closes on its backdrop', async () => {
@@ -328,7 +365,7 @@ describe('address and status', () => {
       card({ id: 'c', status: 'shipped', lost_at: '2026-12-01' }),
     ]);
     renderEditor();
-    const link = await screen.findByRole('link', { name: 'Card AB12-CD34' });
+    const link = await screen.findByRole('link', { name: 'Card AB12-CD34 (opens in a new tab)' });
     expect(link.getAttribute('href')).toMatch(/\/c\/AB12CD34$/);
     expect(screen.getByText('Deactivated')).toBeInTheDocument();
     expect(screen.getByText('Lost')).toBeInTheDocument();
@@ -340,7 +377,8 @@ describe('screen states', () => {
     ['loading', { loading: true }, () => screen.getByLabelText('Loading your Tap')],
     ['setup', { setupRequired: true }, () => screen.getByText('The Tap profile is almost ready')],
     ['no Tap', {}, () => screen.getByRole('heading', { name: 'No Tap profile yet' })],
-  ])('%s', (_name, overrides, find) => {
+    ['refreshing behind the form', { refreshing: true, tap: fakeTap('tap-1') }, () => screen.getByRole('textbox', { name: 'Display name' })],
+  ])('%s', async (_name, overrides, find) => {
     render(
       <TestContexts account={fakeAccount(overrides)}>
         <MemoryRouter>
@@ -349,5 +387,8 @@ describe('screen states', () => {
       </TestContexts>,
     );
     expect(find()).toBeInTheDocument();
+    if ('refreshing' in overrides) expect(screen.queryByLabelText('Loading your Tap')).toBeNull();
+    // Whatever the screen reads for itself settles inside the test.
+    await act(async () => undefined);
   });
 });

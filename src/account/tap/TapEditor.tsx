@@ -3,30 +3,27 @@ import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type Mou
 import { Link } from 'react-router';
 import { AppShell } from '../../components/shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
+import { useModalFocus } from '../../components/states/useModalFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
-import { backendClient } from '../../lib/backendClient';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { parseCardSku } from '../../lib/cardCatalog';
 import { fetchCards } from '../../lib/cardService';
 import { hasExperience } from '../../lib/entitlements';
 import { experienceLabels, normalizeExperience } from '../../lib/experience';
 import { tierForButton, tierLabels } from '../../lib/profileButtons';
-import { tapPublicUrl } from '../../lib/tapAddress';
-import { tapStatusLabels, type TapStatus } from '../../lib/tapProfile';
-import { claimTapSlug, setTapStatus, updateTapProfile } from '../../lib/tapProfiles';
+import { updateTapProfile } from '../../lib/tapProfiles';
 import type { EventTheme } from '../../lib/tapTheme';
 import { getMyEventTheme } from '../../lib/tapThemeOptions';
 import { useAsync } from '../../lib/useAsync';
 import { tapExperienceSlots } from '../../public-pages/card-opening/tapExperienceSlots';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
-import { normalizeWebsiteUrl } from '../../public-pages/tap/tapLinks';
 import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { LeadsInbox } from './LeadsInbox';
-import { PHOTO_ACCEPT, PhotoRejectedError, uploadTapPhoto } from './photoUpload';
+import { PHOTO_ACCEPT, photoHint } from './photoUpload';
 import { qrWindowValue } from './qrAddress';
 import { StudioIcon, type StudioIconName } from './studioIcons';
 import {
@@ -40,6 +37,7 @@ import {
   effectiveTemplate,
   hasUnfinishedLink,
   isFormUnsaved,
+  linkValueWarning,
   MAX_CUSTOM_LINKS,
   openingCard,
   removeCustomLink,
@@ -48,10 +46,12 @@ import {
   type TapProfileForm,
   type TextFormKey,
 } from './tapForm';
-import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel } from './TapPanels';
+import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel, type LinkActions } from './TapPanels';
 import { copyTapLink, shareTapLink } from './tapSharing';
-import { trimTapSlug, type TapUrlState } from './tapUrlRules';
 import { useEscapeKey } from './useEscapeKey';
+import { usePhotoUpload, type PhotoUploadModel } from './usePhotoUpload';
+import { useTapAddress } from './useTapAddress';
+import { useTapStatus } from './useTapStatus';
 import './tapStudio.css';
 
 const SAMPLE_PHONE = '+91 98765 43210';
@@ -61,7 +61,6 @@ const SAMPLE_LINK = 'https://example.com/menu';
 interface Working {
   tapId: string;
   form: TapProfileForm;
-  addressText: string;
 }
 
 const addonIcons: Record<string, StudioIconName> = {
@@ -79,35 +78,22 @@ export default function TapEditor() {
   const toast = useToast();
   const userId = user?.id ?? null;
 
-  const cardList = useAsync(() => fetchCards(userId ?? ''), { enabled: Boolean(userId), deps: [userId] });
+  const cardList = useAsync(() => fetchCards(userId ?? ''), { enabled: Boolean(userId && tap), deps: [userId, Boolean(tap)] });
 
   const [working, setWorking] = useState<Working | null>(null);
   const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [replay, setReplay] = useState(0);
   const [event, setEvent] = useState<EventTheme | null>(null);
-  const [addressState, setAddressState] = useState<TapUrlState>('empty');
-  const [claimError, setClaimError] = useState('');
-  const [claiming, setClaiming] = useState(false);
-  const [changing, setChanging] = useState(false);
-  const [statusBusy, setStatusBusy] = useState(false);
-  const [pauseOpen, setPauseOpen] = useState(false);
   const [qrOpen, setQrOpen] = useState(false);
-  const [live, setLive] = useState(false);
-  // A new Tap id reseeds the form (dropping unsaved edits) and the address panel; a
-  // refreshed copy of the same Tap does not.
-  if (tap && working?.tapId !== tap.id) {
-    setWorking({ tapId: tap.id, form: seedTapForm(tap), addressText: tap.slug ?? '' });
-    setChanging(false);
-    setClaimError('');
-    setLive(false);
-  }
+  // A new Tap id reseeds the form, dropping unsaved edits; a refreshed copy of the same Tap does not.
+  if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, form: seedTapForm(tap) });
   const form = tap && working?.tapId === tap.id ? working.form : null;
-  const addressText = working?.addressText ?? '';
+  const hasTap = Boolean(tap);
 
-  // Read when the screen opens and on every preview or replay; a late answer is dropped.
+  // Read when a Tap is on screen and on every preview or replay; a late answer is dropped.
   useEffect(() => {
+    if (!hasTap) return undefined;
     let current = true;
     getMyEventTheme().then(
       (theme) => {
@@ -120,7 +106,7 @@ export default function TapEditor() {
     return () => {
       current = false;
     };
-  }, [replay]);
+  }, [replay, hasTap]);
 
   const cards = useMemo(() => (tap ? cardsOfTap(cardList.data ?? [], tap.id) : []), [cardList.data, tap]);
   const opening = openingCard(cards);
@@ -129,13 +115,15 @@ export default function TapEditor() {
   const editingAllowed = canEditContent(editState);
   const intervalDays = editIntervalDays(editState);
   const unsaved = form && tap ? isFormUnsaved(form, tap) : false;
-  const slug = tap?.slug ?? null;
-  const address = slug ? tapPublicUrl(slug) : null;
-  const status: TapStatus = tap?.status ?? 'draft';
 
   const setForm = (next: (form: TapProfileForm) => TapProfileForm) =>
     setWorking((current) => (current ? { ...current, form: next(current.form) } : current));
   const setField = (key: TextFormKey, value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  const tapAddress = useTapAddress(tap);
+  const tapStatus = useTapStatus(tap, { unsaved });
+  const photo = usePhotoUpload((url) => setField('avatar_url', url));
+  const { slug, address } = tapAddress;
 
   function openPreview() {
     setReplay((count) => count + 1);
@@ -167,75 +155,13 @@ export default function TapEditor() {
     }
   }
 
-  async function uploadPhoto(file: File) {
-    if (!user) return;
-    setUploading(true);
-    try {
-      const url = await uploadTapPhoto(backendClient, user.id, file);
-      setField('avatar_url', url);
-      toast.success('Photo uploaded', 'Save your profile to keep this photo.');
-    } catch (failure) {
-      toast.error('Upload failed', failure instanceof PhotoRejectedError ? failure.message : friendlyErrorMessage(failure));
-    } finally {
-      setUploading(false);
-    }
-  }
-
-  async function claim() {
-    if (!tap) return;
-    setClaimError('');
-    setClaiming(true);
-    const hadSlug = Boolean(tap.slug);
-    try {
-      const claimed = await claimTapSlug(trimTapSlug(addressText), tap.id);
-      setWorking((current) => (current ? { ...current, addressText: claimed } : current));
-      setChanging(false);
-      await refresh();
-      if (hadSlug) toast.success('Tap address changed', `Your Tap now lives at ${tapPublicUrl(claimed)}. The old address still opens it.`);
-      else toast.success('Tap address claimed', `Your Tap will live at ${tapPublicUrl(claimed)}`);
-    } catch (failure) {
-      setClaimError(friendlyErrorMessage(failure, 'That address could not be claimed.'));
-    } finally {
-      setClaiming(false);
-    }
-  }
-
-  async function changeStatus(target: TapStatus) {
-    if (!user || !tap) return;
-    if (target === 'active' && !tap.slug) {
-      toast.error('Claim your Tap address first', 'A Tap needs a public address to go live.');
-      return;
-    }
-    if (target === 'active' && unsaved) {
-      toast.error('Save your changes first', 'Publish once your latest edits are saved.');
-      return;
-    }
-    setStatusBusy(true);
-    try {
-      const saved = await setTapStatus(tap.id, target);
-      setTap(saved);
-      if (target === 'active') {
-        setLive(true);
-        toast.success('Your Tap is live', 'Share it. One tap opens your profile.');
-      } else if (target === 'paused') {
-        toast.success('Tap paused', 'Visitors now see a "temporarily unavailable" message.');
-      } else {
-        toast.success(`Tap set to ${(tapStatusLabels[target] ?? target).toLowerCase()}`);
-      }
-    } catch (failure) {
-      toast.error('Could not change status', friendlyErrorMessage(failure));
-    } finally {
-      setStatusBusy(false);
-      setPauseOpen(false);
-    }
-  }
-
   const copy = () => {
     if (address) void copyTapLink(address, toast);
   };
   const share = () => {
     if (address) void shareTapLink(address, form?.display_name, toast);
   };
+  const sharing: LinkActions = { onCopy: copy, onShare: share, onQr: () => setQrOpen(true) };
 
   const actions = tap ? (
     <>
@@ -272,23 +198,22 @@ export default function TapEditor() {
     body = (
       <>
         {editState ? <EditWindowNotice state={editState} intervalDays={intervalDays} /> : null}
-        {live && address && status === 'active' ? (
-          <LiveBanner address={address} onCopy={copy} onShare={share} onQr={() => setQrOpen(true)} onDone={() => setLive(false)} />
-        ) : null}
+        {tapStatus.live && address ? <LiveBanner address={address} {...sharing} onDone={tapStatus.dismissLive} /> : null}
         <div className="studio-columns">
           <div className="studio-content">
             <ContentPanels
-              form={form}
-              template={template}
-              editingAllowed={editingAllowed}
-              uploading={uploading}
-              isAvailable={access.isAvailable}
-              templateFields={access.templateFields}
-              onField={setField}
-              onTemplate={(value) => setForm((current) => ({ ...current, page_template: value }))}
-              onToggle={(key) => setForm((current) => toggleShownKey(current, key, access.isAvailable(key)))}
-              onLinks={setForm}
-              onPhoto={(file) => void uploadPhoto(file)}
+              editor={{
+                form,
+                template,
+                editingAllowed,
+                photo,
+                isAvailable: access.isAvailable,
+                templateFields: access.templateFields,
+                onField: setField,
+                onTemplate: (value) => setForm((current) => ({ ...current, page_template: value })),
+                onToggle: (key) => setForm((current) => toggleShownKey(current, key, access.isAvailable(key))),
+                onLinks: setForm,
+              }}
             />
             <div className="studio-savebar">
               {unsaved ? <span className="studio-pill studio-pill-warn">Unsaved changes</span> : <span />}
@@ -311,37 +236,9 @@ export default function TapEditor() {
           <aside className="studio-side" aria-label="Sharing and status">
             <LeadsInbox className="studio-panel" />
             <TapLinkPanel
-              slug={slug}
-              address={address}
-              changing={changing}
-              editingAllowed={editingAllowed}
-              hasPass={editState?.has_pass === true}
-              intervalDays={intervalDays}
-              addressText={addressText}
-              addressState={addressState}
-              claimError={claimError}
-              claiming={claiming}
-              cards={cards}
-              onAddressText={(text) => {
-                setWorking((current) => (current ? { ...current, addressText: text } : current));
-                setClaimError('');
-              }}
-              onAddressState={setAddressState}
-              onStartChange={() => {
-                setWorking((current) => (current ? { ...current, addressText: slug ?? '' } : current));
-                setClaimError('');
-                setChanging(true);
-              }}
-              onCancelChange={() => {
-                setChanging(false);
-                setClaimError('');
-              }}
-              onClaim={() => void claim()}
-              onCopy={copy}
-              onShare={share}
-              onQr={() => setQrOpen(true)}
+              link={{ address: tapAddress, sharing, cards, editingAllowed, hasPass: editState?.has_pass === true, intervalDays }}
             />
-            <StatusPanel status={status} busy={statusBusy} onPause={() => setPauseOpen(true)} onChange={(target) => void changeStatus(target)} />
+            <StatusPanel status={tapStatus} />
             <ExperiencePanel
               experience={normalizeExperience(tap.selected_ui_tier)}
               owned={hasExperience(entitlements, tap.selected_ui_tier)}
@@ -362,14 +259,14 @@ export default function TapEditor() {
         ) : null}
         {qrOpen && slug ? <QrWindow value={qrWindowValue(slug)} onClose={() => setQrOpen(false)} /> : null}
         <ConfirmDialog
-          open={pauseOpen}
+          open={tapStatus.asking}
           tone="danger"
-          busy={statusBusy}
+          busy={tapStatus.busy}
           title="Pause your Tap?"
           description="Visitors will see a 'temporarily unavailable' message instead of your profile. Your content is kept, and you can resume any time."
           confirmLabel="Pause Tap"
-          onConfirm={() => void changeStatus('paused')}
-          onCancel={() => setPauseOpen(false)}
+          onConfirm={() => void tapStatus.change('paused')}
+          onCancel={tapStatus.cancelPause}
         />
       </>
     );
@@ -411,21 +308,21 @@ function EditWindowNotice({ state, intervalDays }: { state: NonNullable<ReturnTy
   );
 }
 
-interface ContentPanelsProps {
+/** The content form and what may be edited in it, as one model. */
+interface ContentModel {
   form: TapProfileForm;
   template: string;
   editingAllowed: boolean;
-  uploading: boolean;
+  photo: PhotoUploadModel;
   isAvailable: (key: string) => boolean;
   templateFields: string[];
   onField: (key: TextFormKey, value: string) => void;
   onTemplate: (value: string | null) => void;
   onToggle: (key: string) => void;
   onLinks: (next: (form: TapProfileForm) => TapProfileForm) => void;
-  onPhoto: (file: File) => void;
 }
 
-function ContentPanels(props: ContentPanelsProps) {
+function ContentPanels({ editor: props }: { editor: ContentModel }) {
   const { form, template, editingAllowed, isAvailable, onField } = props;
   const copy = editorCopyFor(template);
   const fileInput = useRef<HTMLInputElement>(null);
@@ -443,8 +340,8 @@ function ContentPanels(props: ContentPanelsProps) {
 
   return (
     <>
-      <section className="studio-panel" aria-labelledby="about-title">
-        <h2 id="about-title">{copy.panelHeading}</h2>
+      <section className="studio-panel" aria-labelledby="studio-about-title">
+        <h2 id="studio-about-title">{copy.panelHeading}</h2>
         <p className="studio-hint">{copy.panelLine}</p>
         <div className="studio-field">
           <label htmlFor={`${ids}-type`}>Page type</label>
@@ -461,8 +358,8 @@ function ContentPanels(props: ContentPanelsProps) {
         <div className="studio-photo">
           <span className="studio-avatar">{form.avatar_url ? <img src={form.avatar_url} alt="" /> : <StudioIcon name="person" size={28} />}</span>
           <div>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.uploading || locked} onClick={() => fileInput.current?.click()}>
-              {props.uploading ? (
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.photo.uploading || locked} onClick={() => fileInput.current?.click()}>
+              {props.photo.uploading ? (
                 <>
                   <StudioIcon name="spinner" /> Uploading…
                 </>
@@ -470,7 +367,7 @@ function ContentPanels(props: ContentPanelsProps) {
                 'Change photo'
               )}
             </button>
-            <small>JPG, PNG or WebP</small>
+            <small>{photoHint}</small>
             <input
               ref={fileInput}
               type="file"
@@ -480,7 +377,7 @@ function ContentPanels(props: ContentPanelsProps) {
               onChange={(event) => {
                 const file = event.target.files?.[0];
                 event.target.value = '';
-                if (file) props.onPhoto(file);
+                if (file) void props.photo.upload(file);
               }}
             />
           </div>
@@ -515,8 +412,8 @@ function ContentPanels(props: ContentPanelsProps) {
         </p>
       </section>
 
-      <section className="studio-panel" aria-labelledby="contact-title">
-        <h2 id="contact-title">Contact</h2>
+      <section className="studio-panel" aria-labelledby="studio-contact-title">
+        <h2 id="studio-contact-title">Contact</h2>
         <p className="studio-hint">
           {bringsFields
             ? 'Core directions and card-specific links are included. Other social links need an add-on.'
@@ -540,6 +437,8 @@ function ContentPanels(props: ContentPanelsProps) {
           const label = rowLabel(row.key, row.label);
           const available = isAvailable(row.key);
           const tier = tierForButton(row.key);
+          const warning = linkValueWarning(row.key, form[row.key]);
+          const warningId = `addon-${row.key}-warning`;
           return (
             <div className="studio-field studio-icon-field" key={row.key}>
               <div className="studio-row studio-between">
@@ -552,6 +451,8 @@ function ContentPanels(props: ContentPanelsProps) {
                 ) : (
                   <Link className="studio-lock" to="/vozurevar/customizations">
                     <StudioIcon name="lock" size={13} /> {tier ? `${tierLabels[tier]}+ or add-on` : 'Locked (add-on)'}
+                    {' '}
+                    <span className="sr-only">for {label}</span>
                   </Link>
                 )}
               </div>
@@ -563,18 +464,28 @@ function ContentPanels(props: ContentPanelsProps) {
                   disabled={!available || locked}
                   onChange={(event) => onField(row.key, event.target.value)}
                   placeholder={row.key === 'whatsapp' ? SAMPLE_PHONE : `Your ${label}`}
+                  aria-invalid={warning ? true : undefined}
+                  aria-describedby={warning ? warningId : undefined}
                 />
               </span>
+              {warning ? (
+                <p id={warningId} className="field-error">
+                  {warning}
+                </p>
+              ) : null}
             </div>
           );
         })}
       </section>
 
       {linksAvailable ? (
-        <section className="studio-panel" aria-labelledby="links-title">
-          <h2 id="links-title">{copy.linksHeading}</h2>
+        <section className="studio-panel" aria-labelledby="studio-links-title">
+          <h2 id="studio-links-title">{copy.linksHeading}</h2>
           <p className="studio-hint">{copy.linksLine}</p>
-          {form.custom_links.map((link, index) => (
+          {form.custom_links.map((link, index) => {
+            const warning = linkValueWarning('link', link.url);
+            const warningId = `${ids}-link-${index}-warning`;
+            return (
             <div className="studio-link" key={index}>
               <label className="studio-field">
                 <span>Button label</span>
@@ -594,17 +505,22 @@ function ContentPanels(props: ContentPanelsProps) {
                   type="url"
                   disabled={locked}
                   placeholder={SAMPLE_LINK}
+                  aria-invalid={warning ? true : undefined}
+                  aria-describedby={warning ? warningId : undefined}
                   onChange={(event) => props.onLinks((current) => editCustomLink(current, index, { ...link, url: event.target.value }))}
                 />
               </label>
               <button type="button" className="studio-icon-button" aria-label="Remove link" disabled={locked} onClick={() => props.onLinks((current) => removeCustomLink(current, index))}>
                 <StudioIcon name="trash" />
               </button>
-              {link.url.trim() !== '' && !normalizeWebsiteUrl(link.url) ? (
-                <p className="field-error studio-link-error">Use a web address (https://…). This link will not show on your Tap.</p>
+              {warning ? (
+                <p id={warningId} className="field-error studio-link-error">
+                  {warning}
+                </p>
               ) : null}
             </div>
-          ))}
+            );
+          })}
           <button
             type="button"
             className="kt-btn kt-btn-ghost kt-btn-sm"
@@ -631,12 +547,14 @@ interface PreviewWindowProps {
 
 function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onClose }: PreviewWindowProps) {
   useEscapeKey(onClose);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const { layerRef, onKeyDown } = useModalFocus(closeRef);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return (
-    <div className="studio-backdrop" onClick={onBackdrop}>
-      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title">
+    <div ref={layerRef} className="studio-backdrop" onClick={onBackdrop}>
+      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title" tabIndex={-1} onKeyDown={onKeyDown}>
         <div className="studio-row studio-between">
           <div>
             <p className="studio-label">Preview</p>
@@ -646,7 +564,7 @@ function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onCl
             <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onReplay}>
               <StudioIcon name="replay" /> Replay
             </button>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onClose} autoFocus>
+            <button ref={closeRef} type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onClose}>
               Close
             </button>
           </div>

@@ -1,17 +1,22 @@
 // The editor's side panels for a Tap's public side: address, cards, status and experience,
 // the banner after publishing and the small QR window.
-import type { MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
+import { useFocusAfterChange, useFocusRefAfterChange } from '../../components/focusMoves';
+import { useModalFocus } from '../../components/states/useModalFocus';
 import { Link } from 'react-router';
 import type { CardRow } from '../../lib/cardService';
 import { experienceLabels, type ExperienceId } from '../../lib/experience';
 import { cardPublicUrl, formatCardCode } from '../../lib/tapAddress';
-import { tapStatusDescriptions, tapStatusLabels, type TapStatus } from '../../lib/tapProfile';
+import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tapProfile';
+import { BreakableAddress } from './BreakableAddress';
 import { QrCode } from './QrCode';
 import { StudioIcon } from './studioIcons';
 import { TapUrlField } from './TapUrlField';
-import { trimTapSlug, type TapUrlState } from './tapUrlRules';
+import type { TapAddressModel } from './useTapAddress';
+import type { TapStatusModel } from './useTapStatus';
 import { withoutScheme } from './qrAddress';
 import { useEscapeKey } from './useEscapeKey';
+import { NewTabNote } from '../../components/NewTabNote';
 
 export interface LinkActions {
   onCopy: () => void;
@@ -25,7 +30,7 @@ export function LiveBanner({ address, onCopy, onShare, onQr, onDone }: LinkActio
       <div>
         <h2 id="live-title">Your Tap is live</h2>
         <p>Anyone who taps your card or opens your link sees your profile now.</p>
-        <p className="studio-address">{withoutScheme(address)}</p>
+        <BreakableAddress className="studio-address" address={withoutScheme(address)} />
       </div>
       <div className="studio-row">
         <button type="button" className="kt-btn kt-btn-primary kt-btn-sm" onClick={onShare}>
@@ -39,6 +44,7 @@ export function LiveBanner({ address, onCopy, onShare, onQr, onDone }: LinkActio
         </button>
         <a className="kt-btn kt-btn-ghost kt-btn-sm" href={address} target="_blank" rel="noopener noreferrer">
           <StudioIcon name="external" /> Open public Tap
+          <NewTabNote />
         </a>
         <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={onDone}>
           Done
@@ -55,57 +61,55 @@ function cardState(card: CardRow): string {
   return 'Not activated';
 }
 
-export interface TapLinkPanelProps extends LinkActions {
-  slug: string | null;
-  address: string | null;
-  changing: boolean;
+/** Everything the address panel shows and does, as one model. */
+export interface TapLinkModel {
+  address: TapAddressModel;
+  sharing: LinkActions;
+  cards: CardRow[];
   editingAllowed: boolean;
   hasPass: boolean;
   intervalDays: number;
-  addressText: string;
-  addressState: TapUrlState;
-  claimError: string;
-  claiming: boolean;
-  cards: CardRow[];
-  onAddressText: (text: string) => void;
-  onAddressState: (state: TapUrlState) => void;
-  onStartChange: () => void;
-  onCancelChange: () => void;
-  onClaim: () => void;
 }
 
-const blockingStates: readonly string[] = ['taken', 'reserved', 'invalid', 'checking', 'yours'];
-
-export function claimDisabled(addressText: string, addressState: TapUrlState, slug: string | null, claiming: boolean): boolean {
-  const trimmed = trimTapSlug(addressText);
-  return claiming || trimmed.length < 3 || addressText === slug || blockingStates.includes(addressState);
-}
-
-export function TapLinkPanel(props: TapLinkPanelProps) {
-  const { slug, address, changing, cards } = props;
+export function TapLinkPanel({ link }: { link: TapLinkModel }) {
+  const { address: model, sharing, cards } = link;
+  const { slug, address, changing } = model;
+  const panelRef = useRef<HTMLElement>(null);
+  // "Change address" shows the field to type in, and focus goes there; ending the change or a
+  // first claim gives the address view back, and focus goes with it rather than to the page.
+  useFocusAfterChange(
+    `${changing}:${Boolean(slug)}`,
+    () => {
+      const panel = panelRef.current;
+      if (changing) return panel?.querySelector<HTMLElement>('input');
+      return panel?.querySelector<HTMLElement>('[data-focus-after-change]:not(:disabled)') ?? panel?.querySelector<HTMLElement>('h2');
+    },
+    changing,
+  );
   return (
-    <section className="studio-panel" aria-labelledby="tap-link-title">
+    <section ref={panelRef} className="studio-panel" aria-labelledby="tap-link-title">
       <p className="studio-label">Public address</p>
       <h2 id="tap-link-title">Your Tap link</h2>
       {slug && address && !changing ? (
         <>
-          <p className="studio-address">{withoutScheme(address)}</p>
+          <BreakableAddress className="studio-address" address={withoutScheme(address)} />
           <div className="studio-row">
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={props.onCopy}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onCopy}>
               <StudioIcon name="copy" /> Copy
             </button>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={props.onShare}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onShare}>
               <StudioIcon name="share" /> Share
             </button>
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={props.onQr}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={sharing.onQr}>
               <StudioIcon name="qr" /> QR code
             </button>
             <a className="kt-btn kt-btn-ghost kt-btn-sm" href={address} target="_blank" rel="noopener noreferrer">
               <StudioIcon name="external" /> View
+              <NewTabNote />
             </a>
           </div>
           <p className="studio-hint">This is the address your QR code opens. Your cards open it through their own Card ID links.</p>
-          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={!props.editingAllowed} onClick={props.onStartChange}>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={!link.editingAllowed} onClick={model.startChange} data-focus-after-change>
             Change address
           </button>
         </>
@@ -113,24 +117,24 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
         <>
           <TapUrlField
             label={slug ? 'New Tap URL' : 'Choose your Tap URL'}
-            value={props.addressText}
-            onChange={props.onAddressText}
-            onState={props.onAddressState}
-            error={props.claimError || undefined}
+            value={model.text}
+            onChange={model.setText}
+            onState={model.setState}
+            error={model.error || undefined}
           />
           {slug ? (
             <p className="studio-hint">
               Your current address keeps working, so anything already printed still opens this page.
-              {props.hasPass ? '' : ` Changing it counts as your profile change for the next ${props.intervalDays} days.`}
+              {link.hasPass ? '' : ` Changing it counts as your profile change for the next ${link.intervalDays} days.`}
             </p>
           ) : null}
           <button
             type="button"
             className="kt-btn kt-btn-primary studio-wide"
-            disabled={claimDisabled(props.addressText, props.addressState, slug, props.claiming)}
-            onClick={props.onClaim}
+            disabled={!model.canClaim}
+            onClick={() => void model.claim()}
           >
-            {props.claiming ? (
+            {model.claiming ? (
               <>
                 <StudioIcon name="spinner" /> Saving…
               </>
@@ -141,7 +145,7 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
             )}
           </button>
           {slug ? (
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.claiming} onClick={props.onCancelChange}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={model.claiming} onClick={model.cancelChange}>
               Cancel
             </button>
           ) : null}
@@ -159,6 +163,7 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
                   {card.card_code ? (
                     <a href={cardPublicUrl(card.card_code)} target="_blank" rel="noopener noreferrer">
                       {name}
+                      <NewTabNote />
                     </a>
                   ) : (
                     <span>{name}</span>
@@ -174,15 +179,12 @@ export function TapLinkPanel(props: TapLinkPanelProps) {
   );
 }
 
-export interface StatusPanelProps {
-  status: TapStatus;
-  busy: boolean;
-  onPause: () => void;
-  onChange: (status: TapStatus) => void;
-}
-
-export function StatusPanel({ status, busy, onPause, onChange }: StatusPanelProps) {
+export function StatusPanel({ status: model }: { status: TapStatusModel }) {
+  const { status, busy } = model;
   const label = tapStatusLabels[status] ?? status;
+  // Publish, Pause and Resume replace one another: focus stays on the button that took over.
+  // Keyed on the end of the change too: the new button can take focus only once enabled.
+  const mainButton = useFocusRefAfterChange<HTMLButtonElement>(busy ? 'busy' : status);
   return (
     <section className="studio-panel" aria-labelledby="tap-status-title">
       <div className="studio-row studio-between">
@@ -193,16 +195,16 @@ export function StatusPanel({ status, busy, onPause, onChange }: StatusPanelProp
       </div>
       <p className="studio-hint">{tapStatusDescriptions[status] ?? ''}</p>
       {status === 'active' ? (
-        <button type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={busy} onClick={onPause}>
+        <button ref={mainButton} type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={busy} onClick={model.askPause}>
           {busy ? <StudioIcon name="spinner" /> : <StudioIcon name="pause" />} Pause Tap
         </button>
       ) : (
-        <button type="button" className="kt-btn kt-btn-primary studio-wide" disabled={busy} onClick={() => onChange('active')}>
+        <button ref={mainButton} type="button" className="kt-btn kt-btn-primary studio-wide" disabled={busy} onClick={() => void model.change('active')}>
           {busy ? <StudioIcon name="spinner" /> : <StudioIcon name="share" />} {status === 'paused' ? 'Resume Tap' : 'Publish Tap'}
         </button>
       )}
       {status === 'paused' ? (
-        <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={busy} onClick={() => onChange('draft')}>
+        <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={busy} onClick={() => void model.change('draft')}>
           Move back to draft
         </button>
       ) : null}
@@ -237,16 +239,18 @@ export function ExperiencePanel({ experience, owned, highestOwned }: ExperienceP
 
 export function QrWindow({ value, onClose }: { value: string; onClose: () => void }) {
   useEscapeKey(onClose);
+  const closeRef = useRef<HTMLButtonElement>(null);
+  const { layerRef, onKeyDown } = useModalFocus(closeRef);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return (
-    <div className="studio-backdrop" onClick={onBackdrop}>
-      <div className="studio-dialog studio-qr-window" role="dialog" aria-modal="true" aria-labelledby="qr-window-title">
+    <div ref={layerRef} className="studio-backdrop" onClick={onBackdrop}>
+      <div className="studio-dialog studio-qr-window" role="dialog" aria-modal="true" aria-labelledby="qr-window-title" tabIndex={-1} onKeyDown={onKeyDown}>
         <h2 id="qr-window-title">Your Tap QR code</h2>
         <p>Scanning this opens your public Tap profile.</p>
         <QrCode className="studio-qr-frame" value={value} size={220} label={`QR code for ${withoutScheme(value)}`} />
-        <button type="button" className="kt-btn kt-btn-ghost" onClick={onClose} autoFocus>
+        <button ref={closeRef} type="button" className="kt-btn kt-btn-ghost" onClick={onClose}>
           Close
         </button>
       </div>

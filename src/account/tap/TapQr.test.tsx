@@ -42,7 +42,7 @@ describe('TapQr', () => {
     const code = await screen.findByRole('img', { name: /QR code for .*\/vozurevar\/asha\?src=qr$/ });
     await waitFor(() => expect(code.querySelector('svg')).toHaveAttribute('width', '280'));
     expect(screen.getByText((text) => text.endsWith('/vozurevar/asha?src=qr') && !/^https?:/.test(text))).toBeInTheDocument();
-    const openLink = screen.getByRole('link', { name: 'Open' });
+    const openLink = screen.getByRole('link', { name: 'Open (opens in a new tab)' });
     expect(openLink.getAttribute('href')).toMatch(/^https?:\/\/[^/]+\/vozurevar\/asha$/);
     expect(openLink).toHaveAttribute('rel', 'noopener noreferrer');
     await userEvent.click(screen.getByRole('button', { name: 'Copy link' }));

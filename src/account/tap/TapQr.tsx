@@ -16,11 +16,13 @@ import {
   qrScreenValue,
   withoutScheme,
 } from './qrAddress';
+import { BreakableAddress } from './BreakableAddress';
 import { QrCode } from './QrCode';
 import { exportTapQrPng } from './qrDownload';
 import { StudioIcon } from './studioIcons';
 import { copyTapLink, shareTapLink } from './tapSharing';
 import './tapStudio.css';
+import { NewTabNote } from '../../components/NewTabNote';
 
 export default function TapQr() {
   const { tap, loading, setupRequired } = useAccount();
@@ -61,10 +63,10 @@ export default function TapQr() {
     body = (
       <div className="qr-screen">
         <section className="studio-panel qr-code-panel" aria-label="QR code">
-          <div ref={frame}>
+          <div ref={frame} className="qr-frame-holder">
             <QrCode className="studio-qr-frame" value={value} size={size} label={`QR code for ${withoutScheme(value)}`} />
           </div>
-          <p className="studio-address">{withoutScheme(value)}</p>
+          <BreakableAddress className="studio-address" address={withoutScheme(value)} />
           <div className="studio-row" style={{ justifyContent: 'center' }}>
             <button type="button" className="kt-btn kt-btn-primary kt-btn-sm" onClick={() => void download()}>
               <StudioIcon name="download" /> Download PNG
@@ -78,6 +80,7 @@ export default function TapQr() {
             {/* The owner's own look at the page is no scan, so it opens the bare address. */}
             <a className="kt-btn kt-btn-ghost kt-btn-sm" href={address} target="_blank" rel="noopener noreferrer">
               <StudioIcon name="external" /> Open
+              <NewTabNote />
             </a>
           </div>
           <label className="qr-size">

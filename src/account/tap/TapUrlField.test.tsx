@@ -96,6 +96,7 @@ describe('TapUrlField', () => {
     const { user } = setup('john');
     await settle();
     expect(screen.getByRole('status')).toHaveTextContent('This URL is already taken.');
+    expect(screen.getByRole('textbox')).toHaveAccessibleDescription(expect.stringContaining('This URL is already taken.'));
     expect(getTapSlugStatus.mock.calls.map(([slug]) => slug)).toEqual(['john', 'john26', 'john-tap', 'john54']);
     const offered = screen.getAllByRole('button');
     expect(offered.map((button) => button.textContent)).toEqual(['john26']);
@@ -134,5 +135,6 @@ describe('TapUrlField', () => {
     render(<TapUrlField value="" onChange={() => {}} error="That value is already taken." />);
     expect(screen.getByText('That value is already taken.')).toHaveClass('field-error');
     expect(screen.getByRole('textbox', { name: /^Your Tap URL: / })).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('textbox', { name: /^Your Tap URL: / })).toHaveAccessibleDescription('That value is already taken.');
   });
 });

@@ -86,6 +86,9 @@ export function TapUrlField({ value, onChange, onState, label = 'Your Tap URL', 
 
   const message = state === 'empty' ? null : tapUrlMessage(state);
   const invalid = tone === 'bad' || Boolean(error);
+  const messageId = `${id}-message`;
+  const errorId = `${id}-error`;
+  const describedBy = [message && tone === 'bad' ? messageId : null, error ? errorId : null].filter(Boolean).join(' ') || undefined;
   return (
     <div className="field tap-url-field">
       <label htmlFor={id}>
@@ -109,6 +112,7 @@ export function TapUrlField({ value, onChange, onState, label = 'Your Tap URL', 
           inputMode="url"
           aria-label={`${label}: ${tapUrlPrefix}`}
           aria-invalid={invalid || undefined}
+          aria-describedby={describedBy}
           required={required}
         />
         <span className="tap-url-icon" aria-hidden="true">
@@ -116,7 +120,7 @@ export function TapUrlField({ value, onChange, onState, label = 'Your Tap URL', 
         </span>
       </div>
       {state !== 'empty' ? (
-        <p className={`tap-url-message tap-url-${tone}`} role="status" aria-live="polite">
+        <p id={messageId} className={`tap-url-message tap-url-${tone}`} role="status" aria-live="polite">
           {message}
         </p>
       ) : null}
@@ -130,7 +134,11 @@ export function TapUrlField({ value, onChange, onState, label = 'Your Tap URL', 
           ))}
         </div>
       ) : null}
-      {error ? <p className="field-error">{error}</p> : null}
+      {error ? (
+        <p id={errorId} className="field-error">
+          {error}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -12,6 +12,9 @@ export const photoTypes: Readonly<Record<string, string>> = {
 };
 export const PHOTO_ACCEPT = Object.keys(photoTypes).join(',');
 
+/** Every accepted type, named as people know them. */
+export const photoHint = 'JPG, PNG, WebP, GIF or AVIF, up to 5 MB';
+
 export const photoRejections = {
   type: 'Choose a JPG, PNG, WebP, GIF or AVIF image.',
   size: 'Choose a photo smaller than 5 MB.',

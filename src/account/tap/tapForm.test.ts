@@ -3,6 +3,8 @@ import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
 import type { CardRow } from '../../lib/cardService';
 import { normalizeTapProfile, type TapProfile } from '../../lib/tapProfile';
 import {
+  linkValueWarning,
+  unshownLinkWarning,
   addCustomLink,
   canEditContent,
   cardsOfTap,
@@ -165,5 +167,25 @@ describe('working copy', () => {
     let form = seedTapForm(tap());
     for (let i = 0; i < 7; i += 1) form = addCustomLink(form, true);
     expect(form.custom_links).toHaveLength(5);
+  });
+});
+
+describe('values the public page will not show', () => {
+  it.each([
+    ['website', 'kelvor.in/menu', null],
+    ['website', 'https://kelvor.in', null],
+    ['website', 'javascript:alert(1)', unshownLinkWarning],
+    ['website', 'mailto:asha@example.com', unshownLinkWarning],
+    ['website', 'not a site', unshownLinkWarning],
+    ['link', 'ftp://files.example', unshownLinkWarning],
+    ['instagram', '@asha.rao', null],
+    ['instagram', 'https://www.instagram.com/asha', null],
+    ['linkedin', 'https://', unshownLinkWarning],
+    ['youtube', '@', unshownLinkWarning],
+    ['website', '   ', null],
+    ['whatsapp', 'not a number', null],
+    ['location', 'Kiln Street, Pune', null],
+  ])('%s %j', (key, value, warning) => {
+    expect(linkValueWarning(key, value)).toBe(warning);
   });
 });

@@ -4,6 +4,8 @@ import type { Entitlements } from '../../lib/entitlements';
 import { experienceRank, normalizeExperience, type ExperienceId } from '../../lib/experience';
 import { allowedButtons } from '../../lib/profileButtons';
 import type { TapCustomLink, TapEditState, TapProfile } from '../../lib/tapProfile';
+import { socialProfileUrl } from '../../public-pages/tap/socialLinks';
+import { normalizeWebsiteUrl } from '../../public-pages/tap/tapLinks';
 import { pageTemplateForSku, templateIncludedFields } from '../../public-pages/tap/tapTemplates';
 
 export const textFormKeys = [
@@ -144,4 +146,14 @@ export function removeCustomLink(form: TapProfileForm, index: number): TapProfil
 
 export function hasUnfinishedLink(form: Pick<TapProfileForm, 'custom_links'>): boolean {
   return form.custom_links.some((link) => link.label.trim() === '' || link.url.trim() === '');
+}
+
+export const unshownLinkWarning = 'Use a web address (https://…). This link will not show on your Tap.';
+
+/** The warning for a typed value that the public page will not turn into a link, else null. */
+export function linkValueWarning(key: string, value: string): string | null {
+  if (value.trim() === '') return null;
+  if (key === 'website' || key === 'link') return normalizeWebsiteUrl(value) ? null : unshownLinkWarning;
+  if (key === 'instagram' || key === 'linkedin' || key === 'youtube') return socialProfileUrl(key, value) ? null : unshownLinkWarning;
+  return null;
 }

@@ -17,6 +17,7 @@ describe('AppScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledOnce();
     expect(screen.getByText('Order history')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'Orders' })).toBeInTheDocument();
 
     rerender(<AppScreen title="Orders" />);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();

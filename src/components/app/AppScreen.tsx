@@ -14,10 +14,15 @@ export interface AppScreenProps {
   flush?: boolean;
 }
 
-export function AppHeader({ title, subtitle, onTitleClick, onBack, actions }: Omit<AppScreenProps, 'children' | 'flush'>) {
+export interface AppHeaderProps extends Omit<AppScreenProps, 'children' | 'flush'> {
+  /** The title is the screen's level-one heading (a screen without one of its own). */
+  heading?: boolean;
+}
+
+export function AppHeader({ title, subtitle, onTitleClick, onBack, actions, heading = false }: AppHeaderProps) {
   const titleBlock = (
     <>
-      <span className="app-header-title">{title}</span>
+      {heading && !onTitleClick ? <h1 className="app-header-title">{title}</h1> : <span className="app-header-title">{title}</span>}
       {subtitle ? (
         <span className="app-header-subtitle">
           {subtitle}
@@ -50,7 +55,7 @@ export function AppHeader({ title, subtitle, onTitleClick, onBack, actions }: Om
 export function AppScreen({ children, flush = false, ...header }: AppScreenProps) {
   return (
     <div className="app-screen">
-      <AppHeader {...header} />
+      <AppHeader {...header} heading />
       <div className={flush ? 'app-screen-body app-screen-body-flush' : 'app-screen-body'}>{children}</div>
     </div>
   );

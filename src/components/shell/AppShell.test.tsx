@@ -7,6 +7,7 @@ import { fakeAccount, fakeAuth, fakeProfile, fakeTap, fakeUser, TestContexts } f
 import type { AccountContextValue } from '../../account/providers/AccountProvider';
 import type { AuthContextValue } from '../../account/providers/AuthProvider';
 import { AppShell } from './AppShell';
+import { tapPickerOptionText } from './TapPagePicker';
 
 function Where() {
   const location = useLocation();
@@ -139,6 +140,17 @@ describe('AppShell on the web', () => {
     expect(selectTap).toHaveBeenCalledWith('tap-2');
     expect(picker).toHaveValue('tap-2');
     expect(screen.getByText('Editing tap-2')).toBeInTheDocument();
+  });
+});
+
+describe('the page picker’s option text', () => {
+  it.each([
+    ['name and address', { slug: 'rao-kitchen', display_name: 'Rao Kitchen' }, '2. Rao Kitchen: /vozurevar/rao-kitchen'],
+    ['a name without an address, named once', { display_name: 'Studio open day' }, '2. Studio open day'],
+    ['an address only', { slug: 'open-day', display_name: '' }, '2. /vozurevar/open-day'],
+    ['neither', { display_name: null }, '2. Page tap-9'],
+  ])('%s', (_name, fields, text) => {
+    expect(tapPickerOptionText(fakeTap('tap-9', fields), 1)).toBe(text);
   });
 });
 

@@ -1,6 +1,6 @@
 // The frame of every signed-in screen: top bar, side navigation and page head on the web;
 // an app screen with a back button in app mode.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useAccount } from '../../account/providers/AccountProvider';
 import { useAuth } from '../../account/providers/AuthProvider';
@@ -13,6 +13,7 @@ import { useHistoryBack } from '../app/historyBack';
 import { Icon } from '../app/icons';
 import { unreadBadgeText, unreadLabel } from '../app/unread';
 import { BrandMark } from '../BrandMark';
+import { moveFocusTo } from '../focusMoves';
 import { ThemeToggle } from '../ThemeSwitch';
 import { accountNavLinks, initialsOf, isNavLinkCurrent, shellDisplayName } from './accountNav';
 import { ScrollRail } from './ScrollRail';
@@ -82,9 +83,18 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
     navigate('/vozurevar');
   }
 
+  const mainRef = useRef<HTMLElement>(null);
+  const skipToMain = (event: MouseEvent<HTMLAnchorElement>) => {
+    event.preventDefault();
+    moveFocusTo(mainRef.current?.querySelector<HTMLElement>('h1') ?? mainRef.current);
+  };
+
   return (
     <div className="shell">
       <header className="app-topbar">
+        <a className="shell-skip-link" href="#main-content" onClick={skipToMain}>
+          Skip to main content
+        </a>
         <Link to="/vozurevar" className="shell-brand" aria-label="KELVOR Tap home">
           <BrandMark className="shell-brand-mark" />
           <span aria-hidden="true">
@@ -141,7 +151,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
             ))}
           </ScrollRail>
         </nav>
-        <main className="shell-main">
+        <main ref={mainRef} id="main-content" className="shell-main" tabIndex={-1}>
           <div className="shell-head">
             {eyebrow ? <p className="shell-eyebrow">{eyebrow}</p> : null}
             <h1>{title}</h1>

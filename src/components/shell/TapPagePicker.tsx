@@ -3,9 +3,11 @@ import { useAccount } from '../../account/providers/AccountProvider';
 import { tapLabel } from '../../lib/tapAddress';
 import type { TapProfile } from '../../lib/tapProfile';
 
+/** "2. Rao Kitchen: /vozurevar/rao-kitchen"; a page without an address is named once. */
 export function tapPickerOptionText(tap: TapProfile, index: number): string {
   const name = tap.display_name?.trim();
-  return `${index + 1}. ${name ? `${name}: ` : ''}${tapLabel(tap)}`;
+  const label = tapLabel(tap);
+  return `${index + 1}. ${name && name !== label ? `${name}: ` : ''}${label}`;
 }
 
 /** Which of the account's Taps the page-scoped screens work on; shown only with a real choice. */

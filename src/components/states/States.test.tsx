@@ -27,7 +27,7 @@ describe('ListSkeleton', () => {
 describe('EmptyState', () => {
   it('shows the title as a heading, then the description and the next step', () => {
     render(<EmptyState icon={<svg data-testid="icon" />} title="No leads yet" description="Share your Tap to collect contacts." action={<a href="/vozurevar/qr">Get your QR code</a>} />);
-    expect(screen.getByRole('heading', { level: 3, name: 'No leads yet' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'No leads yet' })).toBeInTheDocument();
     expect(screen.getByText('Share your Tap to collect contacts.')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Get your QR code' })).toHaveAttribute('href', '/vozurevar/qr');
     expect(screen.getByTestId('icon').closest('.state-icon')).not.toBeNull();

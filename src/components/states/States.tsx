@@ -47,7 +47,7 @@ export function EmptyState({ icon, title, description, action }: EmptyStateProps
   return (
     <div className="state">
       {icon ? <div className="state-icon">{icon}</div> : null}
-      <h3 className="state-title">{title}</h3>
+      <h2 className="state-title">{title}</h2>
       {description ? <p className="state-text">{description}</p> : null}
       {action ? <div className="state-action">{action}</div> : null}
     </div>
@@ -66,7 +66,7 @@ export function ErrorState({ title = 'We could not load this', message, onRetry 
       <div className="state-icon state-icon-warn">
         <WarningIcon size={24} />
       </div>
-      <h3 className="state-title">{title}</h3>
+      <h2 className="state-title">{title}</h2>
       {message ? <p className="state-text">{message}</p> : null}
       {onRetry ? (
         <div className="state-action">
@@ -89,7 +89,7 @@ export function SetupPendingState({ feature }: SetupPendingStateProps) {
       <div className="state-icon state-icon-warn">
         <WarningIcon size={24} />
       </div>
-      <h3 className="state-title">{feature} is almost ready</h3>
+      <h2 className="state-title">{feature} is almost ready</h2>
       <p className="state-text">
         We're finishing your KELVOR Tap setup. Your account is safe. Please try again shortly or contact support if the
         problem continues.

@@ -235,7 +235,8 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
               </div>
               <div className="tap-identity-text">
                 {view.copy.eyebrow ? <p className="tap-eyebrow">{view.copy.eyebrow}</p> : null}
-                <h1 className="tap-headline">{view.title}</h1>
+                {/* Inside the editor's preview window the page's name sits under the window's own heading. */}
+                {preview ? <h3 className="tap-headline">{view.title}</h3> : <h1 className="tap-headline">{view.title}</h1>}
                 {view.subline ? <p className="tap-subline">{view.subline}</p> : null}
                 {view.tagline ? <p className="tap-tagline">{view.tagline}</p> : null}
               </div>

@@ -1,0 +1,35 @@
+// The Tap photo upload: one file at a time; the uploaded address goes to the form, which
+// keeps it only once saved.
+import { useState } from 'react';
+import { backendClient } from '../../lib/backendClient';
+import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { useAuth } from '../providers/AuthProvider';
+import { useToast } from '../providers/ToastProvider';
+import { PhotoRejectedError, uploadTapPhoto } from './photoUpload';
+
+export interface PhotoUploadModel {
+  uploading: boolean;
+  upload: (file: File) => Promise<void>;
+}
+
+export function usePhotoUpload(onUploaded: (url: string) => void): PhotoUploadModel {
+  const { user } = useAuth();
+  const toast = useToast();
+  const [uploading, setUploading] = useState(false);
+
+  async function upload(file: File) {
+    if (!user) return;
+    setUploading(true);
+    try {
+      const url = await uploadTapPhoto(backendClient, user.id, file);
+      onUploaded(url);
+      toast.success('Photo uploaded', 'Save your profile to keep this photo.');
+    } catch (failure) {
+      toast.error('Upload failed', failure instanceof PhotoRejectedError ? failure.message : friendlyErrorMessage(failure));
+    } finally {
+      setUploading(false);
+    }
+  }
+
+  return { uploading, upload };
+}

@@ -1,0 +1,77 @@
+// The editing model of a Tap's status: publish, pause (asked first), resume and back to
+// draft, and the "live" moment right after publishing.
+import { useState } from 'react';
+import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { tapStatusLabels, type TapProfile, type TapStatus } from '../../lib/tapProfile';
+import { setTapStatus } from '../../lib/tapProfiles';
+import { useAccount } from '../providers/AccountProvider';
+import { useToast } from '../providers/ToastProvider';
+
+export interface TapStatusModel {
+  status: TapStatus;
+  busy: boolean;
+  /** The pause question is open. */
+  asking: boolean;
+  /** Published during this visit; the editor celebrates until dismissed. */
+  live: boolean;
+  askPause: () => void;
+  cancelPause: () => void;
+  change: (target: TapStatus) => Promise<void>;
+  dismissLive: () => void;
+}
+
+export function useTapStatus(tap: TapProfile | null, { unsaved }: { unsaved: boolean }): TapStatusModel {
+  const { setTap } = useAccount();
+  const toast = useToast();
+  const tapId = tap?.id ?? null;
+  const [busy, setBusy] = useState(false);
+  const [asking, setAsking] = useState(false);
+  const [liveFor, setLiveFor] = useState<string | null>(null);
+  const [shownTap, setShownTap] = useState(tapId);
+  if (shownTap !== tapId) {
+    setShownTap(tapId);
+    setLiveFor(null);
+  }
+
+  async function change(target: TapStatus) {
+    if (!tap) return;
+    if (target === 'active' && !tap.slug) {
+      toast.error('Claim your Tap address first', 'A Tap needs a public address to go live.');
+      return;
+    }
+    if (target === 'active' && unsaved) {
+      toast.error('Save your changes first', 'Publish once your latest edits are saved.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const saved = await setTapStatus(tap.id, target);
+      setTap(saved);
+      if (target === 'active') {
+        setLiveFor(saved.id);
+        toast.success('Your Tap is live', 'Share it. One tap opens your profile.');
+      } else if (target === 'paused') {
+        toast.success('Tap paused', 'Visitors now see a "temporarily unavailable" message.');
+      } else {
+        toast.success(`Tap set to ${(tapStatusLabels[target] ?? target).toLowerCase()}`);
+      }
+    } catch (failure) {
+      toast.error('Could not change status', friendlyErrorMessage(failure));
+    } finally {
+      setBusy(false);
+      setAsking(false);
+    }
+  }
+
+  const status: TapStatus = tap?.status ?? 'draft';
+  return {
+    status,
+    busy,
+    asking,
+    live: liveFor !== null && liveFor === tapId && status === 'active',
+    askPause: () => setAsking(true),
+    cancelPause: () => setAsking(false),
+    change,
+    dismissLive: () => setLiveFor(null),
+  };
+}
