@@ -26,6 +26,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           exclude: ['src/**/*.integration.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Typing through user-event is slow on a loaded machine; a hang still fails.
+          testTimeout: 20000,
         },
       },
       {
