@@ -9,6 +9,7 @@ import { useGoatPhase } from './goatPhase';
 import { TapIcon } from './tapIcons';
 import { nameInitials } from './tapLinks';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
+import { tapTextTones } from './tapTextTones';
 import { buildTapView, type CardMotifColours, type TapRowItem } from './tapView';
 import { downloadVcard } from './vcard';
 import './tapExperience.css';
@@ -168,8 +169,12 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     phase ? `tap-phase-${phase.phase}` : null,
   ].filter(Boolean);
 
+  const tones = tapTextTones(view.palette, card !== null);
   const style = {
     '--tap-ink': view.palette.ink,
+    '--tap-muted': tones.muted,
+    '--tap-faint': tones.faint,
+    '--tap-accent-text': tones.accentText,
     '--tap-haze': view.palette.haze,
     '--tap-accent': view.palette.accent,
     '--tap-spark': view.palette.spark,
