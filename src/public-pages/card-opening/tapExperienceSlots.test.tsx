@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TapExperience } from '../tap/TapExperience';
 import { tapPage } from '../tap/tapTestData.testutil';
-import { preferReducedMotion, serveCardArt } from './artFixture.testutil';
+import { artDrawn, preferReducedMotion, serveCardArt } from './artFixture.testutil';
 import { tapExperienceSlots } from './tapExperienceSlots';
 
 vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
@@ -63,7 +63,7 @@ describe('the Tap page with its intros and card opening', () => {
     expect(rootOf()).toHaveClass('is-revealed');
   });
 
-  it('a card page plays the card opening, then keeps the card as the hero, in the card’s colours', () => {
+  it('a card page plays the card opening, then keeps the card as the hero, in the card’s colours', async () => {
     const card = { design: 'lunar-tide', material: 'metal', finish: 'premium' } as const;
     const { container } = render(<TapExperience data={page('premium')} card={card} slots={tapExperienceSlots} />);
     expect(container.querySelector('.card-opening.card-opening-constellation.card-opening-tier-premium')).not.toBeNull();
@@ -73,15 +73,17 @@ describe('the Tap page with its intros and card opening', () => {
     act(() => vi.advanceTimersByTime(1400));
     expect(container.querySelector('.card-opening')).toBeNull();
     expect(rootOf()).toHaveClass('is-revealed', 'tap-has-card');
+    await artDrawn(container);
   });
 
-  it('a card page with animation none shows at once, still with the hero', () => {
+  it('a card page with animation none shows at once, still with the hero', async () => {
     const card = { design: 'business', material: 'pvc', finish: 'standard' } as const;
     const data = page('goat', { theme: { palette: 'neon', layout: 'classic', buttons: 'solid', font: 'sans', animation: 'none' } });
     const { container } = render(<TapExperience data={data} card={card} slots={tapExperienceSlots} />);
     expect(rootOf()).toHaveClass('is-revealed');
     expect(container.querySelector('.card-opening')).toBeNull();
     expect(screen.getByRole('img', { name: "Asha Rao's KELVOR Tap card" })).toBeInTheDocument();
+    await artDrawn(container);
   });
 
   it('draws the depth field behind an immersive goat page without a card, and the grid otherwise', async () => {
