@@ -56,11 +56,36 @@ describe('the Tap page with its intros and card opening', () => {
     expect(rootOf()).toHaveClass('is-revealed');
   });
 
-  it('a press skips the intro', () => {
+  it.each([
+    ['a pointer press', () => fireEvent.pointerDown(document.body)],
+    ['Enter', () => fireEvent.keyDown(document.body, { key: 'Enter' })],
+    ['Space', () => fireEvent.keyDown(document.body, { key: ' ' })],
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+  ])('%s skips the intro', (_press, press) => {
     render(<TapExperience data={page('goat')} slots={tapExperienceSlots} />);
     act(() => vi.advanceTimersByTime(100));
-    fireEvent.pointerDown(document.body);
+    act(press);
     expect(rootOf()).toHaveClass('is-revealed');
+  });
+
+  it('other keys leave the intro playing', () => {
+    render(<TapExperience data={page('goat')} slots={tapExperienceSlots} />);
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'Tab' });
+      fireEvent.keyDown(document.body, { key: 'a' });
+    });
+    expect(rootOf()).toHaveClass('is-opening');
+  });
+
+  it('keeps the page out of reach under the card opening, and gives it back after', async () => {
+    const card = { design: 'business', material: 'pvc', finish: 'standard' } as const;
+    const { container } = render(<TapExperience data={page('premium', { email: 'asha@example.com' })} card={card} slots={tapExperienceSlots} />);
+    const reachable = () => [container.querySelector('.tap-stage'), container.querySelector('.tap-dock')].map((part) => !part?.hasAttribute('inert'));
+    expect(reachable()).toEqual([false, false]);
+    act(() => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(container.querySelector('.card-opening')).toBeNull();
+    expect(reachable()).toEqual([true, true]);
+    await artDrawn(container);
   });
 
   it('a card page plays the card opening, then keeps the card as the hero, in the card’s colours', async () => {

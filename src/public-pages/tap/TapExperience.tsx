@@ -201,7 +201,8 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
         <Opening key={identityKey} card={introCard} displayName={displayName} cardLine={view.cardLine} tier={experience} onFinish={finish} />
       ) : null}
       {!revealed && Intro ? <Intro key={identityKey} experience={experience} animation={theme.animation} onFinish={finish} /> : null}
-      <div className="tap-stage">
+      {/* Under the opening the page is out of reach, not only out of sight. */}
+      <div className="tap-stage" inert={!revealed}>
         <div className="tap-column">
           <div className="tap-topbar">
             {event ? (
@@ -323,7 +324,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
         </div>
       </div>
       {docked ? (
-        <div className="tap-dock">
+        <div className="tap-dock" inert={!revealed}>
           {saveButton}
           {exchange}
         </div>
