@@ -134,7 +134,7 @@ test.describe('public Tap page', () => {
     await sheet.getByLabel('Phone').fill('98450 11111');
     await sheet.getByRole('button', { name: 'Send to Asha' }).click();
     await expect(page.getByRole('heading', { name: 'Sent' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Say hi on WhatsApp' })).toHaveAttribute('href', /^https:\/\/wa\.me\/919876543210\?text=/);
+    await expect(page.getByRole('link', { name: 'Say hi on WhatsApp (opens in a new tab)' })).toHaveAttribute('href', /^https:\/\/wa\.me\/919876543210\?text=/);
 
     const owner = createClient(backendUrl, apikey, {
       auth: { persistSession: false, autoRefreshToken: false },

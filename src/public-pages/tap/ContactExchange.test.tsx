@@ -46,7 +46,7 @@ describe('ContactExchange', () => {
     expect(submitTapLead).toHaveBeenCalledWith('asha', { name: 'Ravi Kumar', phone: '98450 11111', email: '' });
     expect(await screen.findByRole('heading', { name: 'Sent' })).toBeInTheDocument();
     expect(screen.getByText('Asha has your details now.')).toBeInTheDocument();
-    const hi = screen.getByRole('link', { name: 'Say hi on WhatsApp' });
+    const hi = screen.getByRole('link', { name: 'Say hi on WhatsApp (opens in a new tab)' });
     expect(hi).toHaveAttribute('target', '_blank');
     expect(hi).toHaveAttribute('rel', 'noopener noreferrer');
   });

@@ -1,6 +1,7 @@
 // "Exchange": a visitor leaves their own details with the page's owner.
 import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
 import { useDialogFocus } from '../../components/useDialogFocus';
+import { NewTabNote } from './NewTabNote';
 import { TapIcon } from './tapIcons';
 
 export interface ContactExchangeProps {
@@ -99,6 +100,7 @@ export function ContactExchange({ slug, firstName, whatsappHref, preview = false
                   <a className="tap-action tap-action-primary" href={whatsappHref} target="_blank" rel="noopener noreferrer">
                     <TapIcon name="whatsapp" />
                     <span>Say hi on WhatsApp</span>
+                    <NewTabNote />
                   </a>
                 ) : null}
               </div>

@@ -1,11 +1,12 @@
 // One Tap page, drawn from its record. The same component serves the public page and
 // every editor's live preview; it records nothing and reports presses to its caller.
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/cardCatalog';
 import type { ExperienceId } from '../../lib/experience';
 import { ContactExchange } from './ContactExchange';
 import { useGoatPhase } from './goatPhase';
+import { NewTabNote } from './NewTabNote';
 import { TapIcon } from './tapIcons';
 import { nameInitials } from './tapLinks';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
@@ -83,6 +84,7 @@ function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick?: (key:
             <span className="tap-row-text">
               <strong>{item.label}</strong>
               {item.detail ? <small>{item.detail}</small> : null}
+              {item.external ? <NewTabNote /> : null}
             </span>
             <span className="tap-row-go">
               <TapIcon name={item.external ? 'external' : 'chevron'} size={16} />
@@ -124,6 +126,30 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
 
   useEffect(() => () => window.clearTimeout(noteTimer.current), []);
 
+  const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
+  const dockRef = useRef<HTMLElement>(null);
+  const [dockHeight, setDockHeight] = useState<number | null>(null);
+  // The fixed dock covers the window's bottom edge: the page keeps that much room below its
+  // end, and a control reached by Tab is scrolled clear of it, whatever the text size.
+  useLayoutEffect(() => {
+    const dock = dockRef.current;
+    if (!docked || !dock) return undefined;
+    const html = document.documentElement;
+    const padding = html.style.scrollPaddingBottom;
+    const measure = () => {
+      const height = Math.ceil(dock.getBoundingClientRect().height);
+      setDockHeight(height);
+      html.style.scrollPaddingBottom = `${height + 16}px`;
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(dock);
+    return () => {
+      observer?.disconnect();
+      html.style.scrollPaddingBottom = padding;
+    };
+  }, [docked]);
+
   const share = async () => {
     if (!onShare) return;
     const outcome = await onShare();
@@ -139,7 +165,6 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     setSaved(true);
   };
 
-  const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
   const saveButton = view.showSaveContact ? (
     <button
       type="button"
@@ -181,6 +206,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     '--tap-on-accent': view.palette.onAccent,
     '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
     '--tap-intensity': String(phase?.intensity ?? 1),
+    ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
   } as CSSProperties;
 
   const Panel = preview ? 'div' : 'main';
@@ -204,7 +230,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
       {/* Under the opening the page is out of reach, not only out of sight. */}
       <div className="tap-stage" inert={!revealed}>
         <div className="tap-column">
-          <div className="tap-topbar">
+          <header className="tap-topbar">
             {event ? (
               <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
                 {event.name}
@@ -220,7 +246,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
             <span className="tap-share-note" role="status">
               {shareNote ?? ''}
             </span>
-          </div>
+          </header>
           <Panel className="tap-card">
             {card && slots.CardHero ? (
               <div className="tap-hero">
@@ -262,6 +288,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                   </span>
                 ) : null}
                 <span>{view.feature.label}</span>
+                {view.feature.external ? <NewTabNote /> : null}
               </a>
             ) : null}
             {view.quickActions.length > 0 ? (
@@ -272,6 +299,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                       <TapIcon name={item.icon} size={22} />
                     </span>
                     <span>{item.label}</span>
+                    {item.external ? <NewTabNote /> : null}
                   </a>
                 ))}
               </nav>
@@ -306,6 +334,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                   <span className="tap-place-text">
                     <strong>{data.location}</strong>
                     <small>Open in Google Maps</small>
+                    <NewTabNote />
                   </span>
                 </a>
               </Section>
@@ -324,10 +353,10 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
         </div>
       </div>
       {docked ? (
-        <div className="tap-dock" inert={!revealed}>
+        <aside ref={dockRef} className="tap-dock" aria-label="Save or exchange contacts" inert={!revealed}>
           {saveButton}
           {exchange}
-        </div>
+        </aside>
       ) : null}
     </div>
   );

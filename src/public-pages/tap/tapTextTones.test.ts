@@ -10,7 +10,7 @@ const cardPalettes = Object.entries(cardMotifs)
   .filter(([, motif]) => isDarkColor(motif.bg))
   .map(([design, motif]) => ({
     name: `card ${design}`,
-    palette: effectivePalette('midnight', { design }, { background: motif.bg, accent: motif.accent, glow: motif.glow }),
+    palette: effectivePalette('midnight', { design, material: 'pvc', finish: 'standard' }, { background: motif.bg, accent: motif.accent, glow: motif.glow }),
     cardMode: true,
   }));
 
