@@ -1,8 +1,10 @@
 import { chromium } from '@playwright/test';
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const page = await browser.newPage();
-for (const path of ['/vozurevar/look-midnight-classic', '/vozurevar/look-ruby-classic', '/c/DEMO2026']) {
-  await page.goto('http://127.0.0.1:4601' + path); await page.waitForTimeout(2000);
-  console.log(path, await page.evaluate(() => [getComputedStyle(document.querySelector('.tap-row-text small')).color, getComputedStyle(document.querySelector('.tap-subline') ?? document.body).color]));
-}
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+await page.goto('http://127.0.0.1:4601/vozurevar/asha-rao');
+await page.waitForTimeout(2000);
+console.log(await page.evaluate(() => [getComputedStyle(document.documentElement).fontSize, matchMedia('(max-width: 17em)').matches, getComputedStyle(document.querySelector('.tap-row-text strong')).fontSize]));
 await browser.close();

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { pageLayouts } from '../src/lib/pageStyles';
 import { tapPaletteIds } from '../src/public-pages/tap/tapPalettes';
-import { expectAccessible } from './support/axe';
+import { expectSettledAccessible } from './support/settled';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 
@@ -23,11 +23,7 @@ for (const theme of ['dark', 'light'] as const) {
           const root = page.locator('.tap-experience');
           await expect(root).toHaveClass(new RegExp(`\\btap-layout-${layout}\\b`));
           await expect(page.getByRole('heading', { level: 1, name: 'Devika Raghunathan' })).toBeVisible();
-          // The reveal fades the page in: the check reads the colours it settles on.
-          await page.waitForFunction(() =>
-            document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-          );
-          await expectAccessible(page);
+          await expectSettledAccessible(page);
         }
       });
     }
