@@ -1,6 +1,6 @@
 // One Tap page, drawn from its record. The same component serves the public page and
 // every editor's live preview; it records nothing and reports presses to its caller.
-import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/cardCatalog';
 import type { ExperienceId } from '../../lib/experience';
@@ -130,8 +130,9 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const dockRef = useRef<HTMLElement>(null);
   const [dockHeight, setDockHeight] = useState<number | null>(null);
   // The fixed dock covers the window's bottom edge: the page keeps that much room below its
-  // end, and a control reached by Tab is scrolled clear of it, whatever the text size.
-  useLayoutEffect(() => {
+  // end, and a control reached by Tab is scrolled clear of it, whatever the text size. Read
+  // after paint (the observer's first report), never forcing a layout of its own.
+  useEffect(() => {
     const dock = dockRef.current;
     if (!docked || !dock) return undefined;
     const html = document.documentElement;
@@ -141,9 +142,9 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
       setDockHeight(height);
       html.style.scrollPaddingBottom = `${height + 16}px`;
     };
-    measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(dock);
+    if (observer) observer.observe(dock);
+    else measure();
     return () => {
       observer?.disconnect();
       html.style.scrollPaddingBottom = padding;
