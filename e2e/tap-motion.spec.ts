@@ -148,7 +148,9 @@ test.describe('Tap page motion', () => {
     ['Space', '/vozurevar/demo-goat', '.tap-intro-goat'],
   ] as const) {
     test(`${path}: under its opening Tab reaches nothing, and ${key} skips it`, async ({ page }) => {
-      await page.clock.install();
+      const start = new Date('2026-03-02T10:00:00Z');
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start);
       await page.goto(path);
       await expect(page.locator(selector)).toBeAttached();
       await expect(page.getByRole('heading', { level: 1 })).toBeAttached();
