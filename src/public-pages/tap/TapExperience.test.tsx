@@ -70,6 +70,13 @@ describe('TapExperience', () => {
     expect(screen.getByRole('complementary', { name: 'Save or exchange contacts' })).toBe(container.querySelector('.tap-dock'));
   });
 
+  it('adds no landmarks of its own inside an editor preview', () => {
+    render(<TapExperience data={{ ...full, experience: 'premium' }} card={card} preview onShare={async () => 'shared'} />);
+    expect(screen.queryAllByRole('banner')).toEqual([]);
+    expect(screen.queryAllByRole('main')).toEqual([]);
+    expect(screen.queryAllByRole('complementary')).toEqual([]);
+  });
+
   it('reports presses with their keys', async () => {
     const user = userEvent.setup();
     const onLinkClick = vi.fn();

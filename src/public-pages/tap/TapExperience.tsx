@@ -210,7 +210,9 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
   } as CSSProperties;
 
+  // Landmarks belong to the public page; an editor's preview sits inside the editor's own.
   const Panel = preview ? 'div' : 'main';
+  const Topbar = preview ? 'div' : 'header';
   const event = data.activeEvent;
   const finish = () => setFinishedKey(identityKey);
 
@@ -231,7 +233,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
       {/* Under the opening the page is out of reach, not only out of sight. */}
       <div className="tap-stage" inert={!revealed}>
         <div className="tap-column">
-          <header className="tap-topbar">
+          <Topbar className="tap-topbar">
             {event ? (
               <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
                 {event.name}
@@ -247,7 +249,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
             <span className="tap-share-note" role="status">
               {shareNote ?? ''}
             </span>
-          </header>
+          </Topbar>
           <Panel className="tap-card">
             {card && slots.CardHero ? (
               <div className="tap-hero">
