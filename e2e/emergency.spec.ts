@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { emergencySeedPath, readDemoEmergencySeed } from '../scripts/emergency-seed';
+import { expectAccessible } from './support/axe';
 
 const seed = readDemoEmergencySeed(readFileSync(emergencySeedPath, 'utf8'));
 if (!seed) throw new Error('supabase/seeds/emergency.sql names no demo link; run scripts/emergency-seed.ts');
@@ -32,6 +33,7 @@ test.describe('Emergency page', () => {
     // Switched off by the owner: never part of the public half.
     await expect(page.getByText('Speaks English, Hindi and Tamil')).toHaveCount(0);
     await expect(page).toHaveTitle('Emergency information | KELVOR Tap');
+    await expectAccessible(page);
 
     const reads = requests.filter(isEmergencyRead);
     expect(reads.length).toBeGreaterThan(0);
@@ -50,6 +52,7 @@ test.describe('Emergency page', () => {
   test('the "k=" form of the fragment opens the same page', async ({ page }) => {
     await page.goto(`/e/${seed.code}#k=${seed.linkKey}`);
     await expect(page.getByText('Meera Iyer')).toBeVisible();
+    await expectAccessible(page);
   });
 
   for (const [name, address] of [
@@ -60,6 +63,7 @@ test.describe('Emergency page', () => {
       await page.goto(address);
       await expect(page.getByRole('heading', { level: 1, name: 'Emergency information not available' })).toBeVisible();
       await expect(page.getByText('Meera Iyer')).toHaveCount(0);
+      await expectAccessible(page);
     });
   }
 
@@ -67,6 +71,7 @@ test.describe('Emergency page', () => {
     const requests = recordRequests(page);
     await page.goto(`/e/${seed.code}`);
     await expect(page.getByRole('heading', { level: 1, name: 'This link is incomplete' })).toBeVisible();
+    await expectAccessible(page);
     expect(requests.filter(isEmergencyRead)).toEqual([]);
   });
 
@@ -76,6 +81,7 @@ test.describe('Emergency page', () => {
     );
     await page.goto(demoLink);
     await expect(page.getByRole('heading', { level: 1, name: 'This Emergency Card is paused' })).toBeVisible();
+    await expectAccessible(page);
   });
 
   test('a shown page stays through a failed re-read', async ({ page, context }) => {
@@ -88,11 +94,13 @@ test.describe('Emergency page', () => {
     await reread;
     await expect(page.getByText('Meera Iyer')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'No internet connection' })).toHaveCount(0);
+    await expectAccessible(page);
     await context.setOffline(false);
   });
 
   test('/e/demo goes to the Emergency Card product page', async ({ page }) => {
     await page.goto('/e/demo');
     await expect(page).toHaveURL(/\/vozurevar\/store\/emergency$/);
+    await expectAccessible(page);
   });
 });

@@ -3,8 +3,15 @@ import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import WebSocket from 'ws';
+import { emergencySeedPath, readDemoEmergencySeed } from '../scripts/emergency-seed';
+import { animationsSettled, expectSettledAccessible } from './support/settled';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
+
+function emergencyLink(): string {
+  const seed = readDemoEmergencySeed(readFileSync(emergencySeedPath, 'utf8'));
+  return seed ? `${seed.code}#${seed.linkKey}` : '';
+}
 
 function rpcCalls(page: Page, name: string): Request[] {
   const calls: Request[] = [];
@@ -37,6 +44,7 @@ test.describe('public Tap page', () => {
       'tel:+919876543210',
     );
     await expect(page).toHaveTitle('Asha Rao | KELVOR Tap');
+    await expectSettledAccessible(page);
     await page.waitForTimeout(800);
     expect(bodies(events)).toEqual([{ p_slug: 'asha-rao', p_event: 'view', p_link_key: null }]);
   });
@@ -50,6 +58,7 @@ test.describe('public Tap page', () => {
         'href',
         'https://www.linkedin.com/in/meera-pillai',
       );
+      await expectSettledAccessible(page);
       await page.waitForTimeout(800);
       expect(bodies(events)).toEqual([
         { p_slug: 'demo-business', p_event: 'view', p_link_key: null },
@@ -62,6 +71,8 @@ test.describe('public Tap page', () => {
     const taps = rpcCalls(page, 'record_card_tap');
     await page.goto('/c/DEMO2026');
     await expect(page.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeVisible();
+    await expect(page.locator('.tap-experience')).toHaveClass(/\bis-revealed\b/);
+    await expectSettledAccessible(page);
     await page.waitForTimeout(800);
     expect(bodies(taps)).toEqual([
       { p_code: 'DEMO2026', p_event: 'view', p_link_key: null },
@@ -87,6 +98,7 @@ test.describe('public Tap page', () => {
       await expect(page.getByRole('link', { name: 'What is KELVOR Tap?' })).toHaveAttribute('href', '/vozurevar');
       await expect(page).toHaveTitle(title);
       await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', /noindex/);
+      await expectSettledAccessible(page);
       expect(events).toHaveLength(0);
     });
   }
@@ -96,6 +108,8 @@ test.describe('public Tap page', () => {
     await page.goto('/vozurevar/demo-old-name?src=qr');
     await expect(page.getByRole('heading', { level: 1, name: 'Vikram Rao' })).toBeVisible();
     await expect(page).toHaveURL(/\/vozurevar\/demo-renamed\?src=qr$/);
+    await expect(page.locator('.tap-experience')).toHaveClass(/\bis-revealed\b/);
+    await expectSettledAccessible(page);
     await page.waitForTimeout(800);
     expect(bodies(events)).toEqual([
       { p_slug: 'demo-renamed', p_event: 'view', p_link_key: null },
@@ -116,6 +130,7 @@ test.describe('public Tap page', () => {
     expect(lines).toContain('ORG:Northbridge Capital');
     expect(lines.at(-1)).toBe('END:VCARD');
     await expect(page.getByRole('button', { name: 'Saved' })).toBeVisible();
+    await expectSettledAccessible(page);
     await expect.poll(() => bodies(events)).toContainEqual({ p_slug: 'demo-business', p_event: 'link_click', p_link_key: 'save_contact' });
   });
 
@@ -131,10 +146,12 @@ test.describe('public Tap page', () => {
     await sheet.getByLabel('Your name').fill(visitor);
     await sheet.getByRole('button', { name: 'Send to Asha' }).click();
     await expect(sheet.getByRole('alert')).toHaveText('Enter a phone number or an email.');
+    await expectSettledAccessible(page);
     await sheet.getByLabel('Phone').fill('98450 11111');
     await sheet.getByRole('button', { name: 'Send to Asha' }).click();
     await expect(page.getByRole('heading', { name: 'Sent' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Say hi on WhatsApp' })).toHaveAttribute('href', /^https:\/\/wa\.me\/919876543210\?text=/);
+    await expect(page.getByRole('link', { name: 'Say hi on WhatsApp (opens in a new tab)' })).toHaveAttribute('href', /^https:\/\/wa\.me\/919876543210\?text=/);
+    await expectSettledAccessible(page);
 
     const owner = createClient(backendUrl, apikey, {
       auth: { persistSession: false, autoRefreshToken: false },
@@ -146,4 +163,145 @@ test.describe('public Tap page', () => {
     const { data } = await owner.from('tap_leads').select('name, phone, email').eq('name', visitor);
     expect(data).toEqual([{ name: visitor, phone: '98450 11111', email: null }]);
   });
+});
+
+/** Name and place of the focused element, read in the page. */
+async function focused(page: Page) {
+  return page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      tag: active?.tagName.toLowerCase() ?? '',
+      text: (active?.getAttribute('aria-label') ?? active?.textContent ?? '').trim(),
+      inDialog: Boolean(active?.closest('[role="dialog"]')),
+    };
+  });
+}
+
+/** The browser's own text size, as a person sets it: rem and em follow it, media queries too. */
+async function setTextSize(page: Page, percent: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * percent) / 100, fixed: (13 * percent) / 100 } });
+}
+
+async function tabTo(page: Page, name: string) {
+  for (let press = 0; press < 60; press += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).text === name) return;
+  }
+  throw new Error(`Tab never reached ${name}`);
+}
+
+test.describe('public Tap page by keyboard', () => {
+  test.skip(!backendUrl, 'needs the local backend');
+
+  test.beforeEach(async ({ context }) => {
+    await context.addInitScript(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined });
+    });
+  });
+
+  test('the exchange sheet keeps focus inside, stills the page and gives focus back', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/vozurevar/asha-rao');
+    await animationsSettled(page);
+    await tabTo(page, 'Exchange');
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Exchange contacts' });
+    await expect(sheet.getByLabel('Your name')).toBeFocused();
+    expect(await page.evaluate(() => [document.querySelector('.tap-stage')?.closest('[inert]') !== null, getComputedStyle(document.documentElement).overflow])).toEqual([
+      true,
+      'hidden',
+    ]);
+    for (const key of [...Array(9).fill('Tab'), ...Array(9).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect((await focused(page)).inDialog, `after ${key}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    expect((await focused(page)).text).toBe('Exchange');
+    expect(await page.evaluate(() => document.querySelector('.tap-stage')?.closest('[inert]') ?? null)).toBeNull();
+
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(`Keyboard visitor ${Date.now()}`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('98450 22222');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Sent' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    expect((await focused(page)).text).toBe('Exchange');
+  });
+
+  for (const textSize of [100, 200]) {
+    test(`at ${textSize} % text no control reached by Tab hides under the dock`, async ({ page }) => {
+      await page.setViewportSize({ width: 390, height: 664 });
+      await setTextSize(page, textSize);
+      await page.goto('/vozurevar/asha-rao');
+      await animationsSettled(page);
+      const hidden: string[] = [];
+      for (let press = 0; press < 40; press += 1) {
+        await page.keyboard.press('Tab');
+        const place = await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement | null;
+          const dock = document.querySelector('.tap-dock');
+          if (!active || active === document.body || !dock) return null;
+          const box = active.getBoundingClientRect();
+          return {
+            name: (active.getAttribute('aria-label') ?? active.textContent ?? '').trim(),
+            inDock: dock.contains(active),
+            top: box.top,
+            bottom: box.bottom,
+            right: box.right,
+            dockTop: dock.getBoundingClientRect().top,
+            width: window.innerWidth,
+          };
+        });
+        if (!place) continue;
+        if (!place.inDock && (place.bottom > place.dockTop || place.top < 0)) hidden.push(place.name);
+        if (place.right > place.width) hidden.push(`${place.name} (off the right edge)`);
+        if (place.name.startsWith('Terms')) break;
+      }
+      expect(hidden).toEqual([]);
+    });
+  }
+});
+
+test.describe('public pages on a narrow screen', () => {
+  const paths = [
+    '/',
+    '/vozurevar/asha-rao',
+    '/vozurevar/demo-premium',
+    '/vozurevar/demo-restaurant',
+    '/vozurevar/demo-event',
+    '/vozurevar/look-coral-portfolio',
+    '/vozurevar/look-sage-studio',
+    '/c/SHOWACT1',
+    '/vozurevar/no-such-page',
+    `/e/${emergencyLink()}`,
+  ];
+  for (const path of paths) {
+    test(`${path} does not scroll sideways at 320 px, nor at 200 % text on a phone`, async ({ page }) => {
+      test.skip(!backendUrl && path !== '/', 'needs the local backend');
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      await animationsSettled(page);
+      const overflow = () => page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+      expect(await overflow()).toBe(0);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await setTextSize(page, 200);
+      await page.reload();
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeVisible();
+      await animationsSettled(page);
+      expect(await overflow()).toBe(0);
+      const clipped = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('h1, h1 *, button, a')]
+          .filter((element) => {
+            const box = element.getBoundingClientRect();
+            return box.width > 0 && (box.left < -1 || box.right > window.innerWidth + 1 || element.scrollWidth > element.clientWidth + 1);
+          })
+          .map((element) => (element.textContent ?? '').trim().slice(0, 40)),
+      );
+      expect(clipped).toEqual([]);
+    });
+  }
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 
 /** Holds every script of the build until released, so the page shows what it paints without them. */
 async function holdScripts(page: Page) {
@@ -35,10 +36,12 @@ test.describe('page shell', () => {
     await expect.poll(() => boot.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await boot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(9, 10, 12)');
     await expect(homeHeading(page)).toHaveCount(0);
+    await expectAccessible(page);
 
     release();
     await expect(homeHeading(page)).toBeVisible();
     await expect(page.locator('.boot')).toHaveCount(0);
+    await expectAccessible(page);
     await expect(page.getByRole('link', { name: 'See the cards' })).toHaveAttribute('href', '/vozurevar');
   });
 
@@ -56,6 +59,7 @@ test.describe('page shell', () => {
     release();
     await expect(homeHeading(page)).toBeVisible();
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(246, 243, 236)');
+    await expectAccessible(page);
   });
 
   test('any stored value other than "light" keeps the dark theme', async ({ page }) => {
@@ -64,6 +68,7 @@ test.describe('page shell', () => {
     await expect(homeHeading(page)).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-theme'))).toBe(false);
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#090a0c');
+    await expectAccessible(page);
   });
 
   test('a clean load logs no console error', async ({ page }) => {
@@ -73,6 +78,7 @@ test.describe('page shell', () => {
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.goto('/vozurevar/some/where', { waitUntil: 'load' });
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 
@@ -87,6 +93,7 @@ test.describe('page shell', () => {
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expect(page).toHaveTitle('Page not found | KELVOR Tap');
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
+    await expectAccessible(page);
     expect(errors).toEqual([]);
   });
 });
@@ -132,6 +139,7 @@ test.describe('service worker', () => {
       await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
       await page.goto('/');
       await expect(homeHeading(page)).toBeVisible();
+      await expectAccessible(page);
     } finally {
       await context.setOffline(false);
     }

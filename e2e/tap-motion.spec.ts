@@ -1,5 +1,6 @@
 // The Tap page's intros and card opening in a real browser, against the local backend's demo pages.
 import { expect, test, type Page } from '@playwright/test';
+import { expectSettledAccessible } from './support/settled';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 
@@ -78,6 +79,7 @@ test.describe('Tap page motion', () => {
       await expect(pageRoot(page)).toHaveClass(/\bis-revealed\b/);
       await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
       await expect(page.locator('.tap-card')).toHaveCSS('opacity', '1');
+      await expectSettledAccessible(page);
     });
   }
 
@@ -96,6 +98,7 @@ test.describe('Tap page motion', () => {
       expect(trace.length).toBeLessThan(ms + 400);
       await expect(pageRoot(page)).toHaveClass(/\bis-revealed\b/);
       await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+      await expectSettledAccessible(page);
     });
   }
 
@@ -104,6 +107,7 @@ test.describe('Tap page motion', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Rohan Iyer' })).toBeVisible();
     await expect(pageRoot(page)).toHaveClass(/\bis-revealed\b/);
     expect(await overlays(page)).toEqual([]);
+    await expectSettledAccessible(page);
   });
 
   test('a press skips the intro', async ({ page }) => {
@@ -133,7 +137,40 @@ test.describe('Tap page motion', () => {
     expect(new Set(art)).toEqual(new Set(['/assets/cards/lunar-tide-metal-premium.svg']));
     await expect(page.getByRole('img', { name: "Kavya Menon's KELVOR Tap card" })).toBeVisible();
     await expect(page.getByText('Genuine KELVOR Tap card')).toBeVisible();
+    await expectSettledAccessible(page);
   });
+
+  // Keyboard only: under the opening Tab finds nothing, and a key ends it as a press does.
+  // The page's clock stands still, so only the key can end the opening.
+  for (const [key, path, selector] of [
+    ['Escape', '/c/SHOWACT1', '.card-opening'],
+    ['Enter', '/c/SHOWACT1', '.card-opening'],
+    ['Space', '/vozurevar/demo-goat', '.tap-intro-goat'],
+  ] as const) {
+    test(`${path}: under its opening Tab reaches nothing, and ${key} skips it`, async ({ page }) => {
+      const start = new Date('2026-03-02T10:00:00Z');
+      await page.clock.install({ time: start });
+      await page.clock.pauseAt(start);
+      await page.goto(path);
+      await expect(page.locator(selector)).toBeAttached();
+      await expect(page.getByRole('heading', { level: 1 })).toBeAttached();
+      const reached: string[] = [];
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        reached.push(await page.evaluate(() => (document.activeElement === document.body ? '' : (document.activeElement?.outerHTML.slice(0, 60) ?? ''))));
+      }
+      expect(reached.filter(Boolean)).toEqual([]);
+      await expect(page.locator(selector)).toBeAttached();
+      await page.keyboard.press(key);
+      await expect(page.locator(selector)).toHaveCount(0);
+      await expect(pageRoot(page)).toHaveClass(/\bis-revealed\b/);
+      // The skipping key did nothing else: the page keeps its top, and no link opened.
+      expect(await page.evaluate(() => window.scrollY)).toBe(0);
+      expect(page.url()).toContain(path);
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('.tap-stage, .tap-dock') != null)).toBe(true);
+    });
+  }
 
   test.describe('with reduced motion', () => {
     test.use({ reducedMotion: 'reduce' });
@@ -146,6 +183,7 @@ test.describe('Tap page motion', () => {
       expect(trace.length).toBeLessThan(1200);
       await expect(page.getByRole('heading', { level: 1, name: 'Arjun Malhotra' })).toBeVisible();
       await expect(page.locator('.tap-goat-grid')).toBeHidden();
+      await expectSettledAccessible(page);
     });
 
     test('a card opening lasts its calm 1100 ms', async ({ page }) => {
@@ -155,6 +193,7 @@ test.describe('Tap page motion', () => {
       expect(trace.length).toBeGreaterThan(1000);
       expect(trace.length).toBeLessThan(1500);
       await expect(page.getByRole('img', { name: "Asha Rao's KELVOR Tap card" })).toBeVisible();
+      await expectSettledAccessible(page);
     });
   });
 });

@@ -5,8 +5,10 @@ import { expect, type Page } from '@playwright/test';
 
 export type AxeException = { rule: string; reason: string };
 
-export async function expectAccessible(page: Page, options: { exceptions?: AxeException[]; include?: string } = {}) {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+/** `only`: run just these rules, where a page already passed the full check and only they can change. */
+export async function expectAccessible(page: Page, options: { exceptions?: AxeException[]; include?: string; only?: string[] } = {}) {
+  let builder = new AxeBuilder({ page });
+  builder = options.only ? builder.withRules(options.only) : builder.withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
   const exceptions = options.exceptions ?? [];
   for (const exception of exceptions) {
     if (!exception.reason.trim()) throw new Error(`axe exception for ${exception.rule} needs a reason`);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildLeadVcard, buildLeadVcardLines, downloadLeadVcard, leadVcardFileName } from './leadVcard';
+import { readVcard } from '../../public-pages/tap/vcardRead.testutil';
 
 describe('lead vCard', () => {
   it('writes the fixed lines, the whole name as the given name, and CR LF without a final break', () => {
@@ -64,6 +65,18 @@ function readBlob(blob: Blob): Promise<string> {
     reader.readAsText(blob);
   });
 }
+
+describe('lead vCard, read back by a vCard parser', () => {
+  it.each([
+    [{ name: 'Ravi Kumar', phone: '98450 11111', email: null }, [['Ravi Kumar'], [['', 'Ravi Kumar', '', '', '']], ['98450 11111']]],
+    [{ name: 'Kumar, Ravi \\ Jr.', phone: '+91 98450, ext 2', email: 'ravi,k@example.com' }, [['Kumar, Ravi \\ Jr.'], [['', 'Kumar, Ravi \\ Jr.', '', '', '']], ['+91 98450, ext 2'], ['ravi,k@example.com']]],
+    [{ name: 'x\r\nTEL:1', phone: null, email: 'a\nURL:https://evil.example' }, [['x\nTEL:1'], [['', 'x\nTEL:1', '', '', '']], ['a\nURL:https://evil.example']]],
+  ])('%j reaches the address book as it was left', (lead, values) => {
+    const read = readVcard(buildLeadVcard(lead));
+    expect(read.filter((property) => ['fn', 'n', 'tel', 'email'].includes(property.name)).map((property) => property.values)).toEqual(values);
+    expect(read.at(-1)?.values).toEqual(['Met via KELVOR Tap']);
+  });
+});
 
 describe('downloadLeadVcard', () => {
   afterEach(() => vi.useRealTimers());

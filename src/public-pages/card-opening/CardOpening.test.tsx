@@ -1,7 +1,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardDesignRef } from '../../lib/cardCatalog';
-import { preferReducedMotion, printedTexts, serveCardArt } from './artFixture.testutil';
+import { artDrawn, preferReducedMotion, printedTexts, serveCardArt } from './artFixture.testutil';
 import { CardOpening } from './CardOpening';
 
 const original = window.matchMedia;
@@ -92,21 +92,24 @@ describe('CardOpening', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['emergency', 'not-a-design'])('opens a design missing from the table (%s) with the feather and business colours', (design) => {
+  it.each(['emergency', 'not-a-design'])('opens a design missing from the table (%s) with the feather and business colours', async (design) => {
     const { container } = render(<CardOpening card={card(design)} name="A" line="" tier="business" onDone={() => {}} />);
     const overlay = overlayOf(container)!;
     expect(overlay).toHaveClass('card-opening-feather');
     expect(overlay.style.getPropertyValue('--co-accent')).toBe('#d4ab66');
     expect(overlay.querySelectorAll('.card-opening-feather-item')).toHaveLength(1);
+    await artDrawn(overlay);
   });
 
-  it('shows crop marks for the canvas motif and the two doors for the arch', () => {
+  it('shows crop marks for the canvas motif and the two doors for the arch', async () => {
     const canvas = render(<CardOpening card={card('custom')} name="A" line="" onDone={() => {}} />);
     expect(canvas.container.querySelectorAll('.card-opening-crop')).toHaveLength(4);
+    await artDrawn(canvas.container);
     canvas.unmount();
     const arch = render(<CardOpening card={card('event')} name="A" line="" onDone={() => {}} />);
     expect(arch.container.querySelector('.card-opening-door-left')).not.toBeNull();
     expect(arch.container.querySelector('.card-opening-door-right')).not.toBeNull();
+    await artDrawn(arch.container);
   });
 
   it('given no name, leaves the art’s own sample text on the card', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { preferReducedMotion, serveCardArt } from './artFixture.testutil';
+import { artDrawn, preferReducedMotion, serveCardArt } from './artFixture.testutil';
 import { TapCardHero } from './TapCardHero';
 
 const original = window.matchMedia;
@@ -27,8 +27,9 @@ function runFrames() {
   });
 }
 
-function renderHero() {
-  render(<TapCardHero card={{ design: 'lunar-tide', material: 'pvc', finish: 'standard' }} name="Asha Rao" line="Founder · Rao Studio" />);
+async function renderHero() {
+  const { container } = render(<TapCardHero card={{ design: 'lunar-tide', material: 'pvc', finish: 'standard' }} name="Asha Rao" line="Founder · Rao Studio" />);
+  await artDrawn(container);
   const card = screen.getByRole('img', { name: "Asha Rao's KELVOR Tap card" });
   return card.closest('.tap-card-hero-tilt') as HTMLElement;
 }
@@ -42,18 +43,19 @@ function orientation(beta: number | null, gamma: number | null) {
 }
 
 describe('TapCardHero', () => {
-  it('shows the card, labelled with the owner’s name, and the seal line', () => {
-    renderHero();
+  it('shows the card, labelled with the owner’s name, and the seal line', async () => {
+    await renderHero();
     expect(screen.getByText('Genuine KELVOR Tap card')).toBeInTheDocument();
   });
 
-  it('names the card plainly when the page has no name', () => {
-    render(<TapCardHero card={{ design: 'business', material: 'pvc', finish: 'standard' }} name="  " line="" />);
+  it('names the card plainly when the page has no name', async () => {
+    const { container } = render(<TapCardHero card={{ design: 'business', material: 'pvc', finish: 'standard' }} name="  " line="" />);
+    await artDrawn(container);
     expect(screen.getByRole('img', { name: 'KELVOR Tap card' })).toBeInTheDocument();
   });
 
-  it('tilts towards the mouse on the next animation frame, only the latest reading counting', () => {
-    const box = renderHero();
+  it('tilts towards the mouse on the next animation frame, only the latest reading counting', async () => {
+    const box = await renderHero();
     fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 0, clientY: 0 });
     fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 1000, clientY: 800 });
     expect(tilt(box)).toEqual(['', '', '']);
@@ -61,16 +63,16 @@ describe('TapCardHero', () => {
     expect(tilt(box)).toEqual(['-7.00deg', '7.00deg', '90.0%']);
   });
 
-  it('ignores touch and pen movement', () => {
-    const box = renderHero();
+  it('ignores touch and pen movement', async () => {
+    const box = await renderHero();
     fireEvent.pointerMove(window, { pointerType: 'touch', clientX: 0, clientY: 0 });
     fireEvent.pointerMove(window, { pointerType: 'pen', clientX: 0, clientY: 0 });
     runFrames();
     expect(tilt(box)).toEqual(['', '', '']);
   });
 
-  it('follows a phone held upright to a full tilt, and ignores readings without both angles', () => {
-    const box = renderHero();
+  it('follows a phone held upright to a full tilt, and ignores readings without both angles', async () => {
+    const box = await renderHero();
     orientation(90, null);
     runFrames();
     expect(tilt(box)).toEqual(['', '', '']);
@@ -79,9 +81,9 @@ describe('TapCardHero', () => {
     expect(tilt(box)).toEqual(['-7.00deg', '0.00deg', '50.0%']);
   });
 
-  it('stays flat under reduced animation', () => {
+  it('stays flat under reduced animation', async () => {
     preferReducedMotion(true);
-    const box = renderHero();
+    const box = await renderHero();
     fireEvent.pointerMove(window, { pointerType: 'mouse', clientX: 0, clientY: 0 });
     orientation(90, 25);
     runFrames();

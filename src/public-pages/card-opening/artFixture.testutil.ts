@@ -1,5 +1,6 @@
 // A tiny card-art file with the two printable fields, served by a stubbed fetch.
-import { vi } from 'vitest';
+import { act, waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
 import { clearCardArtCache } from '../card-art/fetchCardArt';
 
 export const sampleArt =
@@ -25,4 +26,30 @@ export function printedTexts(card: Element): string[] {
     if (live) return live.textContent ?? '';
     return group.querySelector('text')?.textContent ?? '';
   });
+}
+
+/**
+ * Waits until every card art under `root` is drawn. The art arrives by fetch after the first
+ * render, so a test that ends before it would leave React updating outside the test.
+ */
+export async function artDrawn(root: Element) {
+  const check = () => {
+    const arts = Array.from(root.querySelectorAll('.live-card-art-svg'));
+    expect(arts.length).toBeGreaterThan(0);
+    for (const art of arts) expect(art).toHaveAttribute('data-ready', 'true');
+  };
+  if (!vi.isFakeTimers()) {
+    await waitFor(check);
+    return;
+  }
+  // Under fake timers the stubbed fetch still settles on real promise turns.
+  for (let turn = 0; turn < 50; turn += 1) {
+    try {
+      check();
+      return;
+    } catch {
+      await act(() => new Promise<void>((resolve) => queueMicrotask(resolve)));
+    }
+  }
+  check();
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TapExperience } from '../tap/TapExperience';
 import { tapPage } from '../tap/tapTestData.testutil';
-import { preferReducedMotion, serveCardArt } from './artFixture.testutil';
+import { artDrawn, preferReducedMotion, serveCardArt } from './artFixture.testutil';
 import { tapExperienceSlots } from './tapExperienceSlots';
 
 vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
@@ -56,14 +56,39 @@ describe('the Tap page with its intros and card opening', () => {
     expect(rootOf()).toHaveClass('is-revealed');
   });
 
-  it('a press skips the intro', () => {
+  it.each([
+    ['a pointer press', () => fireEvent.pointerDown(document.body)],
+    ['Enter', () => fireEvent.keyDown(document.body, { key: 'Enter' })],
+    ['Space', () => fireEvent.keyDown(document.body, { key: ' ' })],
+    ['Escape', () => fireEvent.keyDown(document.body, { key: 'Escape' })],
+  ])('%s skips the intro', (_press, press) => {
     render(<TapExperience data={page('goat')} slots={tapExperienceSlots} />);
     act(() => vi.advanceTimersByTime(100));
-    fireEvent.pointerDown(document.body);
+    act(press);
     expect(rootOf()).toHaveClass('is-revealed');
   });
 
-  it('a card page plays the card opening, then keeps the card as the hero, in the card’s colours', () => {
+  it('other keys leave the intro playing', () => {
+    render(<TapExperience data={page('goat')} slots={tapExperienceSlots} />);
+    act(() => {
+      fireEvent.keyDown(document.body, { key: 'Tab' });
+      fireEvent.keyDown(document.body, { key: 'a' });
+    });
+    expect(rootOf()).toHaveClass('is-opening');
+  });
+
+  it('keeps the page out of reach under the card opening, and gives it back after', async () => {
+    const card = { design: 'business', material: 'pvc', finish: 'standard' } as const;
+    const { container } = render(<TapExperience data={page('premium', { email: 'asha@example.com' })} card={card} slots={tapExperienceSlots} />);
+    const reachable = () => [container.querySelector('.tap-stage'), container.querySelector('.tap-dock')].map((part) => !part?.hasAttribute('inert'));
+    expect(reachable()).toEqual([false, false]);
+    act(() => fireEvent.keyDown(document.body, { key: 'Escape' }));
+    expect(container.querySelector('.card-opening')).toBeNull();
+    expect(reachable()).toEqual([true, true]);
+    await artDrawn(container);
+  });
+
+  it('a card page plays the card opening, then keeps the card as the hero, in the card’s colours', async () => {
     const card = { design: 'lunar-tide', material: 'metal', finish: 'premium' } as const;
     const { container } = render(<TapExperience data={page('premium')} card={card} slots={tapExperienceSlots} />);
     expect(container.querySelector('.card-opening.card-opening-constellation.card-opening-tier-premium')).not.toBeNull();
@@ -73,15 +98,17 @@ describe('the Tap page with its intros and card opening', () => {
     act(() => vi.advanceTimersByTime(1400));
     expect(container.querySelector('.card-opening')).toBeNull();
     expect(rootOf()).toHaveClass('is-revealed', 'tap-has-card');
+    await artDrawn(container);
   });
 
-  it('a card page with animation none shows at once, still with the hero', () => {
+  it('a card page with animation none shows at once, still with the hero', async () => {
     const card = { design: 'business', material: 'pvc', finish: 'standard' } as const;
     const data = page('goat', { theme: { palette: 'neon', layout: 'classic', buttons: 'solid', font: 'sans', animation: 'none' } });
     const { container } = render(<TapExperience data={data} card={card} slots={tapExperienceSlots} />);
     expect(rootOf()).toHaveClass('is-revealed');
     expect(container.querySelector('.card-opening')).toBeNull();
     expect(screen.getByRole('img', { name: "Asha Rao's KELVOR Tap card" })).toBeInTheDocument();
+    await artDrawn(container);
   });
 
   it('draws the depth field behind an immersive goat page without a card, and the grid otherwise', async () => {

@@ -46,7 +46,7 @@ describe('ContactExchange', () => {
     expect(submitTapLead).toHaveBeenCalledWith('asha', { name: 'Ravi Kumar', phone: '98450 11111', email: '' });
     expect(await screen.findByRole('heading', { name: 'Sent' })).toBeInTheDocument();
     expect(screen.getByText('Asha has your details now.')).toBeInTheDocument();
-    const hi = screen.getByRole('link', { name: 'Say hi on WhatsApp' });
+    const hi = screen.getByRole('link', { name: 'Say hi on WhatsApp (opens in a new tab)' });
     expect(hi).toHaveAttribute('target', '_blank');
     expect(hi).toHaveAttribute('rel', 'noopener noreferrer');
   });
@@ -116,5 +116,66 @@ describe('ContactExchange backdrop', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await user.click(document.querySelector('.tap-sheet-scrim')!);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+});
+
+describe('ContactExchange focus', () => {
+  async function openOnPage(props: Partial<Parameters<typeof ContactExchange>[0]> = {}) {
+    const user = userEvent.setup();
+    render(
+      <div>
+        <main>
+          <a href="/before">Before</a>
+        </main>
+        <div className="dock">
+          <button type="button">Save contact</button>
+          <ContactExchange slug="asha" firstName="Asha" {...props} />
+        </div>
+      </div>,
+    );
+    await user.click(screen.getByRole('button', { name: 'Exchange' }));
+    return user;
+  }
+
+  it('keeps Tab and Shift+Tab inside the sheet', async () => {
+    const user = await openOnPage();
+    const sheet = screen.getByRole('dialog');
+    const close = screen.getByRole('button', { name: 'Close' });
+    const privacy = screen.getByRole('link', { name: 'Privacy' });
+    await user.tab({ shift: true });
+    expect(close).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(privacy).toHaveFocus();
+    await user.tab();
+    expect(close).toHaveFocus();
+    for (let press = 0; press < 12; press += 1) {
+      await user.tab();
+      expect(sheet).toContainElement(document.activeElement as HTMLElement);
+    }
+  });
+
+  it('makes the page behind inert and still while open, and gives it back on close', async () => {
+    const user = await openOnPage();
+    const behind = [screen.getByRole('main', { hidden: true }), screen.getByRole('button', { name: 'Save contact', hidden: true })];
+    for (const part of behind) expect(part.closest('[inert]')).not.toBeNull();
+    expect(document.documentElement.style.overflow).toBe('hidden');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    for (const part of behind) expect(part.closest('[inert]')).toBeNull();
+    expect(document.documentElement.style.overflow).toBe('');
+    expect(screen.getByRole('button', { name: 'Exchange' })).toHaveFocus();
+  });
+
+  it('moves focus to the answer once sent, and back to Exchange when the sheet closes', async () => {
+    submitTapLead.mockResolvedValue(undefined);
+    const user = await openOnPage();
+    await user.type(screen.getByLabelText('Your name'), 'Ravi');
+    await user.type(screen.getByLabelText('Phone'), '1');
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Sent' })).toHaveFocus());
+    await user.tab();
+    expect(screen.getByRole('button', { name: 'Close' })).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Exchange' })).toHaveFocus();
   });
 });

@@ -1,5 +1,7 @@
 // "Exchange": a visitor leaves their own details with the page's owner.
 import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useDialogFocus } from '../../components/useDialogFocus';
+import { NewTabNote } from './NewTabNote';
 import { TapIcon } from './tapIcons';
 
 export interface ContactExchangeProps {
@@ -17,33 +19,26 @@ export function ContactExchange({ slug, firstName, whatsappHref, preview = false
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const openButton = useRef<HTMLButtonElement>(null);
   const firstField = useRef<HTMLInputElement>(null);
-  const closeButton = useRef<HTMLButtonElement>(null);
-  const wasOpen = useRef(false);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const sentHeading = useRef<HTMLHeadingElement>(null);
   const fieldId = useId();
   const owner = firstName.trim() || 'the owner';
   const open = sheet !== 'closed';
 
   const close = () => setSheet('closed');
 
-  useEffect(() => {
-    if (open && !wasOpen.current) {
-      (firstField.current ?? closeButton.current)?.focus();
-    } else if (!open && wasOpen.current) {
-      openButton.current?.focus();
-    }
-    wasOpen.current = open;
-  }, [open]);
+  useDialogFocus({
+    open,
+    dialogRef: sheetRef,
+    initialFocusRef: firstField,
+    onEscape: sheet === 'sending' ? undefined : close,
+  });
 
+  // The form, and the button that sent it, give way to the answer: focus moves to it.
   useEffect(() => {
-    if (!open) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && sheet !== 'sending') setSheet('closed');
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [open, sheet]);
+    if (sheet === 'sent') sentHeading.current?.focus();
+  }, [sheet]);
 
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget && sheet !== 'sending') close();
@@ -78,7 +73,6 @@ export function ContactExchange({ slug, firstName, whatsappHref, preview = false
   return (
     <>
       <button
-        ref={openButton}
         type="button"
         className="tap-action tap-action-secondary tap-swap-open"
         onClick={() => setSheet(sheet === 'closed' ? 'idle' : sheet)}
@@ -88,9 +82,9 @@ export function ContactExchange({ slug, firstName, whatsappHref, preview = false
       </button>
       {open ? (
         <div className="tap-sheet-scrim" onClick={onBackdrop}>
-          <div className="tap-sheet" role="dialog" aria-modal="true" aria-labelledby="tap-swap-title">
+          <div ref={sheetRef} className="tap-sheet" role="dialog" aria-modal="true" aria-labelledby="tap-swap-title">
             <span className="tap-sheet-grip" aria-hidden="true" />
-            <button ref={closeButton} type="button" className="tap-sheet-close" aria-label="Close" onClick={close}>
+            <button type="button" className="tap-sheet-close" aria-label="Close" onClick={close}>
               <TapIcon name="close" />
             </button>
             {sheet === 'sent' ? (
@@ -98,7 +92,7 @@ export function ContactExchange({ slug, firstName, whatsappHref, preview = false
                 <span className="tap-swap-sent-mark" aria-hidden="true">
                   <TapIcon name="check" size={28} />
                 </span>
-                <h2 id="tap-swap-title" className="tap-sheet-title">
+                <h2 ref={sentHeading} id="tap-swap-title" className="tap-sheet-title" tabIndex={-1}>
                   Sent
                 </h2>
                 <p className="tap-sheet-sub">{owner} has your details now.</p>
@@ -106,6 +100,7 @@ export function ContactExchange({ slug, firstName, whatsappHref, preview = false
                   <a className="tap-action tap-action-primary" href={whatsappHref} target="_blank" rel="noopener noreferrer">
                     <TapIcon name="whatsapp" />
                     <span>Say hi on WhatsApp</span>
+                    <NewTabNote />
                   </a>
                 ) : null}
               </div>

@@ -29,7 +29,12 @@ describe('TapExperience', () => {
     expect(screen.getByText('Founder · Rao & Co')).toBeInTheDocument();
     expect(screen.getByText('Cards that open doors')).toBeInTheDocument();
     const quick = screen.getByRole('navigation', { name: 'Contact options' });
-    expect(within(quick).getAllByRole('link').map((link) => link.textContent)).toEqual(['Call', 'WhatsApp', 'Email', 'Directions']);
+    expect(within(quick).getAllByRole('link').map((link) => link.querySelector('span:not(.tap-quick-icon):not(.sr-only)')?.textContent)).toEqual([
+      'Call',
+      'WhatsApp',
+      'Email',
+      'Directions',
+    ]);
     const contact = screen.getByRole('region', { name: 'Contact' });
     expect(within(contact).getAllByRole('link').map((link) => link.getAttribute('href'))).toEqual([
       'tel:+919845000001',
@@ -51,6 +56,25 @@ describe('TapExperience', () => {
     expect(screen.getByRole('main')).toBeInTheDocument();
     expect(screen.getByRole('link', { name: /Made with KELVOR Tap/ })).toHaveAttribute('href', '/vozurevar');
     expect(screen.queryByRole('button', { name: 'Share this page' })).not.toBeInTheDocument();
+  });
+
+  it('says which links open a new tab, and keeps the share button and the dock in landmarks', () => {
+    const { container } = render(<TapExperience data={{ ...full, experience: 'premium' }} card={card} onShare={async () => 'shared'} />);
+    const links = screen.getAllByRole('link');
+    const opensTab = links.filter((link) => link.getAttribute('target') === '_blank');
+    expect(opensTab.length).toBeGreaterThan(3);
+    for (const link of links) {
+      expect([link.getAttribute('href'), /\(opens in a new tab\)$/.test(link.textContent ?? '')]).toEqual([link.getAttribute('href'), opensTab.includes(link)]);
+    }
+    expect(screen.getByRole('banner')).toContainElement(screen.getByRole('button', { name: 'Share this page' }));
+    expect(screen.getByRole('complementary', { name: 'Save or exchange contacts' })).toBe(container.querySelector('.tap-dock'));
+  });
+
+  it('adds no landmarks of its own inside an editor preview', () => {
+    render(<TapExperience data={{ ...full, experience: 'premium' }} card={card} preview onShare={async () => 'shared'} />);
+    expect(screen.queryAllByRole('banner')).toEqual([]);
+    expect(screen.queryAllByRole('main')).toEqual([]);
+    expect(screen.queryAllByRole('complementary')).toEqual([]);
   });
 
   it('reports presses with their keys', async () => {
@@ -76,7 +100,7 @@ describe('TapExperience', () => {
 
   it('shows a review page with a starred feature button and no save contact or exchange', () => {
     render(<TapExperience data={tapPage({ pageTemplate: 'review', website: 'g.example/review', phone: '1' })} />);
-    const feature = screen.getByRole('link', { name: 'Leave us a review' });
+    const feature = screen.getByRole('link', { name: 'Leave us a review (opens in a new tab)' });
     expect(feature).toHaveAttribute('href', 'https://g.example/review');
     expect(feature.querySelectorAll('.tap-stars svg')).toHaveLength(5);
     expect(screen.queryByRole('button', { name: 'Save contact' })).not.toBeInTheDocument();

@@ -6,9 +6,11 @@ import type { CardDesignRef } from '../../lib/cardCatalog';
 import type { ExperienceId } from '../../lib/experience';
 import { ContactExchange } from './ContactExchange';
 import { useGoatPhase } from './goatPhase';
+import { NewTabNote } from './NewTabNote';
 import { TapIcon } from './tapIcons';
 import { nameInitials } from './tapLinks';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
+import { tapTextTones } from './tapTextTones';
 import { buildTapView, type CardMotifColours, type TapRowItem } from './tapView';
 import { downloadVcard } from './vcard';
 import './tapExperience.css';
@@ -82,6 +84,7 @@ function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick?: (key:
             <span className="tap-row-text">
               <strong>{item.label}</strong>
               {item.detail ? <small>{item.detail}</small> : null}
+              {item.external ? <NewTabNote /> : null}
             </span>
             <span className="tap-row-go">
               <TapIcon name={item.external ? 'external' : 'chevron'} size={16} />
@@ -123,6 +126,31 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
 
   useEffect(() => () => window.clearTimeout(noteTimer.current), []);
 
+  const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
+  const dockRef = useRef<HTMLElement>(null);
+  const [dockHeight, setDockHeight] = useState<number | null>(null);
+  // The fixed dock covers the window's bottom edge: the page keeps that much room below its
+  // end, and a control reached by Tab is scrolled clear of it, whatever the text size. Read
+  // after paint (the observer's first report), never forcing a layout of its own.
+  useEffect(() => {
+    const dock = dockRef.current;
+    if (!docked || !dock) return undefined;
+    const html = document.documentElement;
+    const padding = html.style.scrollPaddingBottom;
+    const measure = () => {
+      const height = Math.ceil(dock.getBoundingClientRect().height);
+      setDockHeight(height);
+      html.style.scrollPaddingBottom = `${height + 16}px`;
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (observer) observer.observe(dock);
+    else measure();
+    return () => {
+      observer?.disconnect();
+      html.style.scrollPaddingBottom = padding;
+    };
+  }, [docked]);
+
   const share = async () => {
     if (!onShare) return;
     const outcome = await onShare();
@@ -138,7 +166,6 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     setSaved(true);
   };
 
-  const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
   const saveButton = view.showSaveContact ? (
     <button
       type="button"
@@ -168,17 +195,24 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     phase ? `tap-phase-${phase.phase}` : null,
   ].filter(Boolean);
 
+  const tones = tapTextTones(view.palette, card !== null);
   const style = {
     '--tap-ink': view.palette.ink,
+    '--tap-muted': tones.muted,
+    '--tap-faint': tones.faint,
+    '--tap-accent-text': tones.accentText,
     '--tap-haze': view.palette.haze,
     '--tap-accent': view.palette.accent,
     '--tap-spark': view.palette.spark,
     '--tap-on-accent': view.palette.onAccent,
     '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
     '--tap-intensity': String(phase?.intensity ?? 1),
+    ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
   } as CSSProperties;
 
+  // Landmarks belong to the public page; an editor's preview sits inside the editor's own.
   const Panel = preview ? 'div' : 'main';
+  const Topbar = preview ? 'div' : 'header';
   const event = data.activeEvent;
   const finish = () => setFinishedKey(identityKey);
 
@@ -196,9 +230,10 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
         <Opening key={identityKey} card={introCard} displayName={displayName} cardLine={view.cardLine} tier={experience} onFinish={finish} />
       ) : null}
       {!revealed && Intro ? <Intro key={identityKey} experience={experience} animation={theme.animation} onFinish={finish} /> : null}
-      <div className="tap-stage">
+      {/* Under the opening the page is out of reach, not only out of sight. */}
+      <div className="tap-stage" inert={!revealed}>
         <div className="tap-column">
-          <div className="tap-topbar">
+          <Topbar className="tap-topbar">
             {event ? (
               <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
                 {event.name}
@@ -214,7 +249,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
             <span className="tap-share-note" role="status">
               {shareNote ?? ''}
             </span>
-          </div>
+          </Topbar>
           <Panel className="tap-card">
             {card && slots.CardHero ? (
               <div className="tap-hero">
@@ -257,6 +292,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                   </span>
                 ) : null}
                 <span>{view.feature.label}</span>
+                {view.feature.external ? <NewTabNote /> : null}
               </a>
             ) : null}
             {view.quickActions.length > 0 ? (
@@ -267,6 +303,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                       <TapIcon name={item.icon} size={22} />
                     </span>
                     <span>{item.label}</span>
+                    {item.external ? <NewTabNote /> : null}
                   </a>
                 ))}
               </nav>
@@ -301,6 +338,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                   <span className="tap-place-text">
                     <strong>{data.location}</strong>
                     <small>Open in Google Maps</small>
+                    <NewTabNote />
                   </span>
                 </a>
               </Section>
@@ -319,10 +357,10 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
         </div>
       </div>
       {docked ? (
-        <div className="tap-dock">
+        <aside ref={dockRef} className="tap-dock" aria-label="Save or exchange contacts" inert={!revealed}>
           {saveButton}
           {exchange}
-        </div>
+        </aside>
       ) : null}
     </div>
   );

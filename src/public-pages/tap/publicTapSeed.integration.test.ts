@@ -1,6 +1,8 @@
 // The demo data opens every public view of the Tap page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing/harness';
+import { pageLayouts } from '../../lib/pageStyles';
+import { tapPaletteIds } from './tapPalettes';
 
 let backend: TestBackend;
 
@@ -48,5 +50,13 @@ describe('demo Tap pages', () => {
     ['SHOWPAU1', { state: 'paused' }],
   ])('card %s answers %j', async (code, answer) => {
     expect(await rpc('get_public_card', { p_code: code })).toMatchObject(answer);
+  });
+
+  it('holds a page for every palette and layout, each showing its own look', async () => {
+    const looks = tapPaletteIds.flatMap((palette) => pageLayouts.map((layout) => ({ palette, layout: layout.id })));
+    const answers = await Promise.all(looks.map(({ palette, layout }) => rpc('get_public_profile', { p_slug: `look-${palette}-${layout}` })));
+    expect(answers.map((answer) => (answer as { theme: { palette: string; layout: string } }).theme)).toEqual(
+      looks.map((look) => expect.objectContaining(look)),
+    );
   });
 });

@@ -31,7 +31,7 @@ describe('tapPalettes', () => {
       haze: '#45081b',
       accent: '#e11d48',
       spark: '#fda4af',
-      onAccent: '#fff1f2',
+      onAccent: '#ffffff',
     });
   });
 });

@@ -35,7 +35,7 @@ export const tapPalettes = {
   cherry: { label: 'Cherry', ink: '#0e0306', haze: '#3f0c1d', accent: '#ff4f81', spark: '#ffc2d4', onAccent: '#1f040c' },
   glacier: { label: 'Glacier', ink: '#03090c', haze: '#173a44', accent: '#9fe7f5', spark: '#e6fbff', onAccent: '#04171c' },
   emerald: { label: 'Emerald', ink: '#020b07', haze: '#08321f', accent: '#34d399', spark: '#a7f3d0', onAccent: '#022014' },
-  ruby: { label: 'Ruby', ink: '#0d0205', haze: '#45081b', accent: '#e11d48', spark: '#fda4af', onAccent: '#fff1f2' },
+  ruby: { label: 'Ruby', ink: '#0d0205', haze: '#45081b', accent: '#e11d48', spark: '#fda4af', onAccent: '#ffffff' },
   saffron: { label: 'Saffron', ink: '#0d0802', haze: '#3b2306', accent: '#f59e0b', spark: '#fde68a', onAccent: '#1c1002' },
   teal: { label: 'Teal', ink: '#02090a', haze: '#0b3236', accent: '#2dd4bf', spark: '#99f6e4', onAccent: '#021a18' },
   rosegold: { label: 'Rose Gold', ink: '#0d0707', haze: '#3a2224', accent: '#e8b4a0', spark: '#ffe4d6', onAccent: '#24110b' },

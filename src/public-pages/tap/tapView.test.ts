@@ -90,7 +90,7 @@ describe('effectivePalette', () => {
 
   it('wears a dark card motif and keeps the palette for a light one or without a card', () => {
     const dark = { background: '#1a1a1a', accent: '#ff0000', glow: '#00ff00' };
-    expect(effectivePalette('ruby', card, dark)).toMatchObject({ label: 'Ruby', ink: '#1a1a1a', haze: '#1a1a1a', accent: '#ff0000', spark: '#00ff00', onAccent: '#fff1f2' });
+    expect(effectivePalette('ruby', card, dark)).toMatchObject({ label: 'Ruby', ink: '#1a1a1a', haze: '#1a1a1a', accent: '#ff0000', spark: '#00ff00', onAccent: '#ffffff' });
     expect(effectivePalette('ruby', card, { ...dark, background: '#f3ede2' }).ink).toBe('#0d0205');
     expect(effectivePalette('ruby', null, dark).ink).toBe('#0d0205');
   });

@@ -1,4 +1,5 @@
-import { buildVcard, buildVcardLines, downloadVcard, escapeVcardValue, vcardFileName, type VcardSource } from './vcard';
+import { buildVcard, buildVcardLines, downloadVcard, escapeVcardValue, vcardFileName, vcardUriValue, type VcardSource } from './vcard';
+import { readVcard, valuesOf } from './vcardRead.testutil';
 
 const origin = 'https://kelvor.example';
 
@@ -96,6 +97,89 @@ describe('buildVcard', () => {
     expect(lines.filter((line) => line.startsWith('EMAIL'))).toHaveLength(1);
     expect(lines.some((line) => line.startsWith('URL'))).toBe(false);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+});
+
+describe('buildVcard, read back by a vCard parser', () => {
+  it('gives the address book the demo card as it stands', () => {
+    const read = readVcard(
+      buildVcard(
+        page({
+          slug: 'demo-business',
+          displayName: 'Meera Pillai',
+          company: 'Northbridge Capital',
+          designation: 'Investment Director',
+          phone: '+91 98860 22222',
+          whatsapp: '+91 98860 22223',
+          email: 'meera@example.com',
+          website: 'northbridge.example',
+          linkedin: 'meera-pillai',
+          instagram: '@meera.invests',
+        }),
+        origin,
+      ),
+    );
+    expect(read.map((property) => [property.name, property.values])).toEqual([
+      ['version', ['3.0']],
+      ['fn', ['Meera Pillai']],
+      ['n', [['Pillai', 'Meera', '', '', '']]],
+      ['org', ['Northbridge Capital']],
+      ['title', ['Investment Director']],
+      ['tel', ['+91 98860 22222']],
+      ['tel', ['+91 98860 22223']],
+      ['email', ['meera@example.com']],
+      ['url', ['https://northbridge.example']],
+      ['x-socialprofile', ['https://www.linkedin.com/in/meera-pillai']],
+      ['x-socialprofile', ['https://www.instagram.com/meera.invests']],
+      ['note', ['KELVOR Tap · https://kelvor.example/vozurevar/demo-business']],
+    ]);
+  });
+
+  // Single texts carry no semicolon here: vCard 3.0 escapes it, and this parser (reading them
+  // the 4.0 way) would keep the backslash.
+  it('keeps commas, semicolons and backslashes in texts as texts and in addresses as addresses', () => {
+    const read = readVcard(
+      buildVcard(
+        page({
+          displayName: 'Asha \\ Rao, Jr.',
+          company: 'Rao, Sons; Co \\ Ltd',
+          designation: 'Head, Design \\ Print',
+          email: 'asha@example.com',
+          website: 'https://rao.example/menu?a=b,c;d&e=f\\g',
+          location: 'Flat 4; MG Road, Bengaluru',
+          linkedin: 'https://www.linkedin.com/in/asha,rao',
+        }),
+        origin,
+      ),
+    );
+    expect(valuesOf(read, 'fn')).toEqual(['Asha \\ Rao, Jr.']);
+    expect(valuesOf(read, 'n')).toEqual([['Jr.', 'Asha \\ Rao,', '', '', '']]);
+    expect(valuesOf(read, 'org')).toEqual(['Rao, Sons; Co \\ Ltd']);
+    expect(valuesOf(read, 'title')).toEqual(['Head, Design \\ Print']);
+    expect(valuesOf(read, 'adr')).toEqual([['', '', 'Flat 4; MG Road, Bengaluru', '', '', '', '']]);
+    expect(valuesOf(read, 'url')).toEqual(['https://rao.example/menu?a=b,c;d&e=f\\g']);
+    expect(valuesOf(read, 'x-socialprofile')).toEqual(['https://www.linkedin.com/in/asha,rao']);
+  });
+
+  it('lets no hostile value add a property', () => {
+    const hostile = 'x\r\nEMAIL:evil@example.com\nURL:https://evil.example\rTEL:1';
+    const read = readVcard(
+      buildVcard(page({ displayName: hostile, company: hostile, designation: hostile, phone: hostile, email: hostile, location: hostile }), origin),
+    );
+    expect(read.map((property) => property.name)).toEqual(['version', 'fn', 'n', 'org', 'title', 'tel', 'email', 'adr', 'note']);
+    expect(valuesOf(read, 'email')).toEqual(['x\nEMAIL:evil@example.com\nURL:https://evil.example\nTEL:1']);
+  });
+});
+
+describe('vcardUriValue', () => {
+  it.each([
+    ['https://a.example/?b=c,d', 'https://a.example/?b=c,d'],
+    ['https://a.example/\nTEL:1', null],
+    ['https://a.example/\rTEL:1', null],
+    ['', null],
+    [null, null],
+  ])('%j is written as %j', (value, written) => {
+    expect(vcardUriValue(value)).toBe(written);
   });
 });
 

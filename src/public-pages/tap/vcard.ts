@@ -7,15 +7,26 @@ export const VCARD_MIME = 'text/vcard;charset=utf-8';
 const FALLBACK_NAME = 'KELVOR Tap contact';
 
 /**
- * Escapes a value for a vCard line. Every value is escaped, not only the free texts: a
- * line break in a phone or an address must never start a property of its own. Carriage
- * returns count as line breaks for the same reason.
+ * Escapes a text value for a vCard line (names, organisation, title, phone, e-mail, postal
+ * address, note): a line break in any of them must never start a property of its own.
+ * Carriage returns count as line breaks for the same reason.
  */
 export function escapeVcardValue(value: string): string {
   return value
     .replace(/\\/g, '\\\\')
     .replace(/\r\n?|\n/g, '\\n')
     .replace(/[,;]/g, (mark) => `\\${mark}`);
+}
+
+/**
+ * An address value (URL, social profile) is written as it stands: text escaping would put a
+ * backslash into it (`?a=b\\,c`) and open the wrong page. The link rules never pass a line
+ * break, and a value that holds one anyway is left out rather than allowed to start a
+ * property of its own.
+ */
+export function vcardUriValue(value: string | null | undefined): string | null {
+  if (!value || /[\r\n]/.test(value)) return null;
+  return value;
 }
 
 function text(value: string | null | undefined): string {
@@ -60,10 +71,14 @@ export function buildVcardLines(data: VcardSource, origin: string): string[] {
   optional('TEL;TYPE=CELL:', phone);
   if (whatsapp !== phone) optional('TEL;TYPE=WORK:', whatsapp);
   optional('EMAIL;TYPE=INTERNET:', text(data.email));
-  optional('URL:', normalizeWebsiteUrl(data.website));
+  const address = (prefix: string, value: string | null) => {
+    const uri = vcardUriValue(value);
+    if (uri) lines.push(`${prefix}${uri}`);
+  };
+  address('URL:', normalizeWebsiteUrl(data.website));
   optional('ADR;TYPE=WORK:;;', text(data.location), ';;;;');
-  optional('X-SOCIALPROFILE;TYPE=linkedin:', socialProfileUrl('linkedin', data.linkedin));
-  optional('X-SOCIALPROFILE;TYPE=instagram:', socialProfileUrl('instagram', data.instagram));
+  address('X-SOCIALPROFILE;TYPE=linkedin:', socialProfileUrl('linkedin', data.linkedin));
+  address('X-SOCIALPROFILE;TYPE=instagram:', socialProfileUrl('instagram', data.instagram));
   lines.push(`NOTE:${escapeVcardValue(`KELVOR Tap · ${origin}/vozurevar/${data.slug}`)}`);
   lines.push('END:VCARD');
   return lines;
