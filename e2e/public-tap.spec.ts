@@ -208,7 +208,7 @@ test.describe('public Tap page by keyboard', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Exchange contacts' });
     await expect(sheet.getByLabel('Your name')).toBeFocused();
-    expect(await page.evaluate(() => [document.querySelector('.tap-stage')?.closest('[inert]') !== null, getComputedStyle(document.documentElement).overflow])).toEqual([
+    expect(await page.evaluate(() => [document.querySelector('.tap-stage')?.closest('[inert]') !== null, getComputedStyle(document.body).overflow])).toEqual([
       true,
       'hidden',
     ]);

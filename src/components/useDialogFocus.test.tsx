@@ -58,11 +58,11 @@ describe('useDialogFocus', () => {
     await user.click(screen.getByRole('button', { name: 'Open' }));
     expect(screen.getByRole('link', { hidden: true, name: 'Elsewhere' })).toHaveAttribute('inert');
     expect(screen.getByRole('button', { hidden: true, name: 'Open' })).toHaveAttribute('inert');
-    expect(document.documentElement.style.overflow).toBe('hidden');
+    expect(document.body.style.overflow).toBe('hidden');
     await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('link', { name: 'Elsewhere' })).not.toHaveAttribute('inert');
-    expect(document.documentElement.style.overflow).toBe('');
+    expect(document.body.style.overflow).toBe('');
     expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
   });
 

@@ -53,9 +53,9 @@ export function useDialogFocus({ open, dialogRef, initialFocusRef, onEscape }: D
     const dialog = dialogRef.current;
     if (!open || !dialog) return undefined;
     const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
-    const html = document.documentElement;
-    const overflow = html.style.overflow;
-    html.style.overflow = 'hidden';
+    const body = document.body;
+    const overflow = body.style.overflow;
+    body.style.overflow = 'hidden';
     const restoreInert = inertOutside(dialog);
     (initialFocusRef?.current ?? focusableIn(dialog)[0] ?? dialog).focus();
 
@@ -85,7 +85,7 @@ export function useDialogFocus({ open, dialogRef, initialFocusRef, onEscape }: D
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       restoreInert();
-      html.style.overflow = overflow;
+      body.style.overflow = overflow;
       if (opener?.isConnected) opener.focus();
     };
   }, [open, dialogRef, initialFocusRef]);

@@ -548,13 +548,13 @@ interface PreviewWindowProps {
 function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onClose }: PreviewWindowProps) {
   useEscapeKey(onClose);
   const closeRef = useRef<HTMLButtonElement>(null);
-  const { layerRef, onKeyDown } = useModalFocus(closeRef);
+  const { layerRef } = useModalFocus(closeRef);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return (
     <div ref={layerRef} className="studio-backdrop" onClick={onBackdrop}>
-      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title" tabIndex={-1} onKeyDown={onKeyDown}>
+      <div className="studio-dialog studio-preview" role="dialog" aria-modal="true" aria-labelledby="preview-title" tabIndex={-1}>
         <div className="studio-row studio-between">
           <div>
             <p className="studio-label">Preview</p>

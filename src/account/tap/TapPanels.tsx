@@ -240,13 +240,13 @@ export function ExperiencePanel({ experience, owned, highestOwned }: ExperienceP
 export function QrWindow({ value, onClose }: { value: string; onClose: () => void }) {
   useEscapeKey(onClose);
   const closeRef = useRef<HTMLButtonElement>(null);
-  const { layerRef, onKeyDown } = useModalFocus(closeRef);
+  const { layerRef } = useModalFocus(closeRef);
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   return (
     <div ref={layerRef} className="studio-backdrop" onClick={onBackdrop}>
-      <div className="studio-dialog studio-qr-window" role="dialog" aria-modal="true" aria-labelledby="qr-window-title" tabIndex={-1} onKeyDown={onKeyDown}>
+      <div className="studio-dialog studio-qr-window" role="dialog" aria-modal="true" aria-labelledby="qr-window-title" tabIndex={-1}>
         <h2 id="qr-window-title">Your Tap QR code</h2>
         <p>Scanning this opens your public Tap profile.</p>
         <QrCode className="studio-qr-frame" value={value} size={220} label={`QR code for ${withoutScheme(value)}`} />

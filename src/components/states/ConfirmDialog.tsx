@@ -35,7 +35,7 @@ function OpenConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const confirmRef = useRef<HTMLButtonElement>(null);
-  const { layerRef, onKeyDown: keepFocusInside } = useModalFocus(confirmRef);
+  const { layerRef } = useModalFocus(confirmRef);
   const latest = useRef({ busy, onCancel });
   useEffect(() => {
     latest.current = { busy, onCancel };
@@ -67,7 +67,6 @@ function OpenConfirmDialog({
         aria-describedby={description ? 'confirm-description' : undefined}
         aria-busy={busy || undefined}
         tabIndex={-1}
-        onKeyDown={keepFocusInside}
       >
         {icon ? <div className={danger ? 'state-icon state-icon-warn' : 'state-icon'}>{icon}</div> : null}
         <h2 id="confirm-title" className="modal-title">

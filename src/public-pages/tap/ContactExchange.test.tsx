@@ -158,10 +158,10 @@ describe('ContactExchange focus', () => {
     const user = await openOnPage();
     const behind = [screen.getByRole('main', { hidden: true }), screen.getByRole('button', { name: 'Save contact', hidden: true })];
     for (const part of behind) expect(part.closest('[inert]')).not.toBeNull();
-    expect(document.documentElement.style.overflow).toBe('hidden');
+    expect(document.body.style.overflow).toBe('hidden');
     await user.click(screen.getByRole('button', { name: 'Close' }));
     for (const part of behind) expect(part.closest('[inert]')).toBeNull();
-    expect(document.documentElement.style.overflow).toBe('');
+    expect(document.body.style.overflow).toBe('');
     expect(screen.getByRole('button', { name: 'Exchange' })).toHaveFocus();
   });
 
