@@ -125,6 +125,7 @@ function orderRecord(orderNumber: string, choices: CheckoutChoices, totals: Chec
     promo_code: totals.discount > 0 ? choices.promoCode : null,
     replaces_card_id: choices.replacesCardId ?? null,
     tax_in_paise: totals.tax,
+    taxable_value_in_paise: totals.inclusive ? totals.base - totals.tax : totals.base,
     tax_rate_percent: totals.rate,
     tax_inclusive: totals.inclusive,
     tax_split: totals.tax > 0 ? totals.split : null,

@@ -10,6 +10,8 @@ alter table public.orders add column if not exists checkout_profile jsonb;
 -- The e-bill's billing contact.
 alter table public.orders add column if not exists billing_email text;
 alter table public.orders add column if not exists billing_phone text;
+-- What the tax was charged on, as the e-bill prints it.
+alter table public.orders add column if not exists taxable_value_in_paise integer;
 create index if not exists orders_checkout_fingerprint_idx on public.orders (user_id, checkout_fingerprint, created_at desc);
 
 -- A promo code against a subtotal in paise for an order type. The page checks a code with it,
@@ -155,7 +157,7 @@ begin
     shipping_name, shipping_phone, shipping_address, shipping_address_line2, shipping_locality,
     shipping_city, shipping_state, shipping_pincode,
     subtotal_in_paise, discount_in_paise, delivery_fee_in_paise, promo_code, replaces_card_id,
-    tax_in_paise, tax_rate_percent, tax_inclusive, tax_split, customer_gstin,
+    tax_in_paise, taxable_value_in_paise, tax_rate_percent, tax_inclusive, tax_split, customer_gstin,
     billing_same_as_shipping, billing_name, billing_company, billing_address, billing_address_line2,
     billing_locality, billing_city, billing_state, billing_pincode, billing_email, billing_phone,
     checkout_fingerprint, checkout_profile
@@ -166,7 +168,7 @@ begin
     v_row.shipping_name, v_row.shipping_phone, v_row.shipping_address, v_row.shipping_address_line2, v_row.shipping_locality,
     v_row.shipping_city, v_row.shipping_state, v_row.shipping_pincode,
     v_row.subtotal_in_paise, v_row.discount_in_paise, v_row.delivery_fee_in_paise, v_row.promo_code, v_row.replaces_card_id,
-    v_row.tax_in_paise, v_row.tax_rate_percent, v_row.tax_inclusive, v_row.tax_split, v_row.customer_gstin,
+    v_row.tax_in_paise, v_row.taxable_value_in_paise, v_row.tax_rate_percent, v_row.tax_inclusive, v_row.tax_split, v_row.customer_gstin,
     v_row.billing_same_as_shipping, v_row.billing_name, v_row.billing_company, v_row.billing_address, v_row.billing_address_line2,
     v_row.billing_locality, v_row.billing_city, v_row.billing_state, v_row.billing_pincode, v_row.billing_email, v_row.billing_phone,
     v_row.checkout_fingerprint, v_row.checkout_profile
