@@ -52,6 +52,12 @@ describe('the bill document', () => {
     expect(rows(data(extra))).toEqual(expected);
   });
 
+  it('shows delivery once when the order also has it as a line', () => {
+    const withLine = data({ delivery_fee_in_paise: 9_900 }, { lines: [{ name: 'Express delivery', sku: 'delivery-express', quantity: 1, line_total_in_paise: 9_900 }] });
+    expect(rows(withLine)).toEqual([]);
+    expect(buildBillDocument(withLine, {}).items.map((item) => item.name)).toEqual(['Express delivery']);
+  });
+
   it('names the kind by GSTIN and tax, and prints GST rows whatever the kind', () => {
     const taxed = { tax_in_paise: 1_000, tax_rate_percent: 18, tax_split: 'igst' };
     expect(buildBillDocument(data(taxed), {}).kind).toBe('Payment receipt');

@@ -1,8 +1,11 @@
 // The e-bill's data: reading one paid order with its lines and cards, and the rows the
 // document prints. Amounts are integer paise throughout.
 import { backendClient } from '../../lib/backendClient';
+import { formatBillAmount } from '../../lib/billAmount';
 import { formatEditionSerial, type EditionFields } from '../../lib/editions';
 import { legalLocationLine, legalSettings } from '../../lib/legalSettings';
+
+export { formatBillAmount };
 
 export const eBillMinDelayMs = 1600;
 
@@ -76,14 +79,6 @@ export interface EBillData {
   editions: Map<string, string>;
 }
 
-const rupees = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 0 });
-const rupeesAndPaise = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** "₹1,299" for whole rupees, "₹123.40" otherwise. */
-export function formatBillAmount(paise: number): string {
-  const value = Math.round(paise) / 100;
-  return `₹${Number.isInteger(value) ? rupees.format(value) : rupeesAndPaise.format(value)}`;
-}
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -206,7 +201,9 @@ export function buildBillDocument(data: EBillData, inputs: { paymentId?: string;
     if (isNumber(order.subtotal_in_paise)) totals.push({ label: 'Cart value', amount: formatBillAmount(order.subtotal_in_paise) });
     totals.push({ label: `Promo code ${order.promo_code ?? ''}`.trim(), amount: `−${formatBillAmount(discount)}` });
   }
-  if (isNumber(order.delivery_fee_in_paise) && order.delivery_fee_in_paise > 0) {
+  // Older orders carry delivery as one of their lines; those already show it.
+  const deliveryLine = lines.some((line) => line.sku?.startsWith('delivery-'));
+  if (isNumber(order.delivery_fee_in_paise) && order.delivery_fee_in_paise > 0 && !deliveryLine) {
     totals.push({ label: 'Delivery', amount: formatBillAmount(order.delivery_fee_in_paise) });
   }
   if (tax > 0) {
