@@ -301,6 +301,43 @@ describe('paying and verifying', () => {
     expect(grant).toEqual({ type: 'lifetime', key: 'customization-pass' });
   });
 
+  it('a replacement opens the same page; add-ons become their entitlements', async () => {
+    const user = await t.userClient();
+    const [tap] = await sql<{ id: string }>(`insert into public.tap_profiles (user_id, display_name) values ($1, 'Old page') returning id::text`, [user.userId]);
+    const [old] = await sql<{ id: string }>(
+      `insert into public.cards (user_id, sku, card_code, tap_profile_id, nickname, edition_serial, edition_chapter_size)
+       values ($1, 'card-business-standard-pvc', 'OLDC0DE1', $2, 'Desk card', 40, 100) returning id::text`,
+      [user.userId, tap.id],
+    );
+    const replacement = await createOrder(user, { ...cardOrder, quantity: 1, planId: undefined, profile: undefined, replacesCardId: old.id });
+    expect(replacement.status, JSON.stringify(replacement.body)).toBe(200);
+    expect(replacement.body.amount).toBe(50_000);
+    const paid = await attempt(String(replacement.body.order_id), 'pay');
+    expect((await verify(user, paid.body)).body).toMatchObject({ success: true });
+    const cards = await sql<{ card_code: string; tap_profile_id: string; nickname: string; edition_serial: number }>(
+      `select card_code, tap_profile_id::text, nickname, edition_serial from public.cards where user_id = $1 and id <> $2`, [user.userId, old.id],
+    );
+    expect(cards).toEqual([{ card_code: expect.stringMatching(/^[A-Z2-9]{8}$/), tap_profile_id: tap.id, nickname: 'Desk card', edition_serial: 40 }]);
+    expect((await counts(user.userId)).taps).toBe(1);
+
+    const addons = await createOrder(user, { orderType: 'customization', customizationSkus: ['addon-palettes', 'addon-fonts'] });
+    expect((await verify(user, (await attempt(String(addons.body.order_id), 'pay')).body)).body).toMatchObject({ success: true });
+    const keys = await sql<{ key: string }>(`select key from public.entitlements where user_id = $1 and type = 'customization' order by key`, [user.userId]);
+    expect(keys.map((k) => k.key)).toEqual(['fonts', 'palettes']);
+  });
+
+  it('an Emergency Card order gets its card without a Tap page', async () => {
+    await sql(`insert into public.products (sku, name, category, material, tier, price_in_paise, product_type) values ('card-emergency-standard-pvc', 'Emergency - Standard PVC', 'emergency', 'pvc', 'standard', 49_900, 'card')`);
+    try {
+      const user = await t.userClient();
+      const created = await createOrder(user, { ...cardOrder, productId: 'emergency', quantity: 1, planId: undefined, profile: undefined });
+      expect((await verify(user, (await attempt(String(created.body.order_id), 'pay')).body)).body).toMatchObject({ success: true });
+      expect(await counts(user.userId)).toMatchObject({ cards: 1, taps: 0 });
+    } finally {
+      await sql(`delete from public.order_items where sku = 'card-emergency-standard-pvc'`);
+    }
+  });
+
   it('declines the first attempts when the test switch asks for it', async () => {
     t.backend.ctx.config.gatewayTest.declineFirst = 2;
     const user = await t.userClient();

@@ -309,45 +309,49 @@ begin
       v_codes := array[v_code];
       insert into public.entitlements (user_id, type, key, source_order_id) values (v_order.user_id, 'card', v_item.sku, v_order.id);
     else
-      -- The page the new cards open.
-      v_slug := lower(btrim(coalesce(v_profile->>'tapSlug', '')));
-      if v_slug <> '' then
-        perform pg_advisory_xact_lock(hashtextextended('tap_slug:' || v_slug, 0));
-        if public.tap_slug_reason(v_order.user_id, v_slug) <> 'available' then
+      v_design := public.card_sku_design(v_item.sku);
+      -- The page the new cards open; Emergency Cards open their own record instead.
+      if v_design in ('emergency', 'emergency-red') then
+        v_tap := null;
+      else
+        v_slug := lower(btrim(coalesce(v_profile->>'tapSlug', '')));
+        if v_slug <> '' then
+          perform pg_advisory_xact_lock(hashtextextended('tap_slug:' || v_slug, 0));
+          if public.tap_slug_reason(v_order.user_id, v_slug) <> 'available' then
+            v_slug := null;
+          end if;
+        else
           v_slug := null;
         end if;
-      else
-        v_slug := null;
+        v_buttons := array(
+          select f from unnest(array['phone', 'email', 'whatsapp', 'instagram', 'linkedin', 'website', 'location', 'youtube']) as f
+          where coalesce(btrim(v_profile->>f), '') <> '')
+          || case when jsonb_typeof(v_profile->'customLinks') = 'array' and jsonb_array_length(v_profile->'customLinks') > 0
+                  then array['links'] else '{}'::text[] end;
+        insert into public.tap_profiles (
+          user_id, customer_id, slug, display_name, designation, company, headline, bio, avatar_url, phone, email, whatsapp,
+          instagram, linkedin, website, location, youtube, custom_links, page_template, theme_layout, selected_ui_tier,
+          enabled_customizations, status
+        ) values (
+          v_order.user_id, v_order.user_id, v_slug,
+          coalesce(nullif(btrim(v_profile->>'displayName'), ''), v_order.shipping_name),
+          nullif(btrim(v_profile->>'designation'), ''), nullif(btrim(v_profile->>'company'), ''),
+          nullif(btrim(v_profile->>'headline'), ''), nullif(btrim(v_profile->>'bio'), ''),
+          nullif(btrim(v_profile->>'avatarUrl'), ''), nullif(btrim(v_profile->>'phone'), ''),
+          nullif(btrim(v_profile->>'email'), ''), nullif(btrim(v_profile->>'whatsapp'), ''),
+          nullif(btrim(v_profile->>'instagram'), ''), nullif(btrim(v_profile->>'linkedin'), ''),
+          nullif(btrim(v_profile->>'website'), ''), nullif(btrim(v_profile->>'location'), ''),
+          nullif(btrim(v_profile->>'youtube'), ''),
+          case when jsonb_typeof(v_profile->'customLinks') = 'array' then v_profile->'customLinks' else '[]'::jsonb end,
+          case when v_profile->>'purpose' in ('business', 'restaurant', 'event', 'review') then v_profile->>'purpose' else 'business' end,
+          nullif(btrim(v_profile->>'layout'), ''),
+          case when public.experience_rank(v_plan) <= public.owned_experience_rank(v_order.user_id) then v_plan else 'essential' end,
+          v_buttons, 'draft'
+        )
+        returning id into v_tap;
       end if;
-      v_buttons := array(
-        select f from unnest(array['phone', 'email', 'whatsapp', 'instagram', 'linkedin', 'website', 'location', 'youtube']) as f
-        where coalesce(btrim(v_profile->>f), '') <> '')
-        || case when jsonb_typeof(v_profile->'customLinks') = 'array' and jsonb_array_length(v_profile->'customLinks') > 0
-                then array['links'] else '{}'::text[] end;
-      insert into public.tap_profiles (
-        user_id, customer_id, slug, display_name, designation, company, headline, bio, avatar_url, phone, email, whatsapp,
-        instagram, linkedin, website, location, youtube, custom_links, page_template, theme_layout, selected_ui_tier,
-        enabled_customizations, status
-      ) values (
-        v_order.user_id, v_order.user_id, v_slug,
-        coalesce(nullif(btrim(v_profile->>'displayName'), ''), v_order.shipping_name),
-        nullif(btrim(v_profile->>'designation'), ''), nullif(btrim(v_profile->>'company'), ''),
-        nullif(btrim(v_profile->>'headline'), ''), nullif(btrim(v_profile->>'bio'), ''),
-        nullif(btrim(v_profile->>'avatarUrl'), ''), nullif(btrim(v_profile->>'phone'), ''),
-        nullif(btrim(v_profile->>'email'), ''), nullif(btrim(v_profile->>'whatsapp'), ''),
-        nullif(btrim(v_profile->>'instagram'), ''), nullif(btrim(v_profile->>'linkedin'), ''),
-        nullif(btrim(v_profile->>'website'), ''), nullif(btrim(v_profile->>'location'), ''),
-        nullif(btrim(v_profile->>'youtube'), ''),
-        case when jsonb_typeof(v_profile->'customLinks') = 'array' then v_profile->'customLinks' else '[]'::jsonb end,
-        case when v_profile->>'purpose' in ('business', 'restaurant', 'event', 'review') then v_profile->>'purpose' else 'business' end,
-        nullif(btrim(v_profile->>'layout'), ''),
-        case when public.experience_rank(v_plan) <= public.owned_experience_rank(v_order.user_id) then v_plan else 'essential' end,
-        v_buttons, 'draft'
-      )
-      returning id into v_tap;
 
       -- Edition serials: the numbers this order holds, then the next free ones.
-      v_design := public.card_sku_design(v_item.sku);
       select case when coalesce(e.chapter_size, 0) > 0 then e.chapter_size else 100 end, greatest(coalesce(e.issued, 0), 0)
         into v_size, v_issued
         from public.card_editions e where e.design = v_design and v_design <> 'custom';
