@@ -350,6 +350,15 @@ describe('paying and verifying', () => {
     expect((await verify(user, paid.body)).body).toMatchObject({ success: true, alreadyProcessed: false });
   });
 
+  it('answers within its own limit when the gateway never answers a payment read', async () => {
+    t.backend.ctx.config.gatewayTest.verification = 'hang';
+    const user = await t.userClient();
+    const created = await createOrder(user, { orderType: 'digitalUpgrade', planId: 'business' });
+    const paid = await attempt(String(created.body.order_id), 'pay');
+    expect(await verify(user, paid.body)).toMatchObject({ status: 502, body: { code: 'gateway_unreachable' } });
+    expect((await counts(user.userId)).paid).toBe(0);
+  }, 25_000);
+
   it('refuses a second payment of the same purchase within half an hour', async () => {
     const user = await t.userClient();
     const body = { orderType: 'customization', customizationSkus: ['addon-palettes'] };
