@@ -218,3 +218,13 @@ export function cheapestExperience(catalog: Catalog | null | undefined, id: Expe
   }
   return best;
 }
+
+const rupeeFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 });
+
+export function formatRupees(paise: number): string {
+  return `₹${rupeeFormat.format(paise / 100)}`;
+}
+
+export function formatPriceOrFree(paise: number): string {
+  return paise === 0 ? 'Free' : formatRupees(paise);
+}

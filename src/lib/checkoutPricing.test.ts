@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCatalog, type ProductRow } from './catalogModel';
-import { buildOrderLines, computeCheckoutTotals, orderQuantity, type PricingInput } from './checkoutPricing';
-import { inclusive18, pricingCases, pricingProducts } from './pricingCases.testutil';
+import { buildOrderLines, computeCheckoutTotals, orderQuantity, orderSummaryRows, type PricingInput } from './checkoutPricing';
+import { exclusive18, inclusive18, pricingCases, pricingProducts } from './pricingCases.testutil';
 
 const catalog = buildCatalog(pricingProducts as ProductRow[]);
 
@@ -88,5 +88,45 @@ describe('orderQuantity', () => {
     [1, 1], [10, 10], ['4', 4], [0, 1], [11, 1], [12, 1], [2.5, 1], [-3, 1], [Number.NaN, 1], ['two', 1], [null, 1], [undefined, 1], ['', 1],
   ] as const)('%s → %s', (value, expected) => {
     expect(orderQuantity(value)).toBe(expected);
+  });
+});
+
+describe('order summary rows', () => {
+  const example = { cart: { productId: 'business', tier: 'standard', planId: 'business', quantity: 2 }, deliveryMethod: 'express', discountInPaise: 13_000, buyerState: 'Karnataka' };
+  const text = (rows: ReturnType<typeof orderSummaryRows>) =>
+    rows.map((row) => {
+      if (row.kind === 'promo') return row.applied ? `promo ${row.applied.code}${row.applied.offText} ${row.applied.amount} [${row.applied.removeLabel}]` : 'promo form';
+      if (row.kind === 'taxNote') return row.text;
+      return [row.label, 'detail' in row ? row.detail : undefined, row.amount].filter(Boolean).join(' | ');
+    });
+
+  it('reads the worked example with prices including tax', () => {
+    const rows = orderSummaryRows(computeCheckoutTotals(input(example)), { code: 'TENOFF', percent: 10 });
+    expect(text(rows)).toEqual([
+      'Business - Standard PVC | Quantity 2 | ₹1,000',
+      'Business experience | Digital experience | ₹300',
+      'Subtotal | ₹1,300',
+      'Express delivery | Delhivery · anywhere in India | ₹100',
+      'promo TENOFF · 10% off −₹130 [Remove promo code TENOFF]',
+      'Includes ₹193.73 GST (18%) : CGST ₹96.86 + SGST ₹96.87. No extra tax is added.',
+      'TOTAL | ₹1,270',
+    ]);
+  });
+
+  it.each([
+    ['excluding tax, same state', { taxSettings: exclusive18 }, 'GST 18% | CGST 9% + SGST 9% | +₹228.6'],
+    ['excluding tax, another state', { taxSettings: exclusive18, buyerState: 'Goa' }, 'GST 18% | IGST 18% | +₹228.6'],
+    ['excluding tax, no state yet', { taxSettings: exclusive18, buyerState: '' }, 'GST 18% | CGST + SGST or IGST, by delivery state | +₹228.6'],
+    ['including tax, another state', { buyerState: 'Goa' }, 'Includes ₹193.73 GST (18%) : IGST ₹193.73. No extra tax is added.'],
+    ['including tax, no state yet', { buyerState: '' }, 'Includes ₹193.73 GST (18%) , split into CGST + SGST or IGST once you enter the delivery state. No extra tax is added.'],
+  ])('names the tax %s', (_name, extra, row) => {
+    expect(text(orderSummaryRows(computeCheckoutTotals(input({ ...example, ...extra })), null))).toContain(row);
+  });
+
+  it('labels free standard delivery, and shows no delivery or tax rows where there are none', () => {
+    const standard = text(orderSummaryRows(computeCheckoutTotals(input({ cart: { productId: 'business' }, taxSettings: null }))));
+    expect(standard).toEqual(['Business - Standard PVC | ₹500', 'Subtotal | ₹500', 'Free delivery | India Post · anywhere in India | Free', 'promo form', 'TOTAL | ₹500']);
+    const digital = text(orderSummaryRows(computeCheckoutTotals(input({ cart: { orderType: 'digitalUpgrade', planId: 'premium' }, deliveryMethod: 'express', taxSettings: null })), { code: 'FLAT', percent: 0 }));
+    expect(digital).toEqual(['Premium experience | Digital experience | ₹599', 'Subtotal | ₹599', 'promo FLAT −₹0 [Remove promo code FLAT]', 'TOTAL | ₹599']);
   });
 });

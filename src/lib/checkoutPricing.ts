@@ -1,7 +1,7 @@
 // Checkout pricing: order lines, delivery, promo discount and GST from the live catalogue and
 // the tax settings. Pure and free of browser code, so the order server charges exactly the total
 // that the checkout page shows, by computing it with this same module.
-import { cheapestExperience, findCardVariant, type Catalog } from './catalogModel';
+import { cheapestExperience, findCardVariant, formatRupees, type Catalog } from './catalogModel';
 import { normalizeExperience } from './experience';
 
 export const maxOrderQuantity = 10;
@@ -57,6 +57,7 @@ export interface PricingInput {
 }
 
 export interface CheckoutTotals {
+  orderType: string;
   lines: OrderLine[];
   /** False when nothing can be charged for the cart: no line, or a card order without its card. */
   priceable: boolean;
@@ -217,7 +218,8 @@ function splitOf(input: PricingInput, physical: boolean): TaxSplit | null {
   return 'cgst_sgst';
 }
 
-const emptyTotals = (deliveryMethod: PricingDeliveryMethod, lines: OrderLine[], rate: number, inclusive: boolean): CheckoutTotals => ({
+const emptyTotals = (orderType: string, deliveryMethod: PricingDeliveryMethod, lines: OrderLine[], rate: number, inclusive: boolean): CheckoutTotals => ({
+  orderType,
   lines,
   priceable: false,
   subtotal: 0,
@@ -244,7 +246,8 @@ export function computeCheckoutTotals(input: PricingInput): CheckoutTotals {
   const lines = buildOrderLines(input.catalog, input.cart);
   const physical = orderTypeOf(input.cart) === 'physical';
   const priceable = lines.length > 0 && (!physical || lines.some((line) => line.kind === 'card'));
-  if (!priceable || !input.catalog) return emptyTotals(deliveryMethod, lines, rate, inclusive);
+  const orderType = orderTypeOf(input.cart);
+  if (!priceable || !input.catalog) return emptyTotals(orderType, deliveryMethod, lines, rate, inclusive);
 
   const subtotal = lines.reduce((sum, line) => sum + line.paise, 0);
   const deliveryFee = physical ? (deliveryMethod === 'express' ? input.catalog.expressDeliveryInPaise : input.catalog.deliveryInPaise) : 0;
@@ -256,6 +259,7 @@ export function computeCheckoutTotals(input: PricingInput): CheckoutTotals {
   const split = splitOf(input, physical);
   const cgst = split === 'cgst_sgst' ? Math.floor(tax / 2) : 0;
   return {
+    orderType,
     lines,
     priceable,
     subtotal,
@@ -272,4 +276,66 @@ export function computeCheckoutTotals(input: PricingInput): CheckoutTotals {
     sgst: split === 'cgst_sgst' ? tax - cgst : 0,
     igst: split === 'igst' ? tax : 0,
   };
+}
+
+/** One row of the order summary, with its texts; the page lays them out. */
+export type SummaryRow =
+  | { kind: 'line'; label: string; detail?: string; amount: string }
+  | { kind: 'subtotal'; label: 'Subtotal'; amount: string }
+  | { kind: 'delivery'; label: string; detail: string; amount: string }
+  | { kind: 'promo'; applied: null }
+  | { kind: 'promo'; applied: { code: string; offText: string; removeLabel: string; amount: string } }
+  | { kind: 'taxNote'; text: string }
+  | { kind: 'tax'; label: string; detail: string; amount: string }
+  | { kind: 'total'; label: 'TOTAL'; amount: string };
+
+export interface SummaryPromo {
+  code: string;
+  percent?: number;
+}
+
+export function orderSummaryRows(totals: CheckoutTotals, promo: SummaryPromo | null = null): SummaryRow[] {
+  const rows: SummaryRow[] = totals.lines.map((line) => ({ kind: 'line', label: line.label, detail: line.detail, amount: formatRupees(line.paise) }));
+  rows.push({ kind: 'subtotal', label: 'Subtotal', amount: formatRupees(totals.subtotal) });
+  if (totals.orderType === 'physical' && totals.lines.length > 0) {
+    const express = totals.deliveryMethod === 'express';
+    rows.push({
+      kind: 'delivery',
+      label: express ? 'Express delivery' : totals.deliveryFee > 0 ? 'Standard delivery' : 'Free delivery',
+      detail: express ? 'Delhivery · anywhere in India' : 'India Post · anywhere in India',
+      amount: totals.deliveryFee === 0 ? 'Free' : formatRupees(totals.deliveryFee),
+    });
+  }
+  rows.push(
+    promo
+      ? {
+          kind: 'promo',
+          applied: {
+            code: promo.code,
+            offText: typeof promo.percent === 'number' && promo.percent !== 0 ? ` · ${promo.percent}% off` : '',
+            removeLabel: `Remove promo code ${promo.code}`,
+            amount: `\u2212${formatRupees(totals.discount)}`,
+          },
+        }
+      : { kind: 'promo', applied: null },
+  );
+  if (totals.rate > 0 && totals.inclusive) {
+    const ending =
+      totals.split === null
+        ? ', split into CGST + SGST or IGST once you enter the delivery state.'
+        : totals.split === 'cgst_sgst'
+          ? `: CGST ${formatRupees(totals.cgst)} + SGST ${formatRupees(totals.sgst)}.`
+          : `: IGST ${formatRupees(totals.tax)}.`;
+    rows.push({ kind: 'taxNote', text: `Includes ${formatRupees(totals.tax)} GST (${totals.rate}%) ${ending} No extra tax is added.` });
+  } else if (totals.rate > 0) {
+    const detail =
+      totals.split === null
+        ? 'CGST + SGST or IGST, by delivery state'
+        : totals.split === 'cgst_sgst'
+          ? `CGST ${totals.rate / 2}% + SGST ${totals.rate / 2}%`
+          : `IGST ${totals.rate}%`;
+    rows.push({ kind: 'tax', label: `GST ${totals.rate}%`, detail, amount: `+${formatRupees(totals.tax)}` });
+  }
+  rows.push({ kind: 'total', label: 'TOTAL', amount: formatRupees(totals.total) });
+  return rows;
 }
