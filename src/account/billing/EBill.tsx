@@ -199,7 +199,7 @@ export function EBill({ orderId, paymentId, email }: EBillProps) {
         </footer>
       </article>
       <div className="ebill-actions">
-        <button type="button" className="kt-btn kt-btn-primary ebill-download" onClick={() => window.print()}>
+        <button type="button" className="kt-btn kt-btn-primary" onClick={() => window.print()}>
           <DownloadIcon /> Download PDF
         </button>
         <button type="button" className="kt-btn kt-btn-ghost" onClick={() => window.print()}>
