@@ -1,11 +1,13 @@
 // Settings of the local backend, read from the environment with development defaults.
-import type { BackendConfig } from './contract';
+import type { BackendConfig, GatewayTestSwitches } from './contract';
 import { apiKey } from './jwt';
 
 /** Development-only default; a deployment sets LOCAL_JWT_SECRET. Never printed. */
 export const DEFAULT_JWT_SECRET = 'kelvor-local-development-secret-change-me-0123456789';
 export const DEFAULT_GATEWAY_KEY_ID = 'rzp_test_kelvorlocal';
 export const DEFAULT_GATEWAY_KEY_SECRET = 'kelvor-local-gateway-secret';
+export const DEFAULT_GATEWAY_WEBHOOK_SECRET = 'kelvor-local-gateway-webhook-secret';
+export const DEFAULT_SELLER_STATE = 'Maharashtra';
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:5173';
 
@@ -28,6 +30,21 @@ export interface ConfigOverrides {
   jwtSecret?: string;
 }
 
+function wholeNumber(value: string | undefined): number {
+  const n = Number(value ?? '');
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+export function gatewayTestSwitches(env: NodeJS.ProcessEnv): GatewayTestSwitches {
+  const verification = (env.LOCAL_GATEWAY_VERIFICATION ?? '').trim();
+  return {
+    declineFirst: wholeNumber(env.LOCAL_GATEWAY_DECLINE_FIRST),
+    verification: verification === 'fail' || verification === 'hang' ? verification : 'normal',
+    webhookDelayMs: wholeNumber(env.LOCAL_GATEWAY_WEBHOOK_DELAY_MS),
+    webhookOff: ['1', 'true', 'yes', 'on'].includes((env.LOCAL_GATEWAY_WEBHOOK_OFF ?? '').trim().toLowerCase()),
+  };
+}
+
 export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.ProcessEnv = process.env): Promise<BackendConfig> {
   const host = overrides.host ?? env.LOCAL_BACKEND_HOST ?? '127.0.0.1';
   const port = overrides.port ?? Number(env.LOCAL_BACKEND_PORT ?? DEFAULT_PORT);
@@ -46,5 +63,10 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
     passkeyOrigins: [webOrigin, ...extraOrigins],
     gatewayKeyId: env.LOCAL_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
     gatewayKeySecret: env.LOCAL_GATEWAY_KEY_SECRET ?? DEFAULT_GATEWAY_KEY_SECRET,
+    gatewayWebhookSecret: env.LOCAL_GATEWAY_WEBHOOK_SECRET ?? DEFAULT_GATEWAY_WEBHOOK_SECRET,
+    gatewayApiUrl: env.LOCAL_GATEWAY_API_URL?.trim() || null,
+    gatewayWebhookUrl: env.LOCAL_GATEWAY_WEBHOOK_URL?.trim() || null,
+    gatewayTest: gatewayTestSwitches(env),
+    defaultSellerState: env.LOCAL_DEFAULT_SELLER_STATE?.trim() || DEFAULT_SELLER_STATE,
   };
 }

@@ -44,6 +44,27 @@ export interface BackendConfig {
   /** Key secret of the payment gateway stand-in; only the server side holds it. */
   gatewayKeyId: string;
   gatewayKeySecret: string;
+  /** Secret the gateway signs its webhook notices with (not the key secret). */
+  gatewayWebhookSecret: string;
+  /** Base of the gateway's API that the order server calls (before /v1); the stand-in's by default. */
+  gatewayApiUrl: string | null;
+  /** Where the stand-in sends its webhook notices; the order server's by default. */
+  gatewayWebhookUrl: string | null;
+  gatewayTest: GatewayTestSwitches;
+  /** The seller's state when the tax settings name none. */
+  defaultSellerState: string;
+}
+
+/** Test switches of the payment gateway stand-in; all off by default. */
+export interface GatewayTestSwitches {
+  /** The first N Pay attempts of every order are declined. */
+  declineFirst: number;
+  /** "fail": the success answer carries a wrong signature; "hang": payment reads never answer. */
+  verification: 'normal' | 'fail' | 'hang';
+  /** Milliseconds before a webhook notice is sent. */
+  webhookDelayMs: number;
+  /** No webhook notices at all. */
+  webhookOff: boolean;
 }
 
 export interface MailMessage {
@@ -93,7 +114,9 @@ export interface ServerEnv {
   webOrigin: string;
   gatewayKeyId: string;
   gatewayKeySecret: string;
+  gatewayWebhookSecret: string;
   gatewayApiUrl: string;
+  defaultSellerState: string;
   /** Sends an e-mail (the local mailbox here; a mail service in production). */
   sendMail(message: { to: string; subject: string; text: string; meta?: Record<string, string> }): Promise<void>;
 }

@@ -2,6 +2,7 @@
 // they have in production. Each handler checks the caller's token itself.
 import type { BackendContext, BackendService, ServerEnv, ServerHandler } from './contract';
 import { serverHandlers } from '../server/index';
+import { GATEWAY_PREFIX } from './gateway/service';
 
 export const FUNCTIONS_PREFIX = '/functions/v1';
 export const API_PREFIX = '/api';
@@ -17,7 +18,9 @@ export function serverEnvFor(ctx: BackendContext): ServerEnv {
     webOrigin: config.webOrigin,
     gatewayKeyId: config.gatewayKeyId,
     gatewayKeySecret: config.gatewayKeySecret,
-    gatewayApiUrl: `${config.publicUrl}/_local/gateway`,
+    gatewayWebhookSecret: config.gatewayWebhookSecret,
+    gatewayApiUrl: (config.gatewayApiUrl ?? `${config.publicUrl}${GATEWAY_PREFIX}`).replace(/\/+$/, ''),
+    defaultSellerState: config.defaultSellerState,
     async sendMail(message) {
       ctx.mail.send(message);
     },

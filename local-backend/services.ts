@@ -2,6 +2,7 @@
 import type { BackendService } from './contract';
 import { authService } from './auth/service';
 import { apiService, functionsService } from './functions';
+import { gatewayService } from './gateway/service';
 import { mailService } from './mail/service';
 import { realtimeService } from './realtime/service';
 import { restService } from './rest/service';
@@ -13,6 +14,7 @@ export const services: BackendService[] = [
   functionsService,
   apiService,
   mailService,
+  gatewayService,
   authService,
   realtimeService,
 ];

@@ -3,4 +3,4 @@ export function siteEnv(
   fileEnv: Record<string, string>,
   processEnv: NodeJS.ProcessEnv,
   addresses: { webOrigin: string; backendUrl: string },
-): Record<'VITE_SITE_ORIGIN' | 'VITE_WEB_ORIGIN' | 'VITE_SUPABASE_URL' | 'VITE_SITE_SERVER_URL', string>;
+): Record<'VITE_SITE_ORIGIN' | 'VITE_WEB_ORIGIN' | 'VITE_SUPABASE_URL' | 'VITE_SITE_SERVER_URL' | 'VITE_GATEWAY_SCRIPT_URL', string>;

@@ -17,6 +17,7 @@ const backendUrl = `http://${host}:${backendPort}`;
 /** The committed development files point the site at the default ports. */
 const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:5173';
 const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+const gatewayScriptPath = '/_local/gateway/checkout.js';
 
 /**
  * What the web server is told about addresses: share, QR and e-mail links point at this run's
@@ -34,6 +35,7 @@ export function siteEnv(fileEnv, processEnv, { webOrigin, backendUrl }) {
     VITE_WEB_ORIGIN: pick('VITE_WEB_ORIGIN', webOrigin, DEFAULT_SITE_ORIGIN),
     VITE_SUPABASE_URL: pick('VITE_SUPABASE_URL', backendUrl, DEFAULT_BACKEND_URL),
     VITE_SITE_SERVER_URL: pick('VITE_SITE_SERVER_URL', backendUrl, DEFAULT_BACKEND_URL),
+    VITE_GATEWAY_SCRIPT_URL: pick('VITE_GATEWAY_SCRIPT_URL', `${backendUrl}${gatewayScriptPath}`, `${DEFAULT_BACKEND_URL}${gatewayScriptPath}`),
   };
 }
 
@@ -138,6 +140,7 @@ KELVOR Tap is running.
   Demo Tap page  ${webOrigin}/vozurevar/asha-rao
   Backend        ${backendUrl}  (REST /rest/v1, auth /auth/v1, storage /storage/v1)
   Local mailbox  ${backendUrl}/_local/mail  (sign-in e-mails and one-time codes)
+  Test payments  ${backendUrl}/_local/gateway  (the payment gateway in test mode: nothing is charged)
 
 Demo sign-in (local demo data only):
   e-mail  demo@kelvor.local   password  KelvorDemo2026

@@ -6,6 +6,7 @@ const committed = {
   VITE_WEB_ORIGIN: 'http://127.0.0.1:5173',
   VITE_SUPABASE_URL: 'http://127.0.0.1:54321',
   VITE_SITE_SERVER_URL: 'http://127.0.0.1:54321',
+  VITE_GATEWAY_SCRIPT_URL: 'http://127.0.0.1:54321/_local/gateway/checkout.js',
 };
 const moved = { webOrigin: 'http://127.0.0.1:5180', backendUrl: 'http://127.0.0.1:54400' };
 
@@ -21,6 +22,7 @@ describe('the addresses npm run dev gives the site', () => {
       VITE_WEB_ORIGIN: want.site,
       VITE_SUPABASE_URL: want.backend,
       VITE_SITE_SERVER_URL: want.backend,
+      VITE_GATEWAY_SCRIPT_URL: `${want.backend}/_local/gateway/checkout.js`,
     });
   });
 });

@@ -126,6 +126,7 @@ export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLev
       VITE_SITE_ORIGIN: previewOrigin,
       VITE_WEB_ORIGIN: previewOrigin,
       VITE_SITE_SERVER_URL: backendUrl,
+      VITE_GATEWAY_SCRIPT_URL: `${backendUrl}/_local/gateway/checkout.js`,
       VITE_FUNCTIONS_URL: '',
       VITE_APP_MODE: 'false',
       VITE_SKIP_SERVICE_WORKER: 'false',

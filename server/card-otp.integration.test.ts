@@ -287,7 +287,9 @@ describe('card-otp handler with its own mail sender', () => {
       webOrigin: 'http://127.0.0.1:5173',
       gatewayKeyId: 'unused',
       gatewayKeySecret: 'unused',
+      gatewayWebhookSecret: 'unused',
       gatewayApiUrl: 'http://127.0.0.1:9/unused',
+      defaultSellerState: 'Maharashtra',
       sendMail,
     };
   }

@@ -4,7 +4,7 @@
 // database functions enforce ownership, expiry, attempts and resend spacing atomically.
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import type { ServerEnv, ServerHandler } from '../local-backend/contract';
-import { verifyJwt } from '../local-backend/jwt';
+import { signedInUser, uuidPattern } from './caller';
 import { readJsonObject } from './requestBody';
 
 export const codeLifetimeSeconds = 600;
@@ -12,8 +12,6 @@ export const resendAfterSeconds = 60;
 export const codesPerHour = 5;
 export const maxAttempts = 5;
 const maxBodyBytes = 4096;
-
-const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type Action = 'activate' | 'deactivate';
 
@@ -76,17 +74,6 @@ export function maskEmail(email: string): string {
 function formatCode(code: string): string {
   return code.length === 8 ? `${code.slice(0, 4)}-${code.slice(4)}` : code;
 }
-
-async function callerOf(request: Request, env: ServerEnv): Promise<string | null> {
-  const header = request.headers.get('authorization') ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  if (!match) return null;
-  const result = await verifyJwt(match[1], env.jwtSecret);
-  if (!result.ok || result.claims.role !== 'authenticated') return null;
-  const sub = result.claims.sub;
-  return typeof sub === 'string' && uuidPattern.test(sub) ? sub : null;
-}
-
 
 type RpcAnswer = Record<string, unknown> & { error?: string; ok?: boolean };
 
@@ -222,7 +209,7 @@ export function createCardOtpHandler(options: CardOtpOptions = {}): ServerHandle
       return new Response(JSON.stringify({ error: 'Use POST.' }), { status: 405, headers: { ...jsonHeaders, Allow: 'POST' } });
     }
     try {
-      const userId = await callerOf(request, env);
+      const userId = await signedInUser(request, env);
       if (!userId) return refuse(401, { error: messages.signIn });
       const body = await readJsonObject(request, maxBodyBytes);
       if (!body) return refuse(400, { error: 'Send a JSON object.' });

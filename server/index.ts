@@ -2,9 +2,15 @@
 // /api/<name> and /functions/v1/<name>.
 import type { ServerHandler } from '../local-backend/contract';
 import { cardOtpHandler } from './card-otp';
+import { createOrderHandler } from './create-order';
+import { paymentWebhookHandler } from './payment-webhook';
 import { phoneLoginHandler } from './phone-login';
+import { verifyPaymentHandler } from './verify-payment';
 
 export const serverHandlers: Record<string, ServerHandler> = {
   'card-otp': cardOtpHandler,
   'phone-login': phoneLoginHandler,
+  'create-order': createOrderHandler,
+  'verify-payment': verifyPaymentHandler,
+  'payment-webhook': paymentWebhookHandler,
 };

@@ -14,6 +14,35 @@ afterAll(async () => {
   await backend?.close();
 });
 
+describe('the demo promo codes', () => {
+  it.each([
+    ['WELCOME10', 'physical', 200_000, { ok: true, code: 'WELCOME10', percent: 10, discountInPaise: 20_000 }],
+    ['welcome10', 'digitalUpgrade', 900_000, { ok: true, discountInPaise: 50_000 }],
+    ['FLAT200', 'customization', 60_000, { ok: true, discountInPaise: 20_000 }],
+    ['FLAT200', 'customization', 40_000, { ok: false, message: 'This promo code needs an order of at least ₹500.00.' }],
+    ['CARDS15', 'physical', 100_000, { ok: true, percent: 15, discountInPaise: 15_000 }],
+    ['CARDS15', 'lifetimeCustomization', 100_000, { ok: false, message: 'This promo code does not apply to this order.' }],
+    ['LAUNCH2025', 'physical', 100_000, { ok: false, message: 'This promo code has expired.' }],
+    ['NOSUCH', 'physical', 100_000, { ok: false, message: 'This promo code is not valid.' }],
+  ])('%s on a %s order of %i paise', async (code, orderType, subtotal, expected) => {
+    const { data, error } = await backend.service.rpc('check_promo_code', { p_code: code, p_subtotal_in_paise: subtotal, p_order_type: orderType });
+    expect(error).toBeNull();
+    expect(data).toMatchObject(expected);
+  });
+
+  it('answers a signed-in customer but not an anonymous visitor', async () => {
+    const user = await backend.userClient();
+    expect((await user.client.rpc('check_promo_code', { p_code: 'WELCOME10', p_subtotal_in_paise: 1000, p_order_type: 'physical' })).data).toMatchObject({ ok: true });
+    expect((await backend.anon.rpc('check_promo_code', { p_code: 'WELCOME10', p_subtotal_in_paise: 1000, p_order_type: 'physical' })).error).not.toBeNull();
+  });
+
+  it('counts a limited code as used up once its uses are spent', async () => {
+    await backend.db.query(`insert into public.promo_codes (code, amount_off_in_paise, max_uses, used_count) values ('ONCE', 1000, 1, 1)`);
+    const { data } = await backend.service.rpc('check_promo_code', { p_code: 'ONCE', p_subtotal_in_paise: 5000, p_order_type: 'physical' });
+    expect(data).toMatchObject({ ok: false, message: 'This promo code has been used up.' });
+  });
+});
+
 describe('the catalogue seed', () => {
   it('prices every family in paise', async () => {
     const { rows } = await backend.db.query<{ product_type: string; n: number; unpriced: number }>(

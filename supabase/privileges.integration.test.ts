@@ -37,7 +37,7 @@ const anonFunctions = [
 ];
 const customerFunctions = [
   ...anonFunctions,
-  'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
+  'check_promo_code', 'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
   'edition_number_board', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme', 'my_theme_options',
   'owned_experience_rank', 'save_my_emergency_card', 'set_my_emergency_card_status', 'tap_allowed_buttons',
   'tap_edit_state', 'tap_page_edit_state', 'tap_slug_status',

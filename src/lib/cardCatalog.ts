@@ -1,5 +1,6 @@
 // Fixed card catalogue: designs, experiences, labels, SKU and artwork rules, landing copy.
 // Prices are whole rupees and only a fallback: screens prefer the live catalogue, checkout uses only it.
+import { cardSkuParts } from './catalogModel';
 import { companyEmail, companyInstagramUrl, companyLinkedinUrl, companyLocation, companyWhatsappNumber } from './siteSettings';
 
 export type CardFinish = 'standard' | 'premium';
@@ -288,16 +289,13 @@ export function isEmergencyDesign(design: string | null | undefined): boolean {
 }
 
 const EMERGENCY_SKU = /^card-emergency(-red)?-(standard|premium)-(pvc|metal|transparent)$/;
-const CARD_SKU = /^card-(.+)-(standard|premium)-(pvc|metal|transparent)$/;
 
 export function isEmergencySku(sku: string | null | undefined): boolean {
   return EMERGENCY_SKU.test(sku ?? '');
 }
 
 export function parseCardSku(sku: string | null | undefined): CardDesignRef | null {
-  const match = CARD_SKU.exec(sku ?? '');
-  if (!match) return null;
-  return { design: match[1], finish: match[2] as CardFinish, material: match[3] as CardMaterial };
+  return cardSkuParts(sku);
 }
 
 export function materialLabel(material: string | null | undefined): string {

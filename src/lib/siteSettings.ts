@@ -26,6 +26,8 @@ export interface SiteSettings {
   companyWhatsappUrl: string;
   companyLinkedinUrl: string;
   companyLocation: string;
+  gatewayScriptUrl: string;
+  defaultSellerState: string;
 }
 
 export const defaultSettingValues = {
@@ -35,6 +37,8 @@ export const defaultSettingValues = {
   companyInstagramUrl: 'https://www.instagram.com/kelvortap',
   companyWhatsappNumber: '919820041730',
   companyLocation: 'Pune, India',
+  gatewayScriptUrl: 'https://checkout.razorpay.com/v1/checkout.js',
+  defaultSellerState: 'Maharashtra',
 } as const;
 
 function text(env: SiteEnv, key: string): string {
@@ -124,6 +128,8 @@ export function readSiteSettings(env: SiteEnv, pageOrigin: string): SiteSettings
     companyWhatsappUrl: `https://wa.me/${whatsappNumber}`,
     companyLinkedinUrl: text(env, 'VITE_COMPANY_LINKEDIN_URL'),
     companyLocation: text(env, 'VITE_COMPANY_LOCATION') || defaultSettingValues.companyLocation,
+    gatewayScriptUrl: text(env, 'VITE_GATEWAY_SCRIPT_URL') || defaultSettingValues.gatewayScriptUrl,
+    defaultSellerState: text(env, 'VITE_DEFAULT_SELLER_STATE') || defaultSettingValues.defaultSellerState,
   };
 }
 
@@ -161,6 +167,8 @@ export const {
   companyWhatsappNumber,
   companyLinkedinUrl,
   companyLocation,
+  gatewayScriptUrl,
+  defaultSellerState,
 } = siteSettings;
 
 export function apiUrl(nameOrPath: string): string {

@@ -1,0 +1,32 @@
+// Marking a verified payment paid and handing over what was bought. The database function
+// does it in one transaction and only once, so verification and the gateway's notice can
+// both arrive, in either order.
+import type { ServerEnv } from '../local-backend/contract';
+import { callFunction } from './serviceRest';
+
+export interface FulfilmentAnswer {
+  ok: boolean;
+  alreadyProcessed?: boolean;
+  order_id?: string;
+  error?: string;
+}
+
+export function fulfilOrder(env: ServerEnv, gatewayOrderId: string, paymentId: string, note: string): Promise<FulfilmentAnswer> {
+  return callFunction<FulfilmentAnswer>(env, 'checkout_fulfil_order', {
+    p_razorpay_order_id: gatewayOrderId,
+    p_payment_id: paymentId,
+    p_note: note,
+  });
+}
+
+export interface PayableOrder {
+  id: string;
+  order_id: string;
+  user_id: string | null;
+  amount_in_paise: number | null;
+  payment_status: string;
+  razorpay_order_id: string;
+  razorpay_payment_id: string | null;
+}
+
+export const payableOrderColumns = 'id, order_id, user_id, amount_in_paise, payment_status, razorpay_order_id, razorpay_payment_id';
