@@ -1,7 +1,7 @@
 // The signed-in web screen that edits, previews, addresses and publishes the selected Tap.
 import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { useModalFocus } from '../../components/states/useModalFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
