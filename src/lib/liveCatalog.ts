@@ -1,7 +1,7 @@
 // The sellable range as the backend prices it today, in integer paise, grouped once per load
 // and shared by every screen for 30 seconds. Also the two price formatters.
 import { backendClient } from './backendClient';
-import { parseCardSku, type CardFinish, type CardMaterial } from './cardCatalog';
+import { customizationPassPrice, parseCardSku, type CardFinish, type CardMaterial } from './cardCatalog';
 import { normalizeExperience, type ExperienceId } from './experience';
 
 export const catalogCacheMs = 30_000;
@@ -242,6 +242,11 @@ export function cheapestExperience(catalog: Catalog | null | undefined, id: Expe
     if (!best || experience.priceInPaise < best.priceInPaise) best = experience;
   }
   return best;
+}
+
+/** The Customization Pass price in paise: the live one, else the static catalogue's. */
+export function passPriceInPaise(catalog: Catalog | null | undefined): number {
+  return catalog?.pass?.priceInPaise ?? customizationPassPrice * 100;
 }
 
 const rupeeFormat = new Intl.NumberFormat('en-IN', { minimumFractionDigits: 0, maximumFractionDigits: 2 });

@@ -19,10 +19,20 @@ function toProfiles(rows: unknown): TapProfile[] {
   return rows.map(normalizeTapProfile).filter((row): row is TapProfile => row !== null);
 }
 
+/** A single-row write that answered no readable row; carries the backend's not-found code. */
+export class MissingRowError extends Error {
+  readonly code = 'PGRST116';
+
+  constructor() {
+    super('The updated row was not returned.');
+    this.name = 'MissingRowError';
+  }
+}
+
 function toProfile(row: unknown): TapProfile {
   const profile = normalizeTapProfile(row);
   // A single-row write always answers a row; anything else means the record is not there.
-  if (!profile) throw { code: 'PGRST116', message: 'The updated row was not returned.' };
+  if (!profile) throw new MissingRowError();
   return profile;
 }
 
