@@ -187,7 +187,7 @@ async function loadCatalog(): Promise<Catalog> {
     .eq('active', true)
     .order('sort_order', { ascending: true });
   if (error) throw error;
-  return buildCatalog((data ?? []) as unknown as ProductRow[]);
+  return buildCatalog((data ?? []) as ProductRow[]);
 }
 
 let memo: { catalog: Catalog; loadedAt: number } | null = null;

@@ -99,6 +99,11 @@ export async function getTapSlugStatus(slug: string): Promise<TapSlugStatus | nu
     if (isMissingFunction(error)) return null;
     throw error;
   }
+  return slugStatusOf(data);
+}
+
+// The function answers jsonb, whose fields the catalogue does not describe.
+function slugStatusOf(data: unknown): TapSlugStatus | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   return data as TapSlugStatus;
 }
