@@ -1268,6 +1268,13 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["cards"]["Row"]
       }
+      delete_my_account: {
+        Args: {
+          p_confirm: string
+          p_dry_run?: boolean | null
+        }
+        Returns: Json
+      }
       edition_number_board: {
         Args: {
           p_design: string
