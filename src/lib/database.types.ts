@@ -1281,6 +1281,23 @@ export type Database = {
         }
         Returns: Json
       }
+      emergency_card_record: {
+        Args: {
+          p_card: Database["public"]["Tables"]["emergency_cards"]["Row"]
+        }
+        Returns: Json
+      }
+      emergency_check_payloads: {
+        Args: {
+          p_public_payload: string
+          p_private_payload: string
+        }
+        Returns: undefined
+      }
+      emergency_require_owner: {
+        Args: never
+        Returns: string | null
+      }
       experience_rank: {
         Args: {
           p_value: string
@@ -1318,6 +1335,21 @@ export type Database = {
         }
         Returns: string | null
       }
+      issue_my_emergency_card: {
+        Args: {
+          p_link_key: string
+          p_owner_key: string
+          p_read_token: string
+          p_public_payload: string
+          p_private_payload: string
+          p_publishable: boolean
+        }
+        Returns: Json
+      }
+      my_emergency_card: {
+        Args: never
+        Returns: Json
+      }
       my_event_theme: {
         Args: never
         Returns: Json
@@ -1325,6 +1357,10 @@ export type Database = {
       my_theme_options: {
         Args: never
         Returns: Json
+      }
+      new_emergency_code: {
+        Args: never
+        Returns: string | null
       }
       owned_experience_rank: {
         Args: {
@@ -1365,6 +1401,20 @@ export type Database = {
           p_slug: string
         }
         Returns: string | null
+      }
+      save_my_emergency_card: {
+        Args: {
+          p_public_payload: string
+          p_private_payload: string
+          p_publishable: boolean
+        }
+        Returns: Json
+      }
+      set_my_emergency_card_status: {
+        Args: {
+          p_status: string
+        }
+        Returns: Json
       }
       submit_tap_lead: {
         Args: {
