@@ -3,6 +3,22 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// An import reaches a folder when one of its path segments names it, so relative paths
+// ('../../account/x') and rooted or aliased ones ('src/account/x', '@/account/x') are caught alike.
+function reaches(folders) {
+  return `(^|/)(${folders.join('|')})(/|$)`;
+}
+
+/** Which imports a layer may not make, and why. */
+function layerRule(files, regex, message) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'public/**/*.js', 'coverage', 'test-results', 'playwright-report', 'bench'] },
   {
@@ -19,4 +35,25 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layers of the web application: each folder may use the ones below it, never those above.
+  layerRule(
+    ['src/lib/**'],
+    reaches(['main', 'components', 'public-pages', 'account', 'storefront', 'seo']),
+    'src/lib holds shared data modules: it imports no screens, shell or page code.',
+  ),
+  layerRule(
+    ['src/components/**'],
+    reaches(['main', 'public-pages', 'account', 'storefront']),
+    'Shared screen parts do not depend on the account application or the pages that use them; signed-in shell parts live in src/account/shell.',
+  ),
+  layerRule(
+    ['src/public-pages/**'],
+    reaches(['main', 'account', 'storefront']),
+    'Public pages never pull in account or store code: it would load on every tapped card.',
+  ),
+  layerRule(
+    ['server/**', 'local-backend/**'],
+    '(^|/)src/(?!lib(/|$))',
+    'Server code may share pure modules from src/lib, never the screens of the web application.',
+  ),
 );

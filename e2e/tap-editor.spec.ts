@@ -131,109 +131,129 @@ test.describe('the owner’s road', () => {
     const slug = `nila-${randomUUID().slice(0, 6)}`;
     const page = await quietPage(browser);
 
-    await signIn(page, owner.email);
-    await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'You can make one change now' })).toBeVisible();
-    // After the sign-in, focus starts on the new screen's heading.
-    await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeFocused();
-    await expectAccessible(page);
+    await test.step('sign in from the editor', async () => {
+      await signIn(page, owner.email);
+      await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'You can make one change now' })).toBeVisible();
+      // After the sign-in, focus starts on the new screen's heading.
+      await expect(page.getByRole('heading', { level: 1, name: 'Tap profile' })).toBeFocused();
+      await expectAccessible(page);
+    });
 
-    // Edit, and see the renderer follow before anything is saved.
-    await page.getByRole('textbox', { name: 'Display name' }).fill('Nila Varma');
-    await page.getByRole('textbox', { name: 'Headline' }).fill('Potter · Kiln Street');
-    await page.getByRole('textbox', { name: 'Phone' }).fill('+91 90000 12345');
-    await expect(page.getByText('Unsaved changes')).toBeVisible();
-    await page.getByRole('button', { name: 'Preview' }).first().click();
-    const preview = page.getByRole('dialog', { name: 'Essential experience' });
-    await expect(preview.getByRole('heading', { name: 'Nila Varma' })).toBeVisible();
-    await expect(preview.getByText('Potter · Kiln Street')).toBeVisible();
-    await expect(preview.getByText('You are previewing unsaved changes. Save, then publish, to make them public.')).toBeVisible();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-    await expectAccessible(page, { exceptions: [previewPhone] });
-    await preview.getByRole('button', { name: 'Close' }).click();
+    await test.step('edit and preview before saving', async () => {
+      // Edit, and see the renderer follow before anything is saved.
+      await page.getByRole('textbox', { name: 'Display name' }).fill('Nila Varma');
+      await page.getByRole('textbox', { name: 'Headline' }).fill('Potter · Kiln Street');
+      await page.getByRole('textbox', { name: 'Phone' }).fill('+91 90000 12345');
+      await expect(page.getByText('Unsaved changes')).toBeVisible();
+      await page.getByRole('button', { name: 'Preview' }).first().click();
+      const preview = page.getByRole('dialog', { name: 'Essential experience' });
+      await expect(preview.getByRole('heading', { name: 'Nila Varma' })).toBeVisible();
+      await expect(preview.getByText('Potter · Kiln Street')).toBeVisible();
+      await expect(preview.getByText('You are previewing unsaved changes. Save, then publish, to make them public.')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expectAccessible(page, { exceptions: [previewPhone] });
+      await preview.getByRole('button', { name: 'Close' }).click();
+    });
 
-    // Publishing waits for the address and the save.
-    await page.getByRole('button', { name: 'Publish Tap' }).click();
-    await expect(toast(page, 'Claim your Tap address first')).toBeVisible();
+    await test.step('publishing waits for the address and the save', async () => {
+      await page.getByRole('button', { name: 'Publish Tap' }).click();
+      await expect(toast(page, 'Claim your Tap address first')).toBeVisible();
+    });
 
-    await page.getByRole('button', { name: 'Save changes' }).click();
-    await expect(toast(page, 'Saved')).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Next change in 14 days' })).toBeVisible();
-    await expect(page.getByRole('link', { name: 'Edit anytime for ₹999' })).toBeVisible();
-    await expect(page.getByRole('textbox', { name: 'Display name' })).toBeDisabled();
-    await expect(page.getByRole('textbox', { name: 'Display name' })).toHaveValue('Nila Varma');
-    await expect(page.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    await test.step('save once, then the edit window closes', async () => {
+      await page.getByRole('button', { name: 'Save changes' }).click();
+      await expect(toast(page, 'Saved')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Next change in 14 days' })).toBeVisible();
+      await expect(page.getByRole('link', { name: 'Edit anytime for ₹999' })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: 'Display name' })).toBeDisabled();
+      await expect(page.getByRole('textbox', { name: 'Display name' })).toHaveValue('Nila Varma');
+      await expect(page.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    });
 
-    // A taken address offers free alternatives; the first claim is open although the window is closed.
-    const address = page.getByRole('textbox', { name: /^Choose your Tap URL: / });
-    await address.fill('demo-business');
-    await expect(page.getByText('This URL is already taken. Please try another one.')).toBeVisible();
-    const offered = page.locator('.tap-url-suggestions').getByRole('button');
-    await expect(offered).toHaveCount(3);
-    await expect(offered.nth(1)).toHaveText('demo-business-tap');
-    await expect(page.getByRole('button', { name: 'Claim address' })).toBeDisabled();
-    await address.fill(slug);
-    await expect(page.getByText('Great! This URL is available.')).toBeVisible();
-    await page.getByRole('button', { name: 'Claim address' }).click();
-    await expect(toast(page, 'Tap address claimed')).toBeVisible();
+    await test.step('claim an address', async () => {
+      // A taken address offers free alternatives; the first claim is open although the window is closed.
+      const address = page.getByRole('textbox', { name: /^Choose your Tap URL: / });
+      await address.fill('demo-business');
+      await expect(page.getByText('This URL is already taken. Please try another one.')).toBeVisible();
+      const offered = page.locator('.tap-url-suggestions').getByRole('button');
+      await expect(offered).toHaveCount(3);
+      await expect(offered.nth(1)).toHaveText('demo-business-tap');
+      await expect(page.getByRole('button', { name: 'Claim address' })).toBeDisabled();
+      await address.fill(slug);
+      await expect(page.getByText('Great! This URL is available.')).toBeVisible();
+      await page.getByRole('button', { name: 'Claim address' }).click();
+      await expect(toast(page, 'Tap address claimed')).toBeVisible();
+    });
 
-    await page.getByRole('button', { name: 'Publish Tap' }).click();
-    await expect(page.getByRole('heading', { name: 'Your Tap is live' })).toBeVisible();
-    await expectAccessible(page);
+    const visitor = await test.step('publish, and a visitor sees the page', async () => {
+      await page.getByRole('button', { name: 'Publish Tap' }).click();
+      await expect(page.getByRole('heading', { name: 'Your Tap is live' })).toBeVisible();
+      await expectAccessible(page);
 
-    const visitor = await quietPage(browser);
-    await visitor.goto(`/vozurevar/${slug}`);
-    await expect(visitor.getByRole('heading', { level: 1, name: 'Nila Varma' })).toBeVisible();
-    await expect(visitor.getByText('Potter · Kiln Street')).toBeVisible();
+      const visitor = await quietPage(browser);
+      await visitor.goto(`/vozurevar/${slug}`);
+      await expect(visitor.getByRole('heading', { level: 1, name: 'Nila Varma' })).toBeVisible();
+      await expect(visitor.getByText('Potter · Kiln Street')).toBeVisible();
+      return visitor;
+    });
 
-    // A contact left on the public page reaches the inbox.
-    await visitor.getByRole('button', { name: 'Exchange' }).click();
-    await visitor.getByLabel('Your name').fill('Ravi, Kumar');
-    await visitor.getByLabel('Phone').fill('+91 98765 11111');
-    await visitor.getByRole('button', { name: 'Send to Nila' }).click();
-    await expect(visitor.getByRole('heading', { name: 'Sent' })).toBeVisible();
+    await test.step('a visitor leaves a contact', async () => {
+      // A contact left on the public page reaches the inbox.
+      await visitor.getByRole('button', { name: 'Exchange' }).click();
+      await visitor.getByLabel('Your name').fill('Ravi, Kumar');
+      await visitor.getByLabel('Phone').fill('+91 98765 11111');
+      await visitor.getByRole('button', { name: 'Send to Nila' }).click();
+      await expect(visitor.getByRole('heading', { name: 'Sent' })).toBeVisible();
+    });
 
-    await page.getByRole('button', { name: /Pause Tap/ }).click();
-    await page.getByRole('alertdialog', { name: 'Pause your Tap?' }).getByRole('button', { name: 'Pause Tap' }).click();
-    await expect(toast(page, 'Tap paused')).toBeVisible();
-    await visitor.reload();
-    await expect(visitor.getByRole('heading', { level: 1, name: 'Temporarily unavailable' })).toBeVisible();
-    await page.getByRole('button', { name: /Resume Tap/ }).click();
-    // The button that took over keeps the focus.
-    await expect(page.getByRole('button', { name: /Pause Tap/ })).toBeFocused();
+    await test.step('pause and resume', async () => {
+      await page.getByRole('button', { name: /Pause Tap/ }).click();
+      await page.getByRole('alertdialog', { name: 'Pause your Tap?' }).getByRole('button', { name: 'Pause Tap' }).click();
+      await expect(toast(page, 'Tap paused')).toBeVisible();
+      await visitor.reload();
+      await expect(visitor.getByRole('heading', { level: 1, name: 'Temporarily unavailable' })).toBeVisible();
+      await page.getByRole('button', { name: /Resume Tap/ }).click();
+      // The button that took over keeps the focus.
+      await expect(page.getByRole('button', { name: /Pause Tap/ })).toBeFocused();
+    });
 
-    // The QR screen's file is 1,024 px and decodes to the address with ?src=qr.
-    await page.getByRole('link', { name: 'QR code' }).first().click();
-    await expect(page).toHaveURL(/\/vozurevar\/qr$/);
-    const openLink = page.getByRole('link', { name: 'Open (opens in a new tab)', exact: true });
-    await expect(openLink).toHaveAttribute('href', new RegExp(`/vozurevar/${slug}$`));
-    const expected = `${new URL(page.url()).origin}/vozurevar/${slug}?src=qr`;
-    await expect(page.getByText(expected.replace(/^https?:\/\//, ''), { exact: true })).toBeVisible();
-    const downloading = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Download PNG' }).click();
-    const download = await downloading;
-    expect(download.suggestedFilename()).toBe(`kelvor-tap-${slug}.png`);
-    await expect(toast(page, 'QR downloaded')).toBeVisible();
-    const matrix = QRCode.create(expected, { errorCorrectionLevel: 'M' }).modules;
-    const read = await pngModules(page, await download.path(), matrix.size);
-    expect(read.size).toBe(1024);
-    expect(read.dark).toEqual(Array.from(matrix.data, (bit) => Boolean(bit)));
-    await expectAccessible(page);
+    await test.step('export the QR code', async () => {
+      // The QR screen's file is 1,024 px and decodes to the address with ?src=qr.
+      await page.getByRole('link', { name: 'QR code' }).first().click();
+      await expect(page).toHaveURL(/\/vozurevar\/qr$/);
+      const openLink = page.getByRole('link', { name: 'Open (opens in a new tab)', exact: true });
+      await expect(openLink).toHaveAttribute('href', new RegExp(`/vozurevar/${slug}$`));
+      const expected = `${new URL(page.url()).origin}/vozurevar/${slug}?src=qr`;
+      await expect(page.getByText(expected.replace(/^https?:\/\//, ''), { exact: true })).toBeVisible();
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Download PNG' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe(`kelvor-tap-${slug}.png`);
+      await expect(toast(page, 'QR downloaded')).toBeVisible();
+      const matrix = QRCode.create(expected, { errorCorrectionLevel: 'M' }).modules;
+      const read = await pngModules(page, await download.path(), matrix.size);
+      expect(read.size).toBe(1024);
+      expect(read.dark).toEqual(Array.from(matrix.data, (bit) => Boolean(bit)));
+      await expectAccessible(page);
+    });
 
-    // Back in the editor: the lead is there, and deleting it asks first.
-    await page.getByRole('link', { name: 'Tap profile' }).click();
-    const inbox = page.getByRole('region', { name: 'People who sent you their contact' });
-    await expect(inbox.getByText('Ravi, Kumar')).toBeVisible();
-    await expect(inbox.getByRole('link', { name: 'Call Ravi, Kumar' })).toHaveAttribute('href', 'tel:+91 98765 11111');
-    const saving = page.waitForEvent('download');
-    await inbox.getByRole('button', { name: 'Save Ravi, Kumar to contacts' }).click();
-    const card = await saving;
-    expect(card.suggestedFilename()).toBe('Ravi Kumar.vcf');
-    expect(readFileSync(await card.path(), 'utf8')).toContain('FN:Ravi\\, Kumar\r\n');
-    page.once('dialog', (dialog) => void dialog.accept());
-    await inbox.getByRole('button', { name: 'Delete Ravi, Kumar' }).click();
-    await expect(inbox.getByText('When someone taps your card and sends you their number, it shows up here.')).toBeVisible();
-    await expectAccessible(page);
+    await test.step('read, save and delete the lead', async () => {
+      // Back in the editor: the lead is there, and deleting it asks first.
+      await page.getByRole('link', { name: 'Tap profile' }).click();
+      const inbox = page.getByRole('region', { name: 'People who sent you their contact' });
+      await expect(inbox.getByText('Ravi, Kumar')).toBeVisible();
+      await expect(inbox.getByRole('link', { name: 'Call Ravi, Kumar' })).toHaveAttribute('href', 'tel:+91 98765 11111');
+      const saving = page.waitForEvent('download');
+      await inbox.getByRole('button', { name: 'Save Ravi, Kumar to contacts' }).click();
+      const card = await saving;
+      expect(card.suggestedFilename()).toBe('Ravi Kumar.vcf');
+      expect(readFileSync(await card.path(), 'utf8')).toContain('FN:Ravi\\, Kumar\r\n');
+      page.once('dialog', (dialog) => void dialog.accept());
+      await inbox.getByRole('button', { name: 'Delete Ravi, Kumar' }).click();
+      await expect(inbox.getByText('When someone taps your card and sends you their number, it shows up here.')).toBeVisible();
+      await expectAccessible(page);
+    });
 
     await visitor.context().close();
     await page.context().close();

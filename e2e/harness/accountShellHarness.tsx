@@ -8,7 +8,7 @@ import { GuardedPage, WithAppBackBar } from '../../src/account/guards';
 import { useAccount } from '../../src/account/providers/AccountProvider';
 import { accountPageTitles, AccountRoutes, type SignedInPath } from '../../src/account/routes';
 import { AppModeContext } from '../../src/components/app/appMode';
-import { AppShell } from '../../src/components/shell/AppShell';
+import { AppShell } from '../../src/account/shell/AppShell';
 import { applyAppMode } from '../../src/main/startup';
 import '../../src/main/global.css';
 

@@ -1,8 +1,10 @@
-// /rest/v1: the part of the PostgREST protocol that postgrest-js sends. Every request is
-// one transaction under the caller's role and claims, so the row rules decide access.
+// /rest/v1: the part of the PostgREST protocol that postgrest-js sends: routing, request
+// checks and the answers. Every request is one transaction under the caller's role and
+// claims, so the row rules decide access; the statements themselves come from ./sql.
 import type { BackendContext, BackendService, SqlExecutor } from '../contract';
 import { actAs, isCallerFailure, resolveCaller, type Caller } from '../caller';
-import { loadFunctions, loadTable, quoteIdent, requireColumn, requirePayloadColumn, type FunctionInfo, type TableInfo } from './catalog';
+import { loadFunctions, loadTable, type TableInfo } from './catalog';
+import { chooseFunction } from './overloads';
 import {
   RESERVED_PARAMS,
   RestError,
@@ -13,11 +15,10 @@ import {
   parseOrder,
   parsePrefer,
   parseSelect,
-  type Filter,
-  type OrderItem,
   type Prefer,
-  type SelectList,
 } from './parse';
+import { deleteSql, functionCallSql, insertSql, readSql, updateSql, type Paging, type Returning, type Statement } from './sql';
+import { httpStatusOf } from './status';
 
 export const REST_PREFIX = '/rest/v1';
 /** Largest JSON body accepted; the app's writes are a few kilobytes. */
@@ -25,101 +26,14 @@ export const REST_MAX_BODY_BYTES = 1024 * 1024;
 const EXPOSED_SCHEMAS = ['public'];
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 
-class Params {
-  readonly values: string[] = [];
-  add(value: string): string {
-    this.values.push(value);
-    return `($${this.values.length}::text)`;
-  }
-}
-
-function arrayLiteral(items: string[]): string {
-  return `{${items.map((v) => `"${v.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`).join(',')}}`;
-}
-
-function conditionSql(filter: Filter, table: TableInfo, params: Params): string {
-  if (filter.kind === 'logic') {
-    const joined = filter.children.map((child) => conditionSql(child, table, params)).join(filter.op === 'and' ? ' and ' : ' or ');
-    return filter.negate ? `not (${joined})` : `(${joined})`;
-  }
-  const column = requireColumn(table, filter.column);
-  const ref = `_t.${quoteIdent(column.name)}`;
-  const typed = (value: string) => `${params.add(value)}::${column.type}`;
-  let sql: string;
-  switch (filter.op) {
-    case 'eq': sql = `${ref} = ${typed(filter.value)}`; break;
-    case 'neq': sql = `${ref} <> ${typed(filter.value)}`; break;
-    case 'gt': sql = `${ref} > ${typed(filter.value)}`; break;
-    case 'gte': sql = `${ref} >= ${typed(filter.value)}`; break;
-    case 'lt': sql = `${ref} < ${typed(filter.value)}`; break;
-    case 'lte': sql = `${ref} <= ${typed(filter.value)}`; break;
-    case 'isdistinct': sql = `${ref} is distinct from ${typed(filter.value)}`; break;
-    case 'like': sql = `${ref}::text like ${params.add(filter.value.replace(/\*/g, '%'))}`; break;
-    case 'ilike': sql = `${ref}::text ilike ${params.add(filter.value.replace(/\*/g, '%'))}`; break;
-    case 'match': sql = `${ref}::text ~ ${params.add(filter.value)}`; break;
-    case 'imatch': sql = `${ref}::text ~* ${params.add(filter.value)}`; break;
-    case 'cs': sql = `${ref} @> ${typed(filter.value)}`; break;
-    case 'cd': sql = `${ref} <@ ${typed(filter.value)}`; break;
-    case 'ov': sql = `${ref} && ${typed(filter.value)}`; break;
-    case 'is': {
-      const value = filter.value.toLowerCase();
-      sql = value === 'null' ? `${ref} is null`
-        : value === 'not_null' ? `${ref} is not null`
-        : value === 'true' ? `${ref} is true`
-        : value === 'false' ? `${ref} is false`
-        : `${ref} is unknown`;
-      break;
-    }
-    case 'in':
-      sql = filter.value.length === 0 ? 'false' : `${ref} = any (${params.add(arrayLiteral(filter.value))}::${column.type}[])`;
-      break;
-  }
-  return filter.negate ? `not (${sql})` : sql;
-}
-
-function whereSql(filters: Filter[], table: TableInfo, params: Params): string {
-  if (filters.length === 0) return '';
-  return `where ${filters.map((f) => conditionSql(f, table, params)).join(' and ')}`;
-}
-
-function selectSql(select: SelectList, table: TableInfo): string {
-  if (select.star) return '_t.*';
-  return select.items
-    .map((item) => {
-      const column = requireColumn(table, item.column);
-      const cast = item.cast ? `::${item.cast}` : '';
-      return `_t.${quoteIdent(column.name)}${cast} as ${quoteIdent(item.alias ?? column.name)}`;
-    })
-    .join(', ');
-}
-
-function orderSql(order: OrderItem[], table: TableInfo): string {
-  if (order.length === 0) return '';
-  return `order by ${order
-    .map((o) => {
-      const column = requireColumn(table, o.column);
-      return `_t.${quoteIdent(column.name)} ${o.descending ? 'desc' : 'asc'}${o.nulls ? ` nulls ${o.nulls}` : ''}`;
-    })
-    .join(', ')}`;
-}
-
-function tableRef(table: TableInfo): string {
-  return `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
-}
-
-/** Wraps a row source so the answer is built by Postgres as JSON text. */
-function shapeSql(source: string): string {
-  return `select coalesce(json_agg(_r), '[]'::json)::text as body, (json_agg(_r) -> 0)::text as first, count(*)::int as n from (${source}) _r`;
-}
-
 interface Shaped {
   body: string;
   first: string | null;
   n: number;
 }
 
-async function runShaped(tx: SqlExecutor, sql: string, params: Params): Promise<Shaped> {
-  const result = await tx.query<{ body: string; first: string | null; n: number }>(sql, params.values);
+async function runShaped(tx: SqlExecutor, statement: Statement): Promise<Shaped> {
+  const result = await tx.query<{ body: string; first: string | null; n: number }>(statement.sql, statement.values);
   const row = result.rows[0];
   return { body: row?.body ?? '[]', first: row?.first ?? null, n: Number(row?.n ?? 0) };
 }
@@ -137,20 +51,6 @@ interface Outcome {
 function contentRange(offset: number, n: number, total: number | null): string {
   const totalText = total === null ? '*' : String(total);
   return n > 0 ? `${offset}-${offset + n - 1}/${totalText}` : `*/${totalText}`;
-}
-
-function pgStatus(code: string, caller: Caller): number {
-  if (code === '42501') return caller.role === 'anon' ? 401 : 403;
-  if (code === '23503' || code === '23505') return 409;
-  if (code === '42883' || code === '42P01') return 404;
-  if (code === 'P0001') return 400;
-  if (/^PT\d{3}$/.test(code)) return Number(code.slice(2));
-  if (code === '25006') return 405;
-  if (/^(28|0L|0P)/.test(code)) return 403;
-  if (code === '53400') return 500;
-  if (/^(08|53)/.test(code)) return 503;
-  if (/^(40|54|55|57|58|XX|P0)/.test(code) || code === '42P17') return 500;
-  return 400;
 }
 
 interface RequestShape {
@@ -180,45 +80,39 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function limitOffset(url: URL, params: Params): { sql: string; offset: number } {
-  let sql = '';
+function pagingOf(url: URL): Paging {
   const limit = url.searchParams.get('limit');
-  const offsetText = url.searchParams.get('offset');
-  const offset = offsetText === null ? 0 : parseNonNegativeInt(offsetText, 'offset');
-  if (limit !== null) sql += ` limit ${params.add(String(parseNonNegativeInt(limit, 'limit')))}::bigint`;
-  if (offset > 0) sql += ` offset ${params.add(String(offset))}::bigint`;
-  return { sql, offset };
+  const offset = url.searchParams.get('offset');
+  return {
+    limit: limit === null ? null : parseNonNegativeInt(limit, 'limit'),
+    offset: offset === null ? 0 : parseNonNegativeInt(offset, 'offset'),
+  };
+}
+
+function rowsOutcome(shape: RequestShape, shaped: Shaped, headers: Record<string, string>): Outcome {
+  if (shape.wantsObject && shaped.n !== 1) throw singleRowError(shaped.n);
+  const body = shape.wantsObject ? shaped.first : shaped.body;
+  return { status: 200, body: shape.method === 'HEAD' ? null : body, headers };
 }
 
 async function readTable(tx: SqlExecutor, shape: RequestShape, table: TableInfo): Promise<Outcome> {
   const { url, prefer } = shape;
-  const select = parseSelect(url.searchParams.get('select'));
-  const filters = parseFilters(url.searchParams);
   const orderParam = url.searchParams.get('order');
-  const order = orderParam === null ? [] : parseOrder(orderParam);
-  const params = new Params();
-  const selectList = selectSql(select, table);
-  const where = whereSql(filters, table, params);
-  const orderBy = orderSql(order, table);
-  const paging = limitOffset(url, params);
-  const shaped = await runShaped(tx, shapeSql(`select ${selectList} from ${tableRef(table)} _t ${where} ${orderBy}${paging.sql}`), params);
+  const paging = pagingOf(url);
+  const statements = readSql(table, {
+    select: parseSelect(url.searchParams.get('select')),
+    filters: parseFilters(url.searchParams),
+    order: orderParam === null ? [] : parseOrder(orderParam),
+    paging,
+  });
+  const shaped = await runShaped(tx, statements.rows);
 
   let total: number | null = null;
   if (prefer.count) {
-    const countParams = new Params();
-    const countWhere = whereSql(filters, table, countParams);
-    const counted = await tx.query<{ total: string }>(
-      `select count(*)::text as total from ${tableRef(table)} _t ${countWhere}`,
-      countParams.values,
-    );
+    const counted = await tx.query<{ total: string }>(statements.count.sql, statements.count.values);
     total = Number(counted.rows[0]?.total ?? 0);
   }
-  const headers: Record<string, string> = { 'Content-Range': contentRange(paging.offset, shaped.n, total) };
-  if (shape.wantsObject) {
-    if (shaped.n !== 1) throw singleRowError(shaped.n);
-    return { status: 200, body: shape.method === 'HEAD' ? null : shaped.first, headers };
-  }
-  return { status: 200, body: shape.method === 'HEAD' ? null : shaped.body, headers };
+  return rowsOutcome(shape, shaped, { 'Content-Range': contentRange(paging.offset, shaped.n, total) });
 }
 
 function payloadRows(body: unknown): Record<string, unknown>[] {
@@ -240,17 +134,8 @@ function writeResult(shape: RequestShape, shaped: Shaped, status: number): Outco
   return { status: status === 201 ? 201 : 204, body: null, headers };
 }
 
-/** What a write returns: whole rows only when the caller asked for them, so an insert-only right suffices otherwise. */
-function returningClause(shape: RequestShape, alias = ''): string {
-  return shape.prefer.return === 'representation' ? ` returning ${alias ? `${alias}.` : ''}*` : ' returning 1';
-}
-
-function returningList(shape: RequestShape, table: TableInfo): string {
-  return shape.prefer.return === 'representation' ? selectSql(parseSelect(shape.url.searchParams.get('select')), table) : '1 as _';
-}
-
-function returningShape(shape: RequestShape, table: TableInfo, cte: string): string {
-  return `with pgrst_source as (${cte}) ${shapeSql(`select ${returningList(shape, table)} from pgrst_source _t`)}`;
+function returningOf(shape: RequestShape): Returning {
+  return shape.prefer.return === 'representation' ? parseSelect(shape.url.searchParams.get('select')) : null;
 }
 
 // Order alone changes nothing about which rows a write touches; a limit would.
@@ -264,129 +149,29 @@ async function insertRows(tx: SqlExecutor, shape: RequestShape, table: TableInfo
   const { url, prefer } = shape;
   rejectReadOnlyParams(url);
   const rows = payloadRows(shape.body);
-  const params = new Params();
-  const columnsParam = url.searchParams.get('columns');
-  const ref = tableRef(table);
-
-  // Groups of rows inserted together, each with its column list.
-  const groups: { columns: string[]; rows: Record<string, unknown>[] }[] = [];
-  if (prefer.missingDefault) {
-    // Each row names its own columns, so a missing key takes the column default.
-    const allowed = columnsParam ? new Set(parseColumnsParam(columnsParam)) : null;
-    const byKeys = new Map<string, { columns: string[]; rows: Record<string, unknown>[] }>();
-    for (const row of rows) {
-      const columns = Object.keys(row).filter((k) => !allowed || allowed.has(k)).sort();
-      const key = JSON.stringify(columns);
-      const group = byKeys.get(key) ?? { columns, rows: [] };
-      group.rows.push(row);
-      byKeys.set(key, group);
-    }
-    groups.push(...byKeys.values());
-  } else {
-    const columns = columnsParam ? parseColumnsParam(columnsParam) : [...new Set(rows.flatMap((r) => Object.keys(r)))];
-    groups.push({ columns, rows });
-  }
-  for (const group of groups) for (const column of group.columns) requirePayloadColumn(table, column);
-
-  let conflict = '';
-  if (prefer.resolution) {
-    const onConflict = url.searchParams.get('on_conflict');
-    const target = onConflict ? parseColumnsParam(onConflict) : table.primaryKey;
-    for (const column of target) requirePayloadColumn(table, column);
-    if (target.length === 0) throw new RestError(400, 'PGRST100', `Table '${table.name}' has no primary key; name the conflict columns with on_conflict`);
-    const targetSql = target.map(quoteIdent).join(', ');
-    conflict = prefer.resolution === 'ignore-duplicates' ? ` on conflict (${targetSql}) do nothing` : '';
-    if (prefer.resolution === 'merge-duplicates') {
-      const allColumns = [...new Set(groups.flatMap((g) => g.columns))];
-      conflict = allColumns.length === 0
-        ? ` on conflict (${targetSql}) do nothing`
-        : ` on conflict (${targetSql}) do update set ${allColumns.map((c) => `${quoteIdent(c)} = excluded.${quoteIdent(c)}`).join(', ')}`;
-    }
-  }
-
-  const statements = groups.map((group) => {
-    if (group.columns.length === 0) {
-      return `insert into ${ref} select from generate_series(1, ${params.add(String(group.rows.length))}::int)${conflict}${returningClause(shape)}`;
-    }
-    const list = group.columns.map(quoteIdent).join(', ');
-    return `insert into ${ref} (${list}) select ${list} from json_populate_recordset(null::${ref}, ${params.add(JSON.stringify(group.rows))}::json) _src${conflict}${returningClause(shape)}`;
+  const columns = url.searchParams.get('columns');
+  const onConflict = url.searchParams.get('on_conflict');
+  const statement = insertSql(table, {
+    rows,
+    columns: columns ? parseColumnsParam(columns) : null,
+    prefer,
+    onConflict: onConflict ? parseColumnsParam(onConflict) : null,
+    returning: returningOf(shape),
   });
-  const sql = statements.length === 1
-    ? returningShape(shape, table, statements[0])
-    : `with ${statements.map((s, i) => `_w${i} as (${s})`).join(', ')}, pgrst_source as (${statements
-        .map((_, i) => `select * from _w${i}`)
-        .join(' union all ')}) ${shapeSql(`select ${returningList(shape, table)} from pgrst_source _t`)}`;
-  const shaped = await runShaped(tx, sql, params);
-  return writeResult(shape, shaped, 201);
-}
-
-function requireFilters(filters: Filter[], verb: 'UPDATE' | 'DELETE'): void {
-  if (filters.length === 0) throw new RestError(400, '21000', `${verb} requires a WHERE clause`, null, 'Add a filter, for example id=eq.<id>.');
+  return writeResult(shape, await runShaped(tx, statement), 201);
 }
 
 async function updateRows(tx: SqlExecutor, shape: RequestShape, table: TableInfo): Promise<Outcome> {
   rejectReadOnlyParams(shape.url);
   if (!isPlainObject(shape.body)) throw new RestError(400, 'PGRST102', 'The body of an update must be a JSON object');
-  const body = shape.body;
-  const columns = Object.keys(body);
-  for (const column of columns) requirePayloadColumn(table, column);
-  const filters = parseFilters(shape.url.searchParams);
-  requireFilters(filters, 'UPDATE');
-  const params = new Params();
-  const ref = tableRef(table);
-  let cte: string;
-  if (columns.length === 0) {
-    cte = `select 1 from ${ref} _t where false`;
-  } else {
-    const payload = params.add(JSON.stringify(body));
-    const assignments = columns.map((c) => `${quoteIdent(c)} = _src.${quoteIdent(c)}`).join(', ');
-    const where = whereSql(filters, table, params);
-    cte = `update ${ref} as _t set ${assignments} from json_populate_record(null::${ref}, ${payload}::json) _src ${where}${returningClause(shape, '_t')}`;
-  }
-  const shaped = await runShaped(tx, returningShape(shape, table, cte), params);
-  return writeResult(shape, shaped, 200);
+  const statement = updateSql(table, shape.body, parseFilters(shape.url.searchParams), returningOf(shape));
+  return writeResult(shape, await runShaped(tx, statement), 200);
 }
 
 async function deleteRows(tx: SqlExecutor, shape: RequestShape, table: TableInfo): Promise<Outcome> {
   rejectReadOnlyParams(shape.url);
-  const filters = parseFilters(shape.url.searchParams);
-  requireFilters(filters, 'DELETE');
-  const params = new Params();
-  const ref = tableRef(table);
-  const cte = `delete from ${ref} as _t ${whereSql(filters, table, params)}${returningClause(shape, '_t')}`;
-  const shaped = await runShaped(tx, returningShape(shape, table, cte), params);
-  return writeResult(shape, shaped, 200);
-}
-
-function describeArgs(names: string[]): string {
-  return names.join(', ');
-}
-
-function chooseFunction(candidates: FunctionInfo[], names: string[], schema: string, fn: string, wholeBody: boolean): { info: FunctionInfo; single: boolean } {
-  const given = new Set(names);
-  const matches = candidates.filter((c) => {
-    const argNames = c.args.map((a) => a.name);
-    if (![...given].every((n) => argNames.includes(n))) return false;
-    const required = argNames.slice(0, argNames.length - c.defaults);
-    return required.every((n) => given.has(n));
-  });
-  matches.sort((a, b) => a.args.length - b.args.length);
-  if (matches.length > 0) return { info: matches[0], single: false };
-  const single = candidates.find(
-    (c) => c.args.length === 1 && c.args[0].name === '' && (c.args[0].type === 'json' || c.args[0].type === 'jsonb'),
-  );
-  if (single && wholeBody) return { info: single, single: true };
-  const sorted = [...names].sort();
-  const hint = candidates.length > 0
-    ? `Perhaps you meant to call the function ${schema}.${fn}(${describeArgs(candidates[0].args.map((a) => a.name))})`
-    : null;
-  throw new RestError(
-    404,
-    'PGRST202',
-    `Could not find the function ${schema}.${fn}(${describeArgs(sorted)}) in the schema cache`,
-    `Searched for the function ${schema}.${fn} with parameters ${describeArgs(sorted) || 'none'} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
-    hint,
-  );
+  const statement = deleteSql(table, parseFilters(shape.url.searchParams), returningOf(shape));
+  return writeResult(shape, await runShaped(tx, statement), 200);
 }
 
 async function callFunction(tx: SqlExecutor, shape: RequestShape, fn: string): Promise<Outcome> {
@@ -414,48 +199,19 @@ async function callFunction(tx: SqlExecutor, shape: RequestShape, fn: string): P
   }
 
   const candidates = await loadFunctions(tx, shape.schema, fn);
-  const names = Object.keys(args);
-  const { info, single } = chooseFunction(candidates, names, shape.schema, fn, !readOnlyCall);
-  const params = new Params();
-  const fnRef = `${quoteIdent(info.schema)}.${quoteIdent(info.name)}`;
-  let source = '';
-  let call: string;
-  if (single) {
-    call = `${fnRef}(${params.add(JSON.stringify(args))}::${info.args[0].type})`;
-  } else if (names.length === 0) {
-    call = `${fnRef}()`;
-  } else {
-    const defs = names.map((n) => `${quoteIdent(n)} ${info.args.find((a) => a.name === n)!.type}`).join(', ');
-    source = `json_to_record(${params.add(JSON.stringify(args))}::json) as _a(${defs})`;
-    call = `${fnRef}(${names.map((n) => `${quoteIdent(n)} => _a.${quoteIdent(n)}`).join(', ')})`;
-  }
-  const from = (item: string) => (source ? `from ${source}, lateral ${item}` : `from ${item}`);
-  const paging = limitOffset(url, params);
-  const composite = info.returnKind === 'c' || info.hasOutArgs || info.returnType === 'record';
+  const { info, wholeBody } = chooseFunction(candidates, Object.keys(args), shape.schema, fn, !readOnlyCall);
+  const paging = pagingOf(url);
+  const statement = functionCallSql(info, args, wholeBody, paging);
 
-  if (info.returnsSet) {
-    const inner = composite
-      ? `select _f.* ${from(`${call} _f`)}${paging.sql}`
-      : `select _f.v ${from(`${call} as _f(v)`)}${paging.sql}`;
-    const sql = composite
-      ? shapeSql(inner)
-      : `select coalesce(json_agg(_r.v), '[]'::json)::text as body, (json_agg(_r.v) -> 0)::text as first, count(*)::int as n from (${inner}) _r`;
-    const shaped = await runShaped(tx, sql, params);
-    const headers: Record<string, string> = { 'Content-Range': contentRange(paging.offset, shaped.n, shape.prefer.count ? shaped.n : null) };
-    if (shape.wantsObject) {
-      if (shaped.n !== 1) throw singleRowError(shaped.n);
-      return { status: 200, body: method === 'HEAD' ? null : shaped.first, headers };
-    }
-    return { status: 200, body: method === 'HEAD' ? null : shaped.body, headers };
+  if (statement.answer === 'rows') {
+    const shaped = await runShaped(tx, statement);
+    return rowsOutcome(shape, shaped, { 'Content-Range': contentRange(paging.offset, shaped.n, shape.prefer.count ? shaped.n : null) });
   }
-  if (info.returnType === 'void') {
-    await tx.query(`select ${call} ${source ? `from ${source}` : ''}`, params.values);
+  if (statement.answer === 'void') {
+    await tx.query(statement.sql, statement.values);
     return { status: 204, body: null, headers: {} };
   }
-  const sql = composite
-    ? `select to_json(_f)::text as body ${from(`${call} _f`)}`
-    : `select to_json(${call})::text as body ${source ? `from ${source}` : ''}`;
-  const result = await tx.query<{ body: string | null }>(sql, params.values);
+  const result = await tx.query<{ body: string | null }>(statement.sql, statement.values);
   const body = result.rows[0]?.body ?? 'null';
   const headers: Record<string, string> = shape.prefer.count ? { 'Content-Range': '0-0/1' } : {};
   return { status: 200, body: method === 'HEAD' ? null : body, headers };
@@ -536,7 +292,7 @@ async function handle(request: Request, ctx: BackendContext): Promise<Response> 
     if (error instanceof RestError) return errorResponse(error);
     const pgError = error as { code?: unknown; message?: unknown; detail?: unknown; hint?: unknown };
     if (typeof pgError.code === 'string' && /^[0-9A-Z]{5}$/.test(pgError.code) && typeof pgError.message === 'string') {
-      const status = pgStatus(pgError.code, caller ?? { role: 'anon', claims: { role: 'anon' }, userId: null });
+      const status = httpStatusOf(pgError.code, caller?.role ?? 'anon');
       return errorResponse(
         new RestError(
           status,

@@ -2,7 +2,7 @@
 // listener, the cookie banner and, in app mode, the tab bar. Only the route area waits for
 // a screen module; the rest stays on screen meanwhile.
 import { Suspense, type ReactNode } from 'react';
-import { AppBar } from '../components/app/AppBar';
+import { AppBar } from './shell/AppBar';
 import { BrandLoader } from '../components/BrandLoader';
 import { CookieBanner } from './CookieBanner';
 import { NotificationsListener } from './NotificationsListener';

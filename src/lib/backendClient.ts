@@ -1,5 +1,6 @@
 // The one backend client of the page, created when the entry module loads.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Database } from './database.types';
 
 import {
   BACKEND_NOT_CONFIGURED_MESSAGE,
@@ -17,16 +18,18 @@ export {
   paymentGatewayKeyId,
 } from './backendSettings';
 
-function createBackendClient(): SupabaseClient {
+export type BackendClient = SupabaseClient<Database>;
+
+function createBackendClient(): BackendClient {
   if (!backendConfigured) {
     // A build without settings still serves the public shell; any use of the client fails loudly.
-    return new Proxy({} as SupabaseClient, {
+    return new Proxy({} as BackendClient, {
       get() {
         throw new Error(BACKEND_NOT_CONFIGURED_MESSAGE);
       },
     });
   }
-  return createClient(backendUrl, backendPublishableKey, {
+  return createClient<Database>(backendUrl, backendPublishableKey, {
     auth: {
       storageKey: 'kelvor-tap-auth',
       persistSession: true,
@@ -37,4 +40,4 @@ function createBackendClient(): SupabaseClient {
   });
 }
 
-export const backendClient: SupabaseClient = createBackendClient();
+export const backendClient: BackendClient = createBackendClient();

@@ -38,6 +38,7 @@ export interface CardDesignRef {
   finish: CardFinish;
 }
 
+/** Whole rupees; stands in while the live catalogue gives no Pass price. */
 export const customizationPassPrice = 999;
 const customCardPrice = 799;
 

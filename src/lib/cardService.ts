@@ -79,8 +79,7 @@ function isMissingFunctionError(error: unknown): boolean {
   return code === 'PGRST202' || code === '42883';
 }
 
-async function callCardFunction(name: string, args: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = await backendClient.rpc(name, args);
+function cardFunctionResult({ data, error }: { data: unknown; error: unknown }): unknown {
   if (error) {
     if (isMissingFunctionError(error)) throw new Error(cardOptionPendingMessage);
     throw error;
@@ -88,13 +87,13 @@ async function callCardFunction(name: string, args: Record<string, unknown>): Pr
   return data;
 }
 
-export function setCardNickname(cardId: string, nickname: string): Promise<unknown> {
-  return callCardFunction('customer_set_card_nickname', { p_card_id: cardId, p_nickname: nickname });
+export async function setCardNickname(cardId: string, nickname: string): Promise<unknown> {
+  return cardFunctionResult(await backendClient.rpc('customer_set_card_nickname', { p_card_id: cardId, p_nickname: nickname }));
 }
 
 /** The server switches the card off; the owner may then order a replacement for the same page. */
-export function reportCardLost(cardId: string): Promise<unknown> {
-  return callCardFunction('customer_report_card_lost', { p_card_id: cardId });
+export async function reportCardLost(cardId: string): Promise<unknown> {
+  return cardFunctionResult(await backendClient.rpc('customer_report_card_lost', { p_card_id: cardId }));
 }
 
 function optionalNumber(value: unknown): number | undefined {

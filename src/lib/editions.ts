@@ -135,7 +135,7 @@ export async function readCardEditions(): Promise<CardEditionsMap | null> {
   try {
     const { data, error } = await backendClient.from('card_editions').select('design, name, chapter_size, issued');
     if (error || !data) return null;
-    return new Map((data as CardEdition[]).map((row) => [row.design, row]));
+    return new Map(data.map((row) => [row.design, row]));
   } catch {
     return null;
   }

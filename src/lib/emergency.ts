@@ -276,14 +276,13 @@ async function encryptEmergencyForm(form: EmergencyForm, linkKey: string, ownerK
   return { publicPayload, privatePayload, publishable: isEmergencyPublishable(normalized) };
 }
 
-async function callOwnerFunction(name: string, args?: Record<string, unknown>): Promise<unknown> {
-  const { data, error } = args ? await backendClient.rpc(name, args) : await backendClient.rpc(name);
+function ownerFunctionResult({ data, error }: { data: unknown; error: unknown }): unknown {
   if (error) throw error;
   return data;
 }
 
 export async function fetchMyEmergencyCard(): Promise<EmergencyCardRecord | null> {
-  return toEmergencyCardRecord(await callOwnerFunction('my_emergency_card'));
+  return toEmergencyCardRecord(ownerFunctionResult(await backendClient.rpc('my_emergency_card')));
 }
 
 /** Creates the page, or gives the existing one a new address and keys with this content. */
@@ -292,14 +291,16 @@ export async function issueEmergencyCard(form: EmergencyForm): Promise<Emergency
   const ownerKey = generateEmergencyKey();
   const [readToken, sealed] = await Promise.all([emergencyReadToken(linkKey), encryptEmergencyForm(form, linkKey, ownerKey)]);
   const record = toEmergencyCardRecord(
-    await callOwnerFunction('issue_my_emergency_card', {
-      p_link_key: linkKey,
-      p_owner_key: ownerKey,
-      p_read_token: readToken,
-      p_public_payload: sealed.publicPayload,
-      p_private_payload: sealed.privatePayload,
-      p_publishable: sealed.publishable,
-    }),
+    ownerFunctionResult(
+      await backendClient.rpc('issue_my_emergency_card', {
+        p_link_key: linkKey,
+        p_owner_key: ownerKey,
+        p_read_token: readToken,
+        p_public_payload: sealed.publicPayload,
+        p_private_payload: sealed.privatePayload,
+        p_publishable: sealed.publishable,
+      }),
+    ),
   );
   if (!record) throw new Error('The page could not be created.');
   return record;
@@ -309,18 +310,20 @@ export async function saveEmergencyCard(record: EmergencyCardRecord, form: Emerg
   if (!record.linkKey || !record.ownerKey) throw new Error(MISSING_KEYS_MESSAGE);
   const sealed = await encryptEmergencyForm(form, record.linkKey, record.ownerKey);
   const saved = toEmergencyCardRecord(
-    await callOwnerFunction('save_my_emergency_card', {
-      p_public_payload: sealed.publicPayload,
-      p_private_payload: sealed.privatePayload,
-      p_publishable: sealed.publishable,
-    }),
+    ownerFunctionResult(
+      await backendClient.rpc('save_my_emergency_card', {
+        p_public_payload: sealed.publicPayload,
+        p_private_payload: sealed.privatePayload,
+        p_publishable: sealed.publishable,
+      }),
+    ),
   );
   if (!saved) throw new Error('The page could not be saved.');
   return saved;
 }
 
 export async function setEmergencyCardStatus(status: EmergencyStatus): Promise<EmergencyCardRecord> {
-  const record = toEmergencyCardRecord(await callOwnerFunction('set_my_emergency_card_status', { p_status: status }));
+  const record = toEmergencyCardRecord(ownerFunctionResult(await backendClient.rpc('set_my_emergency_card_status', { p_status: status })));
   if (!record) throw new Error('The status could not be changed.');
   return record;
 }

@@ -69,7 +69,7 @@ export function deriveEntitlements(rows: readonly EntitlementRow[] | null | unde
 export async function fetchEntitlements(userId: string): Promise<Entitlements> {
   const { data, error } = await backendClient.from('entitlements').select(entitlementColumns).eq('user_id', userId);
   if (error) throw error;
-  return deriveEntitlements((data ?? []) as EntitlementRow[]);
+  return deriveEntitlements(data ?? []);
 }
 
 export function hasExperience(entitlements: Pick<Entitlements, 'maxExperience'>, experience: unknown): boolean {

@@ -9,6 +9,7 @@ import {
   findCardVariant,
   formatPriceOrFree,
   formatRupees,
+  passPriceInPaise,
   resetCatalogForTests,
   type ProductRow,
 } from './liveCatalog';
@@ -160,6 +161,14 @@ describe('price lookups', () => {
     expect(cheapestExperience(catalog, 'premium')?.sku).toBe('plan-premium-offer');
     expect(cheapestExperience(catalog, 'goat')).toBeNull();
     expect(cheapestExperience(null, 'premium')).toBeNull();
+  });
+
+  it.each([
+    ['the live Pass', buildCatalog([row({ sku: 'pass-customization', product_type: 'lifetime_plan', price_in_paise: 149900 })]), 149900],
+    ['a catalogue without a Pass', catalog, 99900],
+    ['no catalogue yet', undefined, 99900],
+  ])('passPriceInPaise of %s', (_name, source, expected) => {
+    expect(passPriceInPaise(source)).toBe(expected);
   });
 });
 

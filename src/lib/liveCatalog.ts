@@ -1,6 +1,7 @@
 // The sellable range as the backend prices it today, in integer paise, grouped once per load
 // and shared by every screen for 30 seconds. Also the two price formatters.
 import { backendClient } from './backendClient';
+import { customizationPassPrice } from './cardCatalog';
 import { buildCatalog, productColumns, type Catalog, type ProductRow } from './catalogModel';
 
 export * from './catalogModel';
@@ -14,7 +15,7 @@ async function loadCatalog(): Promise<Catalog> {
     .eq('active', true)
     .order('sort_order', { ascending: true });
   if (error) throw error;
-  return buildCatalog((data ?? []) as unknown as ProductRow[]);
+  return buildCatalog((data ?? []) as ProductRow[]);
 }
 
 let memo: { catalog: Catalog; loadedAt: number } | null = null;
@@ -43,4 +44,9 @@ export function fetchCatalog(): Promise<Catalog> {
 export function resetCatalogForTests(): void {
   memo = null;
   inFlight = null;
+}
+
+/** The Customization Pass price in paise: the live one, else the static catalogue's. */
+export function passPriceInPaise(catalog: Catalog | null | undefined): number {
+  return catalog?.pass?.priceInPaise ?? customizationPassPrice * 100;
 }

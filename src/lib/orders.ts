@@ -227,7 +227,7 @@ export async function listOrders(userId: string, limit?: number): Promise<Order[
   let items = new Map<string, OrderItem[]>();
   try {
     const { data, error } = await backendClient.from('order_items').select(itemColumns).in('order_id', ids);
-    if (!error && data) items = groupBy(data as unknown as OrderItem[]);
+    if (!error && data) items = groupBy(data as OrderItem[]);
   } catch {
     // Lines are extras: orders still show without them.
   }
@@ -239,7 +239,7 @@ export async function listOrders(userId: string, limit?: number): Promise<Order[
       .select(historyColumns)
       .in('order_id', ids)
       .order('created_at', { ascending: true });
-    if (!error && data) history = groupBy(data as unknown as OrderStatusEvent[]);
+    if (!error && data) history = groupBy(data as OrderStatusEvent[]);
   } catch {
     // As above: a missing timeline leaves the tracker alone.
   }

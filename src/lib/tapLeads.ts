@@ -1,14 +1,8 @@
 // Contacts that visitors leave on a Tap page, and the owner's inbox of them.
 import { backendClient } from './backendClient';
+import type { Tables } from './database.types';
 
-export interface TapLead {
-  id: string;
-  tap_profile_id: string;
-  name: string;
-  phone: string | null;
-  email: string | null;
-  created_at: string;
-}
+export type TapLead = Tables<'tap_leads'>;
 
 export interface TapLeadInput {
   name: string;
@@ -34,7 +28,7 @@ export async function listTapLeads(): Promise<TapLead[]> {
     .order('created_at', { ascending: false })
     .limit(200);
   if (error) throw error;
-  return Array.isArray(data) ? (data as TapLead[]) : [];
+  return Array.isArray(data) ? data : [];
 }
 
 export async function deleteTapLead(leadId: string): Promise<void> {

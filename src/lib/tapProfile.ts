@@ -1,5 +1,6 @@
 // A Tap page as the application reads it: the columns of `tap_profiles`, their
 // defaults on older databases, and the owner-facing status texts.
+import type { TablesUpdate } from './database.types';
 import { normalizeExperience, type ExperienceId } from './experience';
 import { defaultTapTheme } from './tapTheme';
 
@@ -21,10 +22,11 @@ export const tapStatusDescriptions: Readonly<Record<TapStatus, string>> = {
   archived: 'This Tap is retired and cannot be opened by visitors.',
 };
 
-export interface TapCustomLink {
+// A type alias, not an interface, so a list of links is a JSON value to the typed client.
+export type TapCustomLink = {
   label: string;
   url: string;
-}
+};
 
 export interface TapProfile {
   id: string;
@@ -87,8 +89,9 @@ export const tapProfileFallbackKeys = [
   'theme_font', 'theme_animation', 'page_template',
 ] as const;
 
-export type TapProfilePatch = Partial<Omit<TapProfile, 'id' | 'user_id' | 'created_at' | 'updated_at'>> &
-  Record<string, unknown>;
+/** A write to a page: any of its own columns, with the application's narrower values where it has them. */
+export type TapProfilePatch = Omit<TablesUpdate<'tap_profiles'>, 'id' | 'user_id' | 'created_at' | 'updated_at'> &
+  Partial<Pick<TapProfile, 'selected_ui_tier' | 'status' | 'custom_links'>>;
 
 export function stripFallbackKeys<T extends Record<string, unknown>>(patch: T): Partial<T> {
   const copy: Record<string, unknown> = { ...patch };

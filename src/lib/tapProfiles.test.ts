@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { friendlyErrorMessage } from './backendErrors';
 import { fake } from './backendFake.testutil';
 import {
+  MissingRowError,
   claimTapSlug,
   getTapEditState,
   getTapSlugStatus,
@@ -79,6 +81,17 @@ describe('updateTapProfile', () => {
     fake.answer({ error: missingColumn }, { error: missingColumn });
     await expect(updateTapProfile('t1', { status: 'active' })).rejects.toBe(missingColumn);
     expect(fake.calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['no row', null],
+    ['a list instead of a row', []],
+  ])('answering %s raises a not-found error', async (_name, data) => {
+    fake.answer({ data });
+    const error = await updateTapProfile('t1', { display_name: 'x' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(MissingRowError);
+    expect(error).toMatchObject({ code: 'PGRST116', message: 'The updated row was not returned.' });
+    expect(friendlyErrorMessage(error)).toBe('We could not find that record.');
   });
 });
 

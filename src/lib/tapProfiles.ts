@@ -19,10 +19,20 @@ function toProfiles(rows: unknown): TapProfile[] {
   return rows.map(normalizeTapProfile).filter((row): row is TapProfile => row !== null);
 }
 
+/** A single-row write that answered no readable row; carries the backend's not-found code. */
+export class MissingRowError extends Error {
+  readonly code = 'PGRST116';
+
+  constructor() {
+    super('The updated row was not returned.');
+    this.name = 'MissingRowError';
+  }
+}
+
 function toProfile(row: unknown): TapProfile {
   const profile = normalizeTapProfile(row);
   // A single-row write always answers a row; anything else means the record is not there.
-  if (!profile) throw { code: 'PGRST116', message: 'The updated row was not returned.' };
+  if (!profile) throw new MissingRowError();
   return profile;
 }
 
@@ -89,6 +99,11 @@ export async function getTapSlugStatus(slug: string): Promise<TapSlugStatus | nu
     if (isMissingFunction(error)) return null;
     throw error;
   }
+  return slugStatusOf(data);
+}
+
+// The function answers jsonb, whose fields the catalogue does not describe.
+function slugStatusOf(data: unknown): TapSlugStatus | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   return data as TapSlugStatus;
 }

@@ -6,7 +6,8 @@ import type { EventTheme, TapTheme, TapThemeOptions } from './tapTheme';
 export async function getMyThemeOptions(): Promise<TapThemeOptions | null> {
   const { data, error } = await backendClient.rpc('my_theme_options');
   if (error) throw error;
-  const answer = Array.isArray(data) ? data[0] : data;
+  // A jsonb answer, once a one-row set: its fields are the function's own.
+  const answer: unknown = Array.isArray(data) ? data[0] : data;
   return typeof answer === 'object' && answer !== null ? (answer as TapThemeOptions) : null;
 }
 

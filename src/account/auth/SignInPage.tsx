@@ -17,7 +17,7 @@ import { PasswordMeter } from '../../components/PasswordMeter';
 import { useAppMode } from '../../components/app/appMode';
 import { ThemeToggle } from '../../components/ThemeSwitch';
 import { asCart, fromOfState, passwordResetPath, signInDestination, signInPath } from './destination';
-import { isMobileIdentifier } from './mobileNumber';
+import { isMobileIdentifier } from '../../lib/mobileNumber';
 import { checkSignUp, signUpErrorMessage, signUpMetadata, signUpTexts, type SignUpField } from './signUpForm';
 import './SignInPage.css';
 

@@ -2,7 +2,7 @@
 // publish, pause or move it back to draft, share its private link and QR code, and replace the
 // link when a card is lost.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
 import { isMissingBackendFeature } from '../../lib/backendErrors';

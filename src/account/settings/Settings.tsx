@@ -2,7 +2,7 @@
 // account owns, who can see the Tap, help, the build, sign-out and account deletion.
 import { useId, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { experienceLabels } from '../../lib/experience';

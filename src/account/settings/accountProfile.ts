@@ -3,7 +3,8 @@
 // write, so neither a save nor a switch is ever dropped.
 import { backendClient } from '../../lib/backendClient';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { indianMobileDigits, storedMobileNumber } from '../auth/mobileNumber';
+import type { TablesUpdate } from '../../lib/database.types';
+import { indianMobileDigits, storedMobileNumber } from '../../lib/mobileNumber';
 
 export interface AccountDetailsForm {
   full_name: string;
@@ -74,7 +75,7 @@ function nullWhenBlank(value: string): string | null {
 }
 
 /** Updates the owner's row, or creates it when there is none; the backend error is thrown. */
-async function writeOwnProfile(owner: ProfileOwner, change: Record<string, unknown>): Promise<void> {
+async function writeOwnProfile(owner: ProfileOwner, change: Omit<TablesUpdate<'profiles'>, 'id'>): Promise<void> {
   const updated = await backendClient.from('profiles').update(change).eq('id', owner.id).select('id');
   if (updated.error) throw updated.error;
   if (Array.isArray(updated.data) && updated.data.length > 0) return;
@@ -116,5 +117,7 @@ export async function saveAccountDetails(
 
 /** Saves one notification switch; the backend error is thrown. */
 export async function saveNotificationChoice(owner: ProfileOwner, column: NotificationColumn, on: boolean): Promise<void> {
-  await writeOwnProfile(owner, { [column]: on });
+  const change: Omit<TablesUpdate<'profiles'>, 'id'> = {};
+  change[column] = on;
+  await writeOwnProfile(owner, change);
 }

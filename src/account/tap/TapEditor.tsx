@@ -1,7 +1,7 @@
 // The signed-in web screen that edits, previews, addresses and publishes the selected Tap.
 import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { useModalFocus } from '../../components/states/useModalFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
@@ -20,7 +20,8 @@ import { TapExperience } from '../../public-pages/tap/TapExperience';
 import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
-import { editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
+import { usePassPrice } from './usePassPrice';
+import { cooldownToastLine, editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { LeadsInbox } from './LeadsInbox';
 import { PHOTO_ACCEPT, photoHint } from './photoUpload';
@@ -114,6 +115,7 @@ export default function TapEditor() {
   const access = editorAccess(tap?.selected_ui_tier, entitlements, template);
   const editingAllowed = canEditContent(editState);
   const intervalDays = editIntervalDays(editState);
+  const passPrice = usePassPrice();
   const unsaved = form && tap ? isFormUnsaved(form, tap) : false;
 
   const setForm = (next: (form: TapProfileForm) => TapProfileForm) =>
@@ -144,7 +146,7 @@ export default function TapEditor() {
       toast.success('Saved', 'Your Tap profile has been updated.');
     } catch (failure) {
       if (!editingAllowed || editState?.reason === 'cooling_down') {
-        toast.error(`You can edit once every ${intervalDays} days`, 'The Customization Pass removes the limit for a one-time ₹999.');
+        toast.error(`You can edit once every ${intervalDays} days`, cooldownToastLine(passPrice));
       } else if (typeof navigator !== 'undefined' && navigator.onLine === false) {
         toast.error("You're offline", "Your changes haven't been saved. Reconnect and try again.");
       } else {
@@ -288,7 +290,8 @@ export default function TapEditor() {
 }
 
 function EditWindowNotice({ state, intervalDays }: { state: NonNullable<ReturnType<typeof useAccount>['editState']>; intervalDays: number }) {
-  const banner = editWindowBanner(state, intervalDays);
+  const passPrice = usePassPrice();
+  const banner = editWindowBanner(state, intervalDays, passPrice);
   const icon: StudioIconName = banner.icon === 'pass' ? 'pass' : banner.icon === 'open' ? 'unlock' : 'lock';
   return (
     <section className={banner.tone === 'warning' ? 'studio-panel studio-banner studio-banner-warn' : 'studio-panel studio-banner'} aria-labelledby="edit-window-title">

@@ -1,7 +1,7 @@
 // The signed-in screen with the selected Tap's QR code, for printing or showing on a phone.
 import { useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { tapPublicUrl } from '../../lib/tapAddress';
 import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tapProfile';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editWindowBanner, editorCopyFor, templateDisplayName } from './editorCopy';
+import { cooldownToastLine, editWindowBanner, editorCopyFor, templateDisplayName } from './editorCopy';
 
 describe('template wording', () => {
   it.each([
@@ -53,5 +53,11 @@ describe('edit-window banner', () => {
       'You last changed your profile on 20 December 2026. The Customization Pass removes this limit.',
     );
     expect(editWindowBanner({ can_edit: false, has_pass: false, days_remaining: 2 }, 14).line).toContain('on a recent date.');
+  });
+
+  it('quotes the Pass price it is given, the static one otherwise', () => {
+    expect(editWindowBanner({ can_edit: false, has_pass: false, days_remaining: 2 }, 14, '₹1,499').action).toBe('Edit anytime for ₹1,499');
+    expect(cooldownToastLine('₹1,499')).toBe('The Customization Pass removes the limit for a one-time ₹1,499.');
+    expect(cooldownToastLine()).toBe('The Customization Pass removes the limit for a one-time ₹999.');
   });
 });

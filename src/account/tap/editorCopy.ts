@@ -1,4 +1,6 @@
 // Wording of the web editor that follows the page template, and the edit-window banner.
+import { customizationPassPrice } from '../../lib/cardCatalog';
+import { formatRupees } from '../../lib/liveCatalog';
 import type { TapEditState } from '../../lib/tapProfile';
 import { isPageTemplate, type PageTemplate } from '../../public-pages/tap/tapTemplates';
 
@@ -114,11 +116,19 @@ function enInDate(value: string | null | undefined): string {
   return date.toLocaleDateString('en-IN', { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
-export function editWindowBanner(state: TapEditState, intervalDays: number): EditWindowBanner {
+/** The Pass price as the editor shows it before the live catalogue answers. */
+export const fallbackPassPrice = formatRupees(customizationPassPrice * 100);
+
+/** The second line of the toast when a save is refused by the edit window. */
+export function cooldownToastLine(passPrice: string = fallbackPassPrice): string {
+  return `The Customization Pass removes the limit for a one-time ${passPrice}.`;
+}
+
+export function editWindowBanner(state: TapEditState, intervalDays: number, passPrice: string = fallbackPassPrice): EditWindowBanner {
   const allowed = state.can_edit === true;
   const tone = allowed ? 'plain' : 'warning';
   const icon: BannerIcon = state.has_pass ? 'pass' : allowed ? 'open' : 'lock';
-  const action = state.has_pass || state.reason === 'card_family' ? null : allowed ? 'See the Pass' : 'Edit anytime for ₹999';
+  const action = state.has_pass || state.reason === 'card_family' ? null : allowed ? 'See the Pass' : `Edit anytime for ${passPrice}`;
   if (state.reason === 'card_family') {
     return { tone, icon, action, title: 'Keep this card page up to date', line: 'Event, restaurant, and review details can be updated whenever they change.' };
   }

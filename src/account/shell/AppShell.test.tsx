@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeAccount, fakeAuth, fakeProfile, fakeTap, fakeUser, TestContexts } from '../../account/accountContexts.testutil';
-import type { AccountContextValue } from '../../account/providers/AccountProvider';
-import type { AuthContextValue } from '../../account/providers/AuthProvider';
+import { fakeAccount, fakeAuth, fakeProfile, fakeTap, fakeUser, TestContexts } from '../accountContexts.testutil';
+import type { AccountContextValue } from '../providers/AccountProvider';
+import type { AuthContextValue } from '../providers/AuthProvider';
 import { AppShell } from './AppShell';
 import { tapPickerOptionText } from './TapPagePicker';
 

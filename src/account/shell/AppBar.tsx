@@ -1,14 +1,14 @@
 // The app-mode tab bar with its More sheet.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useAccount } from '../../account/providers/AccountProvider';
-import { useToast } from '../../account/providers/ToastProvider';
+import { useAccount } from '../providers/AccountProvider';
+import { useToast } from '../providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { useAppMode } from './appMode';
-import { appMoreLinks, appTabs, hidesAppBar, isMoreCurrent, isTabCurrent, pathLeads } from './appNav';
-import { Icon } from './icons';
-import { unreadBadgeText, unreadLabel } from './unread';
-import './app.css';
+import { useAppMode } from '../../components/app/appMode';
+import { appMoreLinks, appTabs, hidesAppBar, isMoreCurrent, isTabCurrent, pathLeads } from '../../components/app/appNav';
+import { Icon } from '../../components/app/icons';
+import { unreadBadgeText, unreadLabel } from '../../components/app/unread';
+import '../../components/app/app.css';
 
 export interface AppBarProps {
   onSignOut?: () => Promise<void> | void;

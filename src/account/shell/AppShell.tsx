@@ -2,23 +2,23 @@
 // an app screen with a back button in app mode.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useAccount } from '../../account/providers/AccountProvider';
-import { useAuth } from '../../account/providers/AuthProvider';
-import { useToast } from '../../account/providers/ToastProvider';
+import { useAccount } from '../providers/AccountProvider';
+import { useAuth } from '../providers/AuthProvider';
+import { useToast } from '../providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { appHomePath } from '../../lib/siteSettings';
-import { AppScreen } from '../app/AppScreen';
-import { useAppMode } from '../app/appMode';
-import { useHistoryBack } from '../app/historyBack';
-import { Icon } from '../app/icons';
-import { unreadBadgeText, unreadLabel } from '../app/unread';
-import { BrandMark } from '../BrandMark';
-import { moveFocusTo } from '../focusMoves';
-import { ThemeToggle } from '../ThemeSwitch';
-import { accountNavLinks, initialsOf, isNavLinkCurrent, shellDisplayName } from './accountNav';
-import { ScrollRail } from './ScrollRail';
+import { AppScreen } from '../../components/app/AppScreen';
+import { useAppMode } from '../../components/app/appMode';
+import { useHistoryBack } from '../../components/app/historyBack';
+import { Icon } from '../../components/app/icons';
+import { unreadBadgeText, unreadLabel } from '../../components/app/unread';
+import { BrandMark } from '../../components/BrandMark';
+import { moveFocusTo } from '../../components/focusMoves';
+import { ThemeToggle } from '../../components/ThemeSwitch';
+import { accountNavLinks, initialsOf, isNavLinkCurrent, shellDisplayName } from '../../components/shell/accountNav';
+import { ScrollRail } from '../../components/shell/ScrollRail';
 import { TapPagePicker } from './TapPagePicker';
-import './shell.css';
+import '../../components/shell/shell.css';
 
 export interface AppShellProps {
   title: string;

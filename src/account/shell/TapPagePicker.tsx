@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useAccount } from '../../account/providers/AccountProvider';
+import { useAccount } from '../providers/AccountProvider';
 import { tapLabel } from '../../lib/tapAddress';
 import type { TapProfile } from '../../lib/tapProfile';
 
