@@ -160,7 +160,9 @@ test.describe('sign-in page', () => {
     await expectAccessible(page);
 
     await page.goto(await mailLink(email, 'recovery'));
-    await expect(page).toHaveURL(/\/vozurevar\/settings\?reset=1$/);
+    // The settings screen takes the reset mark out of the address once it has opened the field.
+    await expect(page).toHaveURL(/\/vozurevar\/settings(\?reset=1)?$/);
+    await expect(page.getByText('Set your new password')).toBeVisible();
     expect((await storedSession(page))?.user?.email).toBe(email);
   });
 
