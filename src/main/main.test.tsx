@@ -50,13 +50,13 @@ describe('start-up', () => {
   it('on the web with the service worker switched off skips both steps', async () => {
     state.appMode = false;
     state.skipServiceWorker = true;
-    window.history.replaceState(null, '', '/');
+    window.history.replaceState(null, '', '/vozurevar/store');
     await import('./main');
     await vi.waitFor(() => expect(state.steps).toContain('backend client created'));
     expect(state.steps.filter((step) => step !== 'backend client created')).toEqual(['stale-chunk listener', 'root created on #root', 'rendered']);
   });
 
-  it.each(['/t/asha', '/c/AB12CD', '/e/KTDEMO2026', '/vozurevar/blue-cafe'])('leaves the client library off the public page %s', async (path) => {
+  it.each(['/t/asha', '/c/AB12CD', '/e/KTDEMO2026', '/vozurevar/blue-cafe', '/'])('leaves the client library off the page %s, which reads nothing with it', async (path) => {
     state.appMode = false;
     state.skipServiceWorker = false;
     window.history.replaceState(null, '', path);

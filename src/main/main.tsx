@@ -9,11 +9,13 @@ import { installStaleChunkListener } from './staleChunk';
 import { isPublicPath } from './publicPaths';
 import './global.css';
 
-// The one backend client is created first, except on the public pages: they reach the
-// backend with plain requests, and the client library would double what a tapped card
-// has to download before the profile shows. Elsewhere its chunk is fetched at once, beside
-// the account application, and picks up a session carried in the address.
-if (!isPublicPath(window.location.pathname)) void import('../lib/backendClient');
+// The one backend client is created first, except on the public pages and the web's home
+// page: the public pages reach the backend with plain requests, the home page not at all, and
+// the client library would double what a tapped card has to download before the profile
+// shows. Elsewhere its chunk is fetched at once, beside the account application, and picks
+// up a session carried in the address.
+const startPath = window.location.pathname;
+if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void import('../lib/backendClient');
 
 installStaleChunkListener();
 

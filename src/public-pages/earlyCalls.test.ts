@@ -6,7 +6,13 @@ vi.mock('../lib/backendSettings', () => ({
   backendPublishableKey: 'publishable-key',
 }));
 
-const settings = { url: 'https://backend.example.test', key: 'publishable-key', reserved: ['auth', 'store'], timeoutMs: 12_000 };
+const settings = {
+  url: 'https://backend.example.test',
+  key: 'publishable-key',
+  reserved: ['auth', 'store'],
+  timeoutMs: 12_000,
+  emergencyChunks: ['/assets/EmergencyCardPage-a.js', '/assets/EmergencyCardPage-b.css'],
+};
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
 
@@ -78,6 +84,16 @@ describe('the early calls of the HTML', () => {
     const hint = document.head.querySelector('link[rel="preconnect"]');
     expect(hint !== null).toBe(expected);
     if (hint) expect(hint.getAttribute('href')).toBe('https://backend.example.test');
+  });
+
+  it.each([
+    ['/e/KTDEMO2026', [['modulepreload', '/assets/EmergencyCardPage-a.js'], ['stylesheet', '/assets/EmergencyCardPage-b.css']]],
+    ['/vozurevar/asha-rao', []],
+    ['/', []],
+  ])('on %s fetches the Emergency page beside the entry: %j', (path, expected) => {
+    runScript(path, {});
+    const links = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]')];
+    expect(links.map((link) => [link.getAttribute('rel'), link.getAttribute('href')])).toEqual(expected);
   });
 
   it.each([

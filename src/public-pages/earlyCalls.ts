@@ -12,6 +12,8 @@ export interface EarlyCallSettings {
   /** First segments under /vozurevar/ that are never Tap slugs. */
   reserved: readonly string[];
   timeoutMs: number;
+  /** Script and style files of the Emergency page, fetched beside the entry on its addresses. */
+  emergencyChunks?: readonly string[];
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -42,6 +44,16 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
   hint.href = s.url;
   hint.crossOrigin = 'anonymous';
   w.document.head.appendChild(hint);
+  if (path.indexOf('/e/') === 0) {
+    for (const file of s.emergencyChunks || []) {
+      // A style link is one the chunk loader finds in place and does not add again.
+      const preload = w.document.createElement('link');
+      preload.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      preload.href = file;
+      w.document.head.appendChild(preload);
+    }
+    return;
+  }
 
   const store: EarlyStore = (w.__kelvorEarlyCalls = {});
   const segment = (pattern: RegExp): string | null => {
