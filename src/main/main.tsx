@@ -1,5 +1,5 @@
 // Entry module: start-up, then the root router.
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { isAppMode, skipServiceWorker } from '../lib/siteSettings';
@@ -25,14 +25,19 @@ if (!skipServiceWorker) registerServiceWorkerAfterLoad();
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
-  createRoot(rootElement, {
+  const root = createRoot(rootElement, {
     // The route error boundary logs its own line; React's duplicate report is dropped.
     onCaughtError: () => {},
-  }).render(
-    <StrictMode>
-      <BrowserRouter>
-        <RootRoutes />
-      </BrowserRouter>
-    </StrictMode>,
-  );
+  });
+  // As a transition the first render yields to the browser between small slices instead of
+  // holding the main thread in one long task; the boot screen stays until it commits.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <BrowserRouter>
+          <RootRoutes />
+        </BrowserRouter>
+      </StrictMode>,
+    );
+  });
 }

@@ -1,5 +1,5 @@
 // The page a tapped card or a Tap address opens, for anonymous visitors.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { usePageMeta } from '../../seo/pageMeta';
 import { loadTapPage, tapPageTarget, type TapPageTarget, type TapPageView } from './loadTapPage';
@@ -69,7 +69,8 @@ export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
     let live = true;
     const run = () => {
       void loadTapPage(target).then((next) => {
-        if (live) setLoaded({ load, view: next });
+        // Rendered in slices that yield to the browser: a page is a long render on a slow phone.
+        if (live) startTransition(() => setLoaded({ load, view: next }));
       });
     };
     run();
