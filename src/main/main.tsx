@@ -6,6 +6,8 @@ import { isAppMode, skipServiceWorker } from '../lib/siteSettings';
 import { RootRoutes } from './RootRoutes';
 import { applyAppMode, registerServiceWorkerAfterLoad } from './startup';
 import { installStaleChunkListener } from './staleChunk';
+import { startFirstTapLoad } from '../public-pages/tap/PublicTapPage';
+import { tapTargetOfPath } from './firstTapTarget';
 import { isPublicPath } from './publicPaths';
 import './global.css';
 
@@ -23,6 +25,9 @@ if (isAppMode) applyAppMode();
 
 if (!skipServiceWorker) registerServiceWorkerAfterLoad();
 
+/** Longest the boot screen waits for a Tap page's first load before the page renders anyway. */
+export const FIRST_TAP_WAIT_MS = 1000;
+
 const rootElement = document.getElementById('root');
 if (rootElement) {
   const root = createRoot(rootElement, {
@@ -31,13 +36,22 @@ if (rootElement) {
   });
   // As a transition the first render yields to the browser between small slices instead of
   // holding the main thread in one long task; the boot screen stays until it commits.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <BrowserRouter>
-          <RootRoutes />
-        </BrowserRouter>
-      </StrictMode>,
-    );
-  });
+  const render = () =>
+    startTransition(() => {
+      root.render(
+        <StrictMode>
+          <BrowserRouter>
+            <RootRoutes />
+          </BrowserRouter>
+        </StrictMode>,
+      );
+    });
+  const firstTap = tapTargetOfPath(startPath);
+  if (firstTap) {
+    // The page's reads, started by the HTML, are usually in by now: waiting for them lets the
+    // page draw once, with its profile, instead of a loading view first and then a second page.
+    void Promise.race([startFirstTapLoad(firstTap), new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
+  } else {
+    render();
+  }
 }
