@@ -1,8 +1,62 @@
 import { defineConfig } from 'vitest/config';
+import { transformWithEsbuild, type Plugin, type Rollup } from 'vite';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
+import { reservedTapWords } from './src/main/publicPaths';
+import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript } from './src/public-pages/earlyCalls';
+
+const EARLY_CALLS_MARK = '<!-- early-calls -->';
+
+/** The script and style files that a dynamic import of `moduleEnd` loads, with their own imports. */
+function chunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleEnd));
+  if (!start) return [];
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName) || chunk.isEntry) return;
+    files.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+    for (const name of chunk.imports) {
+      const next = chunks.find((c) => c.fileName === name);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  return [...files].map((file) => `/${file}`);
+}
+
+/**
+ * Puts the public pages' first reads into the HTML, so they start before the entry module
+ * arrives, and has the Emergency page's chunk fetched beside the entry on its addresses.
+ */
+function earlyCalls(): Plugin {
+  let url = '';
+  let key = '';
+  return {
+    name: 'kelvor-early-calls',
+    configResolved(config) {
+      url = String(config.env.VITE_SUPABASE_URL ?? '').trim().replace(/\/+$/, '');
+      key = String(config.env.VITE_SUPABASE_PUBLISHABLE_KEY ?? '').trim();
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        // A build without a backend shows the public shell only: nothing to call.
+        if (!url || !key) return html.replace(EARLY_CALLS_MARK, '');
+        const emergencyChunks = ctx.bundle ? chunkFilesOf(ctx.bundle, '/EmergencyCardPage.tsx') : [];
+        const source = earlyCallsScript({ url, key, reserved: reservedTapWords, timeoutMs: PUBLIC_RPC_TIMEOUT_MS, emergencyChunks });
+        const { code } = await transformWithEsbuild(source, 'early-calls.js', { minify: true, target: 'es2020' });
+        return html.replace(EARLY_CALLS_MARK, `<script>${code.trim()}</script>`);
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), earlyCalls()],
   build: {
     target: 'es2020',
     sourcemap: false,

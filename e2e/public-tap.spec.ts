@@ -67,6 +67,47 @@ test.describe('public Tap page', () => {
     });
   }
 
+  /** Every read of the page's data, as the browser sent it. */
+  function reads(page: Page): Request[] {
+    const calls: Request[] = [];
+    page.on('request', (request) => {
+      if (/\/rest\/v1\/rpc\/get_public_(profile|page_card|card)\?/.test(request.url())) calls.push(request);
+    });
+    return calls;
+  }
+
+  test.describe('reads the page from its HTML', () => {
+    for (const [path, name, expected] of [
+      ['/vozurevar/asha-rao', 'Asha Rao', ['get_public_profile', 'get_public_page_card']],
+      ['/c/DEMO2026', 'Asha Rao', ['get_public_card', 'get_public_profile']],
+    ] as const) {
+      test(`${path}: each read once, as a simple request the page takes in flight`, async ({ page }) => {
+        const calls = reads(page);
+        await page.goto(path);
+        await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+        expect(calls.map((call) => new URL(call.url()).pathname.split('/').pop()).sort()).toEqual([...expected].sort());
+        for (const call of calls) {
+          expect(call.method()).toBe('GET');
+          // No header that would need a preflight; the key travels in the query.
+          expect(Object.keys(call.headers()).filter((header) => ['apikey', 'authorization', 'content-type'].includes(header))).toEqual([]);
+          expect(new URL(call.url()).searchParams.get('apikey')).toBeTruthy();
+        }
+      });
+    }
+
+    test('reads again when the early read never reached the backend', async ({ page }) => {
+      let failed = 0;
+      await page.route(/\/rest\/v1\/rpc\/get_public_profile\?/, async (route) => {
+        if (failed++ === 0) await route.abort('failed');
+        else await route.continue();
+      });
+      const calls = reads(page);
+      await page.goto('/vozurevar/asha-rao');
+      await expect(page.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeVisible();
+      expect(calls.filter((call) => call.url().includes('get_public_profile'))).toHaveLength(2);
+    });
+  });
+
   test('a tapped card opens its page and records the tap', async ({ page }) => {
     const taps = rpcCalls(page, 'record_card_tap');
     await page.goto('/c/DEMO2026');

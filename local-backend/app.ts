@@ -40,6 +40,8 @@ function corsHeaders(req: http.IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': typeof origin === 'string' && origin !== '' ? origin : '*',
     'Access-Control-Expose-Headers': EXPOSE_HEADERS,
+    // Lets a page's own timing entries count the answers' bytes and phases.
+    'Timing-Allow-Origin': typeof origin === 'string' && origin !== '' ? origin : '*',
     Vary: 'Origin',
   };
 }

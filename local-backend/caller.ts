@@ -26,9 +26,12 @@ export function bearerOf(request: Request): string | null {
   return match ? match[1] : null;
 }
 
-/** Reads apikey and Authorization; a request with neither, or with a bad one, is refused. */
+/**
+ * Reads apikey (the header, else the `apikey` query parameter, as the hosted gateway accepts it)
+ * and Authorization; a request with neither, or with a bad one, is refused.
+ */
 export async function resolveCaller(request: Request, config: BackendConfig): Promise<Caller | CallerFailure> {
-  const apikey = request.headers.get('apikey')?.trim() || null;
+  const apikey = request.headers.get('apikey')?.trim() || new URL(request.url).searchParams.get('apikey')?.trim() || null;
   const authorization = request.headers.get('authorization');
   const bearer = bearerOf(request);
   if (authorization && !bearer) {

@@ -54,7 +54,7 @@ select ${uuidOf('b000', `1 + (g - 1) % ${size.pages}`)}, 'card-business-premium-
 from generate_series(1, ${size.cards}) g;
 
 insert into public.tap_visit_events (tap_profile_id, event, source, device, visit_day, created_at)
-select ${uuidOf('b100', `1 + (g * 7919) % ${size.pages}`)}, (array['view', 'view', 'view', 'qr', 'link_click'])[1 + g % 5],
+select ${uuidOf('b100', `(1 + (g::bigint * 7919) % ${size.pages})::int`)}, (array['view', 'view', 'view', 'qr', 'link_click'])[1 + g % 5],
   'page', 'mobile', current_date - (g % 90), now() - (g % 90) * interval '1 day'
 from generate_series(1, ${size.visits}) g;
 
@@ -98,7 +98,7 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -154,7 +154,7 @@ export async function benchDatabase(size: DataSetSize, calls: number) {
 
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === resolve(process.argv[1]);
 if (isMain) {
-  const size: DataSetSize = { pages: 20_000, cards: 50_000, visits: 200_000, emergencyCards: 20_000 };
+  const size: DataSetSize = { pages: 20_000, cards: 50_000, visits: 2_000_000, emergencyCards: 20_000 };
   const calls = Number(process.env.BENCH_DB_CALLS ?? 200);
   benchDatabase(size, calls)
     .then((result) => {

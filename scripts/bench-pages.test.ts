@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { benchPages, demoEmergencyLink, measurePages, median } from './bench-pages.mjs';
+import { MOBILE, benchPages, blockingMs, demoEmergencyLink, measurePages, median, networkFloorMs, summarize, type PageSample } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 describe('median', () => {
@@ -25,6 +25,64 @@ describe('demoEmergencyLink', () => {
 
   it('refuses a seed that names no link', () => {
     expect(() => demoEmergencyLink('-- demo link: /e/short#key\n')).toThrow('names no demo link');
+  });
+});
+
+describe('networkFloorMs', () => {
+  it.each([
+    // 3 round trips of 150 ms, and 125,000 bytes at 200,000 bytes a second.
+    [125_000, 1, 450 + 625],
+    // A read that waits on another adds its round trip.
+    [125_000, 2, 600 + 625],
+    [0, 1, 450],
+  ])('of %d bytes with %d dependent reads is %d ms on the mobile profile', (bytes, chain, expected) => {
+    expect(networkFloorMs(MOBILE, bytes, chain)).toBeCloseTo(expected, 6);
+  });
+});
+
+describe('blockingMs', () => {
+  it.each([
+    [[], 0],
+    [[50, 49, 12], 0],
+    [[51, 120, 300], 1 + 70 + 250],
+  ])('of long tasks %j is %d ms', (tasks, expected) => {
+    expect(blockingMs(tasks)).toBe(expected);
+  });
+});
+
+describe('summarize', () => {
+  const sample = (contentMs: number, introMs: number, overrides: Partial<PageSample> = {}): PageSample => ({
+    fcpMs: 900,
+    bootShownMs: 300,
+    pageDrawnMs: 1000,
+    introMs,
+    contentMs,
+    longTasks: [80],
+    cls: 0,
+    neededBytes: 125_000,
+    readsCounted: 2,
+    backendBytes: 1500,
+    transferBytes: 130_000,
+    ...overrides,
+  });
+  const page = { label: 'card', path: '/c/X', heading: 'A', reads: ['get_public_card', 'get_public_profile'], chain: 2, goal: 1.5 };
+
+  it("takes the opening's own length off the wait before comparing it with the floor", () => {
+    const result = summarize(page, [sample(2900, 1100), sample(3000, 1150), sample(2950, 1100)]);
+    expect(result.contentVisibleMs).toBe(2950);
+    expect(result.introMs).toBe(1100);
+    expect(result.blockingMs).toBe(30);
+    expect(result.floor).toEqual({ neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1850, ratio: 1.51, goal: 1.5, complete: true });
+  });
+
+  it('marks a floor whose reads were not all seen', () => {
+    expect(summarize(page, [sample(2000, 0, { readsCounted: 1 })]).floor?.complete).toBe(false);
+  });
+
+  it('gives a page without reads no floor', () => {
+    const result = summarize({ label: 'e', path: '/e/X#key', heading: 'E' }, [sample(2000, 0)]);
+    expect(result.path).toBe('/e/X#<link key>');
+    expect(result.floor).toBeUndefined();
   });
 });
 
@@ -60,13 +118,17 @@ describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
         { label: 'intro', path: '/intro', heading: /Asha\s+Rao/ },
       ],
     });
-    const [late, intro] = results as { fcpMs: number; contentVisibleMs: number }[];
+    const [late, intro] = results;
     // The text before the heading paints first; the throttled network adds at least one round trip.
     // The delays are long so that a loaded machine, which postpones the first paint, cannot close the gap.
     expect(late.fcpMs).toBeGreaterThan(150);
+    expect(late.introMs).toBe(0);
     expect(late.contentVisibleMs).toBeGreaterThanOrEqual(1500);
-    expect(late.contentVisibleMs).toBeGreaterThan(late.fcpMs + 300);
+    expect(late.contentVisibleMs).toBeGreaterThan(late.fcpMs! + 300);
     expect(intro.contentVisibleMs).toBeGreaterThanOrEqual(2500);
-    expect(intro.contentVisibleMs).toBeGreaterThan(intro.fcpMs + 1000);
+    expect(intro.contentVisibleMs).toBeGreaterThan(intro.fcpMs! + 1000);
+    // The layer is there from the first frame until it is removed at 2.5 s.
+    expect(intro.introMs).toBeGreaterThan(1000);
+    expect(intro.introMs).toBeLessThan(2600);
   }, 60_000);
 });

@@ -11,21 +11,26 @@ export interface BuildSizes {
   lazyChunks: FileSize[];
 }
 export function measureBuild(outDir: string): BuildSizes;
-export interface PageFigure {
+import type { PageFigure } from './bench-pages.mjs';
+
+export interface LighthouseFigure {
   label: string;
   path: string;
-  reducedMotion: boolean;
   runs: number;
+  performance: number | null;
+  accessibility: number | null;
   fcpMs: number | null;
-  contentVisibleMs: number;
-  transferBytes: number;
-  samples: { fcpMs: number | null; contentVisibleMs: number }[];
+  lcpMs: number | null;
+  tbtMs: number | null;
+  cls: number | null;
+  mainThreadMs: number | null;
 }
 export interface BenchFigures {
   sizes: BuildSizes;
   pages:
     | { network: { latencyMs: number; downloadBitsPerSecond: number; uploadBitsPerSecond: number; cpuSlowdown: number }; viewport: string; results: PageFigure[] }
     | { skipped: string };
+  lighthouse?: { version: string; results: LighthouseFigure[] } | { skipped: string };
   database:
     | {
         engine: string;
@@ -33,6 +38,20 @@ export interface BenchFigures {
         generateMs: number;
         calls: number;
         timings: { name: string; calls: number; medianMs: number; p95Ms: number }[];
+      }
+    | { skipped: string };
+  load?:
+    | {
+        engine: string;
+        dataSet: { pages: number; cards: number; visits: number; emergencyCards: number };
+        loads: number;
+        concurrency: number;
+        errors: number;
+        firstError: string | null;
+        p50Ms: number;
+        p95Ms: number;
+        maxMs: number;
+        wallMs: number;
       }
     | { skipped: string };
 }

@@ -1,13 +1,15 @@
 // `npm run bench`: builds the app and reports its size figures, how fast the public pages show
-// on a throttled phone, and the database time of the functions they call; prints one table
-// and writes bench/results.json.
+// on a throttled phone beside the network floor of what they fetch, Lighthouse's mobile audit,
+// the database time of the functions they call and many page loads at once on PostgreSQL;
+// prints one table and writes bench/results.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { measurePages } from './bench-pages.mjs';
+import { measureLighthouse } from './bench-lighthouse.mjs';
+import { benchPages, measurePages } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { HOST, backendEnvFor, buildApp, freePort, startLocalBackend, startPreview, stopAll } from './serve-app.mjs';
 
@@ -54,8 +56,35 @@ function ms(value) {
   return value === null || value === undefined ? '-' : `${value} ms`;
 }
 
+function bytesText(bytes) {
+  return bytes === null || bytes === undefined ? '-' : kb(bytes);
+}
+
+function pageRows(page, conditions) {
+  const shown = page.label.startsWith('Emergency') ? 'decrypted page visible' : 'profile visible';
+  const rows = [
+    [`${page.label}: boot screen shown`, ms(page.bootShownMs), '', `${page.path}, median of ${page.runs}, ${conditions}`],
+    [`${page.label}: first page paint (boot screen gone)`, ms(page.pageDrawnMs), '', `browser's first contentful paint ${ms(page.fcpMs)}`],
+    [
+      `${page.label}: ${shown}`,
+      ms(page.contentVisibleMs),
+      `${kb(page.transferBytes)} sent`,
+      `backend answers ${bytesText(page.backendBytes)}; runs: ${page.samples.map((s) => s.contentVisibleMs).join(', ')} ms`,
+    ],
+  ];
+  if (page.introMs) rows.push([`${page.label}: intro length`, ms(page.introMs), '', 'as designed, measured in the page']);
+  rows.push([`${page.label}: blocking time, layout shift`, ms(page.blockingMs), `CLS ${page.cls}`, 'long tasks beyond 50 ms until 1 s after it shows']);
+  if (page.floor) {
+    const { floorMs, neededBytes, chain, waitMs, ratio, goal, complete } = page.floor;
+    rows.push([`${page.label}: network floor`, ms(floorMs), `${kb(neededBytes)} needed`, `${2 + chain} round trips + document, entry script and style, the page's reads`]);
+    const verdict = !complete ? 'reads not all counted' : ratio <= goal ? 'meets' : 'misses';
+    rows.push([`${page.label}: wait / floor`, `${ratio.toFixed(2)}x`, `goal ${goal}x`, `${verdict}: ${waitMs} ms visible${page.introMs ? ' less the intro' : ''}`]);
+  }
+  return rows;
+}
+
 /** One table of every figure: what, its value, a second value, and where it comes from. */
-export function resultRows({ sizes, pages, database }) {
+export function resultRows({ sizes, pages, lighthouse, database, load }) {
   const rows = [
     ['figure', 'value', 'also', 'detail'],
     ['entry chunk', `${kb(sizes.entry.gzipBytes)} gzip`, `${kb(sizes.entry.bytes)} raw`, sizes.entry.file],
@@ -70,13 +99,18 @@ export function resultRows({ sizes, pages, database }) {
   if (pages?.results) {
     const { latencyMs, downloadBitsPerSecond, cpuSlowdown } = pages.network;
     const conditions = `${latencyMs} ms RTT, ${downloadBitsPerSecond / 1e6} Mbit/s, ${cpuSlowdown}x CPU`;
-    for (const page of pages.results) {
-      const shown = page.label.startsWith('Emergency') ? 'decrypted page visible' : 'profile visible';
-      rows.push([`${page.label}: first contentful paint`, ms(page.fcpMs), '', `${page.path}, median of ${page.runs}, ${conditions}`]);
-      rows.push([`${page.label}: ${shown}`, ms(page.contentVisibleMs), `${kb(page.transferBytes)} sent`, `runs: ${page.samples.map((s) => s.contentVisibleMs).join(', ')} ms`]);
-    }
+    for (const page of pages.results) rows.push(...pageRows(page, conditions));
   } else {
     rows.push(['page speed', '-', '', pages?.skipped ?? 'not measured']);
+  }
+  if (lighthouse?.results) {
+    for (const page of lighthouse.results) {
+      const detail = `Lighthouse ${lighthouse.version} mobile, median of ${page.runs}; FCP ${ms(Math.round(page.fcpMs))}, LCP ${ms(Math.round(page.lcpMs))}, main thread ${ms(Math.round(page.mainThreadMs))}`;
+      rows.push([`Lighthouse ${page.label}: performance, accessibility`, String(page.performance), String(page.accessibility), detail]);
+      rows.push([`Lighthouse ${page.label}: TBT, CLS`, ms(Math.round(page.tbtMs)), `CLS ${page.cls}`, page.path]);
+    }
+  } else {
+    rows.push(['Lighthouse', '-', '', lighthouse?.skipped ?? 'not measured']);
   }
   if (database?.timings) {
     const { pages: tapPages, cards, visits, emergencyCards } = database.dataSet;
@@ -86,6 +120,13 @@ export function resultRows({ sizes, pages, database }) {
     }
   } else {
     rows.push(['database time', '-', '', database?.skipped ?? 'not measured']);
+  }
+  if (load?.loads) {
+    const detail = `${load.loads} public-page loads at once over HTTP, ${load.dataSet.pages} Taps (${load.engine}); wall ${ms(load.wallMs)}, max ${ms(load.maxMs)}`;
+    rows.push(['concurrent page loads', `p50 ${ms(load.p50Ms)}`, `p95 ${ms(load.p95Ms)}`, detail]);
+    rows.push(['concurrent page load errors', String(load.errors), '', load.firstError ?? 'none']);
+  } else {
+    rows.push(['concurrent page loads', '-', '', load?.skipped ?? 'not measured']);
   }
   return rows;
 }
@@ -102,10 +143,10 @@ export function formatTable(rows) {
   return lines.join('\n');
 }
 
-/** The database figures, from their own process (TypeScript, and its own in-memory backend). */
-function measureDatabase() {
-  console.log('== database time (generating the data set)');
-  const run = spawnSync('npx', ['tsx', 'scripts/bench-db.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: 150_000 });
+/** One JSON line from a TypeScript bench script in its own process. */
+function runScript(title, script, timeoutMs) {
+  console.log(`== ${title}`);
+  const run = spawnSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: timeoutMs });
   const line = run.stdout?.trim().split('\n').pop();
   if (run.status !== 0 || !line) return { skipped: `failed (exit ${run.status ?? run.signal})` };
   return JSON.parse(line);
@@ -113,10 +154,19 @@ function measureDatabase() {
 
 async function measureSpeed(outDir, { previewOrigin, previewPort }) {
   const chromiumPath = findChromium();
-  if (!chromiumPath) return { skipped: 'no Chromium on PATH or in CHROMIUM_PATH (it is never downloaded)' };
+  if (!chromiumPath) {
+    const skipped = 'no Chromium on PATH or in CHROMIUM_PATH (it is never downloaded)';
+    return { pages: { skipped }, lighthouse: { skipped } };
+  }
   console.log(`== preview on ${previewOrigin}, pages in ${chromiumPath}`);
   await startPreview(outDir, previewPort);
-  return measurePages({ chromiumPath, baseUrl: previewOrigin });
+  const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin });
+  console.log('== Lighthouse');
+  const audited = benchPages().filter((page) => page.goal !== undefined && !page.reducedMotion && page.label !== 'Tap page, card opening');
+  const lighthouse = await measureLighthouse({ chromiumPath, baseUrl: previewOrigin, pages: audited }).catch((error) => ({
+    skipped: `failed: ${error instanceof Error ? error.message : error}`,
+  }));
+  return { pages, lighthouse };
 }
 
 async function main() {
@@ -136,13 +186,14 @@ async function main() {
     if (build.status !== 0) return build.status ?? 1;
     const sizes = measureBuild(outDir);
 
-    const pages = await measureSpeed(outDir, { previewOrigin, previewPort });
+    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort });
     // The page servers stop first, so they take no CPU from the database figures.
     stopAll();
-    const database = measureDatabase();
+    const database = runScript('database time (generating the data set)', 'scripts/bench-db.ts', 240_000);
+    const load = runScript('concurrent page loads on PostgreSQL (generating the data set)', 'scripts/bench-load.ts', 300_000);
 
     console.log('');
-    console.log(formatTable(resultRows({ sizes, pages, database })));
+    console.log(formatTable(resultRows({ sizes, pages, lighthouse, database, load })));
 
     const resultsPath = resolve('bench', 'results.json');
     mkdirSync(resolve('bench'), { recursive: true });
@@ -152,7 +203,7 @@ async function main() {
     } catch {
       // first run
     }
-    const results = { ...previous, generatedAt: new Date().toISOString(), sizes, pages, database };
+    const results = { ...previous, generatedAt: new Date().toISOString(), sizes, pages, lighthouse, database, load };
     writeFileSync(resultsPath, JSON.stringify(results, null, 2) + '\n');
     console.log(`\nwritten: ${resultsPath}`);
     return 0;

@@ -59,12 +59,43 @@ describe('resultRows', () => {
         path: '/e/KTDEMO2026#<link key>',
         reducedMotion: false,
         runs: 3,
-        fcpMs: 900,
+        fcpMs: 1100,
+        bootShownMs: 400,
+        pageDrawnMs: 1000,
         contentVisibleMs: 2000,
+        introMs: 0,
+        blockingMs: 40,
+        cls: 0,
         transferBytes: 10240,
-        samples: [{ fcpMs: 900, contentVisibleMs: 1900 }, { fcpMs: 880, contentVisibleMs: 2000 }, { fcpMs: 950, contentVisibleMs: 2100 }],
+        backendBytes: 2048,
+        samples: [
+          { contentVisibleMs: 1900, introMs: 0 },
+          { contentVisibleMs: 2000, introMs: 0 },
+          { contentVisibleMs: 2100, introMs: 0 },
+        ],
+      },
+      {
+        label: 'Card address',
+        path: '/c/DEMO2026',
+        reducedMotion: false,
+        runs: 1,
+        fcpMs: 1200,
+        bootShownMs: 400,
+        pageDrawnMs: 1100,
+        contentVisibleMs: 2900,
+        introMs: 1100,
+        blockingMs: 120,
+        cls: 0.004,
+        transferBytes: 20480,
+        backendBytes: 2048,
+        samples: [{ contentVisibleMs: 2900, introMs: 1100 }],
+        floor: { neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1800, ratio: 1.47, goal: 1.5, complete: true },
       },
     ],
+  };
+  const lighthouse = {
+    version: '12.8.2',
+    results: [{ label: 'Card address', path: '/c/DEMO2026', runs: 3, performance: 98, accessibility: 100, fcpMs: 1000.4, lcpMs: 1500.6, tbtMs: 80, cls: 0, mainThreadMs: 900 }],
   };
   const database = {
     engine: 'pglite',
@@ -73,15 +104,42 @@ describe('resultRows', () => {
     calls: 50,
     timings: [{ name: 'get_public_card', calls: 50, medianMs: 1.25, p95Ms: 2 }],
   };
-
-  it('puts sizes, page speed and database time in one aligned table', () => {
-    const rows = resultRows({ sizes, pages, database });
+  const load = {
+    engine: 'postgres',
+    dataSet: { pages: 100_000, cards: 10, visits: 10, emergencyCards: 10 },
+    loads: 1000,
+    concurrency: 1000,
+    errors: 0,
+    firstError: null,
+    p50Ms: 800,
+    p95Ms: 1200,
+    maxMs: 1300,
+    wallMs: 1400,
+  };
+  it('puts sizes, page speed, the floor, Lighthouse, database time and load in one aligned table', () => {
+    const rows = resultRows({ sizes, pages, lighthouse, database, load });
     const byFigure = new Map(rows.map((row) => [row[0], row]));
     expect(byFigure.get('entry chunk')?.slice(1, 3)).toEqual(['1.0 KiB gzip', '2.0 KiB raw']);
     expect(byFigure.get('largest lazy chunk')?.[3]).toBe('(none)');
-    expect(byFigure.get('Emergency page: first contentful paint')?.[1]).toBe('900 ms');
-    expect(byFigure.get('Emergency page: decrypted page visible')?.slice(1)).toEqual(['2000 ms', '10.0 KiB sent', 'runs: 1900, 2000, 2100 ms']);
+    expect(byFigure.get('Emergency page: boot screen shown')?.[1]).toBe('400 ms');
+    expect(byFigure.get('Emergency page: first page paint (boot screen gone)')?.slice(1)).toEqual(['1000 ms', '', "browser's first contentful paint 1100 ms"]);
+    expect(byFigure.get('Emergency page: decrypted page visible')?.slice(1)).toEqual([
+      '2000 ms',
+      '10.0 KiB sent',
+      'backend answers 2.0 KiB; runs: 1900, 2000, 2100 ms',
+    ]);
+    // No opening and no reads: neither an intro row nor a floor.
+    expect(byFigure.has('Emergency page: intro length')).toBe(false);
+    expect(byFigure.has('Emergency page: network floor')).toBe(false);
+    expect(byFigure.get('Card address: intro length')?.[1]).toBe('1100 ms');
+    expect(byFigure.get('Card address: network floor')?.slice(1, 3)).toEqual(['1225 ms', '122.1 KiB needed']);
+    expect(byFigure.get('Card address: wait / floor')?.slice(1)).toEqual(['1.47x', 'goal 1.5x', 'meets: 1800 ms visible less the intro']);
+    expect(byFigure.get('Card address: blocking time, layout shift')?.slice(1, 3)).toEqual(['120 ms', 'CLS 0.004']);
+    expect(byFigure.get('Lighthouse Card address: performance, accessibility')?.slice(1, 3)).toEqual(['98', '100']);
+    expect(byFigure.get('Lighthouse Card address: TBT, CLS')?.slice(1, 3)).toEqual(['80 ms', 'CLS 0']);
     expect(byFigure.get('db get_public_card')?.slice(1, 3)).toEqual(['1.25 ms', 'p95 2 ms']);
+    expect(byFigure.get('concurrent page loads')?.slice(1, 3)).toEqual(['p50 800 ms', 'p95 1200 ms']);
+    expect(byFigure.get('concurrent page load errors')?.slice(1, 2)).toEqual(['0']);
 
     const lines = formatTable(rows).split('\n');
     expect(lines).toHaveLength(rows.length + 1);
@@ -89,11 +147,28 @@ describe('resultRows', () => {
     for (const line of lines.slice(2)) expect(line[valueEnd - 1]).not.toBe(' ');
   });
 
-  it('says why speed or database figures are missing instead of leaving them out', () => {
-    const rows = resultRows({ sizes, pages: { skipped: 'no Chromium' }, database: { skipped: 'failed (exit 1)' } });
-    expect(rows.slice(-2)).toEqual([
+  it.each([
+    [1.51, 'misses: 1800 ms visible less the intro'],
+    [1.5, 'meets: 1800 ms visible less the intro'],
+  ])('judges a wait of %dx the floor against the goal', (ratio, verdict) => {
+    const card = { ...pages.results[1], floor: { ...pages.results[1].floor!, ratio } };
+    const rows = resultRows({ sizes, pages: { ...pages, results: [card] }, lighthouse, database, load });
+    expect(rows.find((row) => row[0] === 'Card address: wait / floor')?.[3]).toBe(verdict);
+  });
+
+  it('says why figures are missing instead of leaving them out', () => {
+    const rows = resultRows({
+      sizes,
+      pages: { skipped: 'no Chromium' },
+      lighthouse: { skipped: 'no Chromium' },
+      database: { skipped: 'failed (exit 1)' },
+      load: { skipped: 'no PostgreSQL' },
+    });
+    expect(rows.slice(-4)).toEqual([
       ['page speed', '-', '', 'no Chromium'],
+      ['Lighthouse', '-', '', 'no Chromium'],
       ['database time', '-', '', 'failed (exit 1)'],
+      ['concurrent page loads', '-', '', 'no PostgreSQL'],
     ]);
   });
 });

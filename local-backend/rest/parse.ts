@@ -229,7 +229,8 @@ export function parseColumnsParam(raw: string): string[] {
   return splitTopLevel(raw).map((part) => columnName(part, 'columns parameter'));
 }
 
-export const RESERVED_PARAMS = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'or', 'and', 'not.or', 'not.and']);
+/** Query parameters that are no filter and no function argument; the gateway's `apikey` among them. */
+export const RESERVED_PARAMS = new Set(['apikey', 'select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'or', 'and', 'not.or', 'not.and']);
 
 /** Every filter of a query string, in order. */
 export function parseFilters(params: URLSearchParams): Filter[] {

@@ -367,4 +367,21 @@ describe('bad and hostile input', () => {
     const real = await get('products?select=sku');
     expect(real.headers.get('access-control-expose-headers')).toContain('Content-Range');
   });
+
+  describe('a simple request: the key in the query, no other header', () => {
+    const simple = (path: string) => fetch(`${t.url}/rest/v1/${path}`, { headers: { Origin: 'http://127.0.0.1:5173' } });
+
+    it.each([
+      ['a function read by GET, the key no argument', `rpc/add_numbers?a=2&b=3&apikey=KEY`, 200, 5],
+      ['a table read, the key no filter', `products?select=sku&sku=eq.card-alpha-standard-pvc&apikey=KEY`, 200, [{ sku: 'card-alpha-standard-pvc' }]],
+      ['no key at all', `rpc/add_numbers?a=2`, 401, undefined],
+      ['a key that is not the project key', `rpc/add_numbers?a=2&apikey=not-a-key`, 401, undefined],
+    ])('%s', async (_label, path, status, body) => {
+      const res = await simple(path.replace('KEY', encodeURIComponent(t.anonKey)));
+      expect(res.status).toBe(status);
+      if (body !== undefined) expect(await res.json()).toEqual(body);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(res.headers.get('timing-allow-origin')).toBe('http://127.0.0.1:5173');
+    });
+  });
 });

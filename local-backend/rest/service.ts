@@ -189,7 +189,7 @@ async function callFunction(tx: SqlExecutor, shape: RequestShape, fn: string): P
     if (!isPlainObject(body)) throw new RestError(400, 'PGRST102', 'The arguments must be a JSON object');
     args = body;
     for (const key of url.searchParams.keys()) {
-      if (!['select', 'limit', 'offset'].includes(key)) {
+      if (!['apikey', 'select', 'limit', 'offset'].includes(key)) {
         throw parseError(`failed to parse filter (${key})`, 'Filters and order on function results are not supported here.');
       }
     }

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InstallPromptGate, isIosSafari, PwaInstallPrompt } from './InstallPrompt';
+import { InstallPromptGate } from './InstallPrompt';
+import { isIosSafari, PwaInstallPrompt } from './PwaInstallPrompt';
 
 const UA = {
   iosSafari:
@@ -106,13 +107,18 @@ describe('InstallPromptGate', () => {
     ['/c/', false, false],
     ['/e/abc', false, false],
     ['/', true, false],
-  ])('%s (app mode %s) shows the prompt: %s', (path, appMode, shown) => {
+  ])('%s (app mode %s) shows the prompt: %s', async (path, appMode, shown) => {
     useAgent(UA.iosSafari);
     render(
       <MemoryRouter initialEntries={[path]}>
         <InstallPromptGate appMode={appMode} />
       </MemoryRouter>,
     );
-    expect(screen.queryByRole('button', { name: 'Add to Home Screen' }) !== null).toBe(shown);
+    if (shown) {
+      expect(await screen.findByRole('button', { name: 'Add to Home Screen' })).toBeInTheDocument();
+    } else {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(screen.queryByRole('button', { name: 'Add to Home Screen' })).toBeNull();
+    }
   });
 });

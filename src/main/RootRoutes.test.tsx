@@ -33,9 +33,9 @@ describe('RootRoutes', () => {
     ['/vozurevar/store', 'account application at /vozurevar/store'],
     ['/c/', 'account application at /c/'],
     ['/t', 'account application at /t'],
-  ])('%s → %s', (path, text) => {
+  ])('%s → %s', async (path, text) => {
     renderAt(path);
-    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
   it('serves the home page at / on the web', () => {

@@ -1,11 +1,28 @@
+import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { EmergencyCardPage } from '../public-pages/emergency/EmergencyCardPage';
+import { BrandLoader } from '../components/BrandLoader';
 import { appHomePath, isAppMode } from '../lib/siteSettings';
 import { HomePlaceholder } from '../storefront/HomePlaceholder';
 import { CatchAllRoute } from './CatchAllRoute';
 import { InstallPromptGate } from './InstallPrompt';
 import { PublicTapRoute } from './PublicTapRoute';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteTracker } from './RouteTracker';
+
+// Its own chunk, kept off a Tap page's path; the HTML preloads it beside the entry on /e/.
+const EmergencyCardPage = lazy(() =>
+  import('../public-pages/emergency/EmergencyCardPage').then((module) => ({ default: module.EmergencyCardPage })),
+);
+
+function EmergencyRoute() {
+  return (
+    <RouteErrorBoundary>
+      <Suspense fallback={<BrandLoader label="Loading…" />}>
+        <EmergencyCardPage />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
 
 export interface RootRoutesProps {
   appMode?: boolean;
@@ -21,7 +38,7 @@ export function RootRoutes({ appMode = isAppMode }: RootRoutesProps) {
         <Route path="/t/:username" element={<PublicTapRoute />} />
         <Route path="/tap/:username" element={<PublicTapRoute />} />
         <Route path="/c/:code" element={<PublicTapRoute />} />
-        <Route path="/e/:code" element={<EmergencyCardPage />} />
+        <Route path="/e/:code" element={<EmergencyRoute />} />
         <Route path="*" element={<CatchAllRoute />} />
       </Routes>
     </div>

@@ -27,8 +27,8 @@ function setup(initial: string) {
 describe('RouteTracker', () => {
   it('starts measurement and counts one view per change of path or query', async () => {
     const app = setup('/vozurevar/store');
+    await vi.waitFor(() => expect(trackPageView).toHaveBeenCalledTimes(1));
     expect(startAnalyticsIfConsented).toHaveBeenCalledTimes(1);
-    expect(trackPageView).toHaveBeenCalledTimes(1);
     expect(vi.mocked(startAnalyticsIfConsented).mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(trackPageView).mock.invocationCallOrder[0],
     );
@@ -36,6 +36,8 @@ describe('RouteTracker', () => {
     await app.go('/vozurevar/store?category=design');
     await app.go('/vozurevar/store?category=design#grid');
     await app.go('/');
+    await vi.waitFor(() => expect(trackPageView).toHaveBeenCalledTimes(3));
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(trackPageView).toHaveBeenCalledTimes(3);
   });
 
@@ -44,10 +46,11 @@ describe('RouteTracker', () => {
     await app.go('/c/AB12CD34');
     await app.go('/e/k3J9xQ2mPa');
     await app.go('/t/asha?src=nfc');
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(startAnalyticsIfConsented).not.toHaveBeenCalled();
     expect(trackPageView).not.toHaveBeenCalled();
 
     await app.go('/vozurevar');
-    expect(trackPageView).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(trackPageView).toHaveBeenCalledTimes(1));
   });
 });

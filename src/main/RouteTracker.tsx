@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { startAnalyticsIfConsented, trackPageView } from '../lib/consent';
 import { isPublicPath } from './publicPaths';
+
+// Measurement is fetched on the first page that may be measured: a public page never loads it.
+let measurement: Promise<typeof import('../lib/consent')> | null = null;
 
 export function RouteTracker() {
   const { pathname, search } = useLocation();
@@ -13,8 +15,11 @@ export function RouteTracker() {
     if (lastTracked.current === address) return;
     lastTracked.current = address;
     if (isPublicPath(pathname)) return;
-    startAnalyticsIfConsented();
-    trackPageView();
+    measurement ??= import('../lib/consent');
+    void measurement.then((consent) => {
+      consent.startAnalyticsIfConsented();
+      consent.trackPageView();
+    });
   }, [pathname, search]);
 
   return null;

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const state = vi.hoisted(() => ({ steps: [] as string[], appMode: false, skipServiceWorker: false }));
+const state = vi.hoisted(() => ({
+  steps: [] as string[],
+  appMode: false,
+  skipServiceWorker: false,
+  firstLoad: null as Promise<void> | null,
+}));
 
 vi.mock('../lib/siteSettings', () => ({
   get isAppMode() {
@@ -16,6 +21,12 @@ vi.mock('./startup', () => ({
   registerServiceWorkerAfterLoad: () => state.steps.push('service worker scheduled'),
 }));
 vi.mock('./RootRoutes', () => ({ RootRoutes: () => null }));
+vi.mock('../public-pages/tap/PublicTapPage', () => ({
+  startFirstTapLoad: (target: unknown) => {
+    state.steps.push(`first load of ${JSON.stringify(target)}`);
+    return state.firstLoad ?? Promise.resolve();
+  },
+}));
 vi.mock('react-dom/client', () => ({
   createRoot: (element: Element) => {
     state.steps.push(`root created on #${element.id}`);
@@ -33,7 +44,11 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="root"><div class="boot" role="status"></div></div>';
 });
 
-afterEach(() => vi.resetModules());
+afterEach(() => {
+  vi.resetModules();
+  vi.useRealTimers();
+  state.firstLoad = null;
+});
 
 const startSteps = ['stale-chunk listener', 'app mode applied', 'service worker scheduled', 'root created on #root', 'rendered'];
 
@@ -50,19 +65,47 @@ describe('start-up', () => {
   it('on the web with the service worker switched off skips both steps', async () => {
     state.appMode = false;
     state.skipServiceWorker = true;
-    window.history.replaceState(null, '', '/');
+    window.history.replaceState(null, '', '/vozurevar/store');
     await import('./main');
     await vi.waitFor(() => expect(state.steps).toContain('backend client created'));
     expect(state.steps.filter((step) => step !== 'backend client created')).toEqual(['stale-chunk listener', 'root created on #root', 'rendered']);
   });
 
-  it.each(['/t/asha', '/c/AB12CD', '/e/KTDEMO2026', '/vozurevar/blue-cafe'])('leaves the client library off the public page %s', async (path) => {
+  it.each([
+    ['/t/asha', ['first load of {"by":"slug","slug":"asha"}']],
+    ['/c/AB12CD', ['first load of {"by":"code","code":"AB12CD"}']],
+    ['/vozurevar/blue%20cafe', ['first load of {"by":"slug","slug":"blue cafe"}']],
+    ['/e/KTDEMO2026', []],
+    ['/', []],
+  ])('leaves the client library off the page %s, which reads nothing with it', async (path, firstLoad) => {
     state.appMode = false;
     state.skipServiceWorker = false;
     window.history.replaceState(null, '', path);
     await import('./main');
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(state.steps).not.toContain('backend client created');
-    expect(state.steps).toEqual(['stale-chunk listener', 'service worker scheduled', 'root created on #root', 'rendered']);
+    expect(state.steps).toEqual(['stale-chunk listener', 'service worker scheduled', 'root created on #root', ...firstLoad, 'rendered']);
+  });
+
+  it('renders a Tap page once its first load is in, and after a second at the latest', async () => {
+    vi.useFakeTimers();
+    let finish!: () => void;
+    state.firstLoad = new Promise((resolve) => (finish = resolve));
+    window.history.replaceState(null, '', '/vozurevar/asha');
+    await import('./main');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.steps).not.toContain('rendered');
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.steps.at(-1)).toBe('rendered');
+
+    vi.resetModules();
+    state.steps.length = 0;
+    state.firstLoad = new Promise(() => {});
+    await import('./main');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.steps).not.toContain('rendered');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.steps.at(-1)).toBe('rendered');
   });
 });

@@ -1,8 +1,9 @@
 // Anonymous backend calls of the public pages: plain fetch with the publishable key, so a tapped
 // card never waits for the sign-in machinery. The visitor's own session is never sent.
 import { backendPublishableKey, backendUrl } from '../lib/backendSettings';
+import { PUBLIC_RPC_TIMEOUT_MS, takeEarlyAnswer, type EarlyAnswer } from './earlyCalls';
 
-export const PUBLIC_RPC_TIMEOUT_MS = 12_000;
+export { PUBLIC_RPC_TIMEOUT_MS };
 
 export type PublicRpcArgs = Record<string, unknown>;
 
@@ -11,30 +12,66 @@ export type PublicEmergencyCard =
   | { state: 'paused' }
   | { state: 'unavailable' };
 
-/** One POST to a backend function; fails on a non-2xx status ("rpc <name> failed: <status>"), a bad body or the time limit. */
-export async function callPublicRpc(name: string, args: PublicRpcArgs): Promise<unknown> {
+/** The address of a read: a GET that carries its key in the query is a simple request, never preflighted. */
+export function publicReadUrl(base: string, key: string, name: string, args: Record<string, string>): string {
+  const query = new URLSearchParams(args);
+  query.set('apikey', key);
+  return `${base}/rest/v1/rpc/${encodeURIComponent(name)}?${query}`;
+}
+
+function answerOf(name: string, status: number, text: string): unknown {
+  if (status < 200 || status > 299) throw new Error(`rpc ${name} failed: ${status}`);
+  if (status === 204 || text === '') return null;
+  return JSON.parse(text) as unknown;
+}
+
+async function fetchWithLimit(name: string, url: string, init: RequestInit): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), PUBLIC_RPC_TIMEOUT_MS);
   try {
-    const response = await fetch(`${backendUrl}/rest/v1/rpc/${encodeURIComponent(name)}`, {
-      method: 'POST',
-      headers: {
-        apikey: backendPublishableKey,
-        Authorization: `Bearer ${backendPublishableKey}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
-      body: JSON.stringify(args),
-      signal: controller.signal,
-      credentials: 'omit',
-    });
+    const response = await fetch(url, { ...init, signal: controller.signal, credentials: 'omit' });
     if (!response.ok) throw new Error(`rpc ${name} failed: ${response.status}`);
-    if (response.status === 204) return null;
-    const text = await response.text();
-    return text === '' ? null : (JSON.parse(text) as unknown);
+    return answerOf(name, response.status, await response.text());
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** One POST to a backend function; fails on a non-2xx status ("rpc <name> failed: <status>"), a bad body or the time limit. */
+export async function callPublicRpc(name: string, args: PublicRpcArgs): Promise<unknown> {
+  return fetchWithLimit(name, `${backendUrl}/rest/v1/rpc/${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      apikey: backendPublishableKey,
+      Authorization: `Bearer ${backendPublishableKey}`,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    },
+    body: JSON.stringify(args),
+  });
+}
+
+function fromEarly(name: string, early: EarlyAnswer): unknown {
+  if ('failed' in early) {
+    const error = new Error(`rpc ${name} timed out`);
+    error.name = 'AbortError';
+    throw error;
+  }
+  return answerOf(name, early.status, early.text);
+}
+
+/**
+ * A read-only function with text arguments, with the same answers and failures as
+ * `callPublicRpc`. The page's first read may already be in flight since the HTML arrived: its
+ * answer is taken once, and a call that never reached the backend is made again here.
+ */
+export async function readPublicRpc(name: string, args: Record<string, string>): Promise<unknown> {
+  const early = takeEarlyAnswer(name, args);
+  if (early) {
+    const answer = await early;
+    if (!('failed' in answer && answer.failed === 'network')) return fromEarly(name, answer);
+  }
+  return fetchWithLimit(name, publicReadUrl(backendUrl, backendPublishableKey, name, args), { method: 'GET' });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { PublicTapPage, TAP_REREAD_MS } from './PublicTapPage';
+import { PublicTapPage, startFirstTapLoad, TAP_REREAD_MS } from './PublicTapPage';
 import { fakeRpcFetch, type RpcAnswer } from './tapTestData.testutil';
 
 vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
@@ -46,6 +46,45 @@ afterEach(() => {
 });
 
 describe('PublicTapPage', () => {
+  describe('with its first load started before it renders', () => {
+    const answers = { get_public_profile: { body: profile }, get_public_page_card: { body: null } };
+
+    it('draws the profile on its first render, and reads nothing again', async () => {
+      const fake = fakeRpcFetch(answers);
+      vi.stubGlobal('fetch', fake.fetchMock);
+      await startFirstTapLoad({ by: 'slug', slug: 'asha-rao' });
+      const reads = fake.calls.length;
+      const { calls } = open('/vozurevar/asha-rao', answers);
+      expect(screen.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeInTheDocument();
+      expect(screen.queryByRole('status', { name: 'Loading this Tap' })).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(reads).toBe(2);
+      expect(calls.filter((call) => !call.name.startsWith('record_'))).toEqual([]);
+    });
+
+    it('waits for a first load still in flight instead of reading again', async () => {
+      let answer!: () => void;
+      const gate = new Promise<void>((resolve) => (answer = resolve));
+      const fake = fakeRpcFetch(answers);
+      vi.stubGlobal('fetch', vi.fn(async (...args: Parameters<typeof fake.fetchMock>) => (await gate, fake.fetchMock(...args))));
+      void startFirstTapLoad({ by: 'slug', slug: 'asha-rao' });
+      const { calls } = open('/vozurevar/asha-rao', answers);
+      expect(screen.getByRole('status', { name: 'Loading this Tap' })).toBeInTheDocument();
+      answer();
+      expect(await screen.findByRole('heading', { level: 1, name: 'Asha Rao' })).toBeInTheDocument();
+      expect(calls.filter((call) => !call.name.startsWith('record_'))).toEqual([]);
+    });
+
+    it('is not used for another address', async () => {
+      vi.stubGlobal('fetch', fakeRpcFetch(answers).fetchMock);
+      await startFirstTapLoad({ by: 'slug', slug: 'someone-else' });
+      const { calls } = open('/vozurevar/asha-rao', answers);
+      expect(screen.getByRole('status', { name: 'Loading this Tap' })).toBeInTheDocument();
+      expect(await screen.findByRole('heading', { level: 1, name: 'Asha Rao' })).toBeInTheDocument();
+      expect(calls.map((call) => call.args.p_slug)).toContain('asha-rao');
+    });
+  });
+
   it('opens a card: loading first, then the profile, recording view and nfc once', async () => {
     const { recorded } = open('/c/ABCD1234', {
       get_public_card: { body: { state: 'active', slug: 'asha-rao', design: 'ember', material: 'pvc', finish: 'standard' } },

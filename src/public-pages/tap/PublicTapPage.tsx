@@ -1,5 +1,5 @@
 // The page a tapped card or a Tap address opens, for anonymous visitors.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { usePageMeta } from '../../seo/pageMeta';
 import { loadTapPage, tapPageTarget, type TapPageTarget, type TapPageView } from './loadTapPage';
@@ -30,6 +30,34 @@ function targetKey(target: TapPageTarget | null): string {
   return target.by === 'code' ? `code:${target.code}` : `slug:${target.slug}`;
 }
 
+interface FirstLoad {
+  key: string;
+  pending: Promise<TapPageView>;
+  view: TapPageView | null;
+}
+
+let firstLoad: FirstLoad | null = null;
+
+/**
+ * Starts loading the page the address opens before React renders anything, and resolves once
+ * it has loaded: a page whose load is over by its first render draws the profile at once,
+ * never the loading view first. Its first mount takes the load over.
+ */
+export function startFirstTapLoad(target: TapPageTarget): Promise<void> {
+  const entry: FirstLoad = { key: targetKey(target), pending: loadTapPage(target), view: null };
+  firstLoad = entry;
+  return entry.pending.then((view) => {
+    entry.view = view;
+  });
+}
+
+function takeFirstLoad(key: string): FirstLoad | null {
+  if (!key || firstLoad?.key !== key) return null;
+  const entry = firstLoad;
+  firstLoad = null;
+  return entry;
+}
+
 function recordVisit(target: TapPageTarget, src: string | null): void {
   if (target.by === 'code') {
     recordCardTap(target.code, 'view');
@@ -57,7 +85,9 @@ export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
   const src = new URLSearchParams(location.search).get('src');
   const [retry, setRetry] = useState(0);
   const load = `${key}#${retry}`;
-  const [loaded, setLoaded] = useState<LoadedView | null>(null);
+  const [first] = useState(() => takeFirstLoad(key));
+  const firstLoadKey = first ? `${first.key}#0` : null;
+  const [loaded, setLoaded] = useState<LoadedView | null>(() => (first?.view ? { load: `${first.key}#0`, view: first.view } : null));
   const recordedFor = useRef<string | null>(null);
 
   let view: TapPageView = LOADING;
@@ -67,18 +97,22 @@ export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
   useEffect(() => {
     if (!target) return undefined;
     let live = true;
-    const run = () => {
-      void loadTapPage(target).then((next) => {
-        if (live) setLoaded({ load, view: next });
+    const show = (pending: Promise<TapPageView>) => {
+      void pending.then((next) => {
+        // Rendered in slices that yield to the browser: a page is a long render on a slow phone.
+        // The view already on screen is kept as it is.
+        if (live) startTransition(() => setLoaded((shown) => (shown?.load === load && shown.view === next ? shown : { load, view: next })));
       });
     };
-    run();
+    const run = () => show(loadTapPage(target));
+    if (first && firstLoadKey === load) show(first.pending);
+    else run();
     const timer = window.setInterval(run, TAP_REREAD_MS);
     return () => {
       live = false;
       window.clearInterval(timer);
     };
-  }, [target, load]);
+  }, [target, load, first, firstLoadKey]);
 
   // Once per load, never on the 5-minute re-reads.
   const srcRef = useRef(src);

@@ -2,7 +2,7 @@
 import type { CardDesignRef } from '../../lib/cardCatalog';
 import { normalizeExperience } from '../../lib/experience';
 import { defaultTapTheme, type TapTheme } from '../../lib/tapTheme';
-import { callPublicRpc } from '../publicRpc';
+import { callPublicRpc, readPublicRpc } from '../publicRpc';
 import type { TapEventName, TapLinkKey, TapPageData } from './tapPageData';
 
 export type PublicTapState = 'active' | 'paused' | 'unavailable';
@@ -44,18 +44,18 @@ export function normalizePublicProfile(answer: unknown): TapPageData | null {
 }
 
 export async function getPublicProfile(slug: string): Promise<TapPageData | null> {
-  return normalizePublicProfile(await callPublicRpc('get_public_profile', { p_slug: slug }));
+  return normalizePublicProfile(await readPublicRpc('get_public_profile', { p_slug: slug }));
 }
 
 export async function getPublicTapState(slug: string): Promise<PublicTapState> {
-  const answer = await callPublicRpc('get_public_tap_state', { p_slug: slug });
+  const answer = await readPublicRpc('get_public_tap_state', { p_slug: slug });
   return answer === 'active' || answer === 'paused' ? answer : 'unavailable';
 }
 
 export async function getPublicCard(code: string): Promise<PublicCard> {
   let answer: unknown;
   try {
-    answer = await callPublicRpc('get_public_card', { p_code: code });
+    answer = await readPublicRpc('get_public_card', { p_code: code });
   } catch (error) {
     if (error instanceof Error && error.message.endsWith(' failed: 404')) return { state: 'unavailable' };
     throw error;
@@ -64,7 +64,7 @@ export async function getPublicCard(code: string): Promise<PublicCard> {
 }
 
 export async function getPublicPageCard(slug: string): Promise<CardDesignRef | null> {
-  const answer = await callPublicRpc('get_public_page_card', { p_slug: slug });
+  const answer = await readPublicRpc('get_public_page_card', { p_slug: slug });
   if (isRecord(answer) && typeof answer.design === 'string' && answer.design !== '') {
     return answer as unknown as CardDesignRef;
   }
@@ -72,7 +72,7 @@ export async function getPublicPageCard(slug: string): Promise<CardDesignRef | n
 }
 
 export async function resolveTapAlias(slug: string): Promise<string | null> {
-  const answer = await callPublicRpc('resolve_tap_alias', { p_slug: slug });
+  const answer = await readPublicRpc('resolve_tap_alias', { p_slug: slug });
   return typeof answer === 'string' && answer !== '' ? answer : null;
 }
 

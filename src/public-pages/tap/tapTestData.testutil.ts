@@ -34,8 +34,15 @@ export type RpcAnswer = { status?: number; body?: unknown } | ((args: Record<str
 export function fakeRpcFetch(answers: Record<string, RpcAnswer>) {
   const calls: { name: string; args: Record<string, unknown> }[] = [];
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const name = String(input).split('/rpc/')[1];
-    const args = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
+    const url = new URL(String(input), 'http://backend.test');
+    const name = url.pathname.split('/rpc/')[1];
+    let args: Record<string, unknown>;
+    if ((init?.method ?? 'GET') === 'GET') {
+      // A read carries its arguments, and the key, in the query.
+      args = Object.fromEntries([...url.searchParams].filter(([key]) => key !== 'apikey'));
+    } else {
+      args = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
+    }
     calls.push({ name, args });
     const entry = answers[name];
     const answer = typeof entry === 'function' ? entry(args) : (entry ?? { status: 404, body: { code: 'PGRST202' } });

@@ -1,0 +1,212 @@
+// Many visitors at once: public-page loads fired together at a local backend over HTTP on
+// 127.0.0.1, against PostgreSQL through the pooled DATABASE_URL code path: a new, empty
+// database named in DATABASE_URL, else a throwaway cluster (initdb and pg_ctl, removed
+// afterwards), holding a large generated data set. Run by scripts/bench.mjs (`npx tsx scripts/bench-load.ts`);
+// prints one JSON line. Each load makes the calls a visitor's browser makes for a slug: the
+// page's two reads together, then the recorded view.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { startBackend } from '../local-backend/app';
+import { loadConfig } from '../local-backend/config';
+import type { Database } from '../local-backend/contract';
+import { openDatabase } from '../local-backend/db';
+import { migrate } from '../local-backend/migrate';
+import { generateSql, median, percentile, type DataSetSize } from './bench-db';
+
+export interface LoadResult {
+  engine: string;
+  dataSet: DataSetSize;
+  loads: number;
+  concurrency: number;
+  errors: number;
+  firstError: string | null;
+  p50Ms: number;
+  p95Ms: number;
+  maxMs: number;
+  wallMs: number;
+}
+
+const HOST = '127.0.0.1';
+
+/** Newest installed PostgreSQL server binaries, or null. */
+export function postgresBin(root = '/usr/lib/postgresql'): string | null {
+  if (!existsSync(root)) return null;
+  const versions = readdirSync(root)
+    .filter((v) => existsSync(path.join(root, v, 'bin', 'initdb')))
+    .sort((a, b) => Number(b) - Number(a));
+  return versions.length > 0 ? path.join(root, versions[0], 'bin') : null;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, HOST, () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+function run(command: string, args: string[]): void {
+  // initdb refuses to run as root: the cluster belongs to the postgres user then.
+  const [cmd, argv] = isRoot ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
+  const result = spawnSync(cmd, argv, { encoding: 'utf8' });
+  if (result.status !== 0) throw new Error(`${command} failed: ${result.stderr || result.stdout}`);
+}
+
+/** A throwaway cluster on a free port; `stop` removes it. */
+export async function startCluster(bin: string): Promise<{ url: string; stop(): void }> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvor-load-pg-'));
+  chmodSync(dir, 0o777);
+  const dataDir = path.join(dir, 'data');
+  const port = await freePort();
+  run(path.join(bin, 'initdb'), ['-D', dataDir, '-A', 'trust', '-U', 'postgres', '--no-sync', '-E', 'UTF8']);
+  run(path.join(bin, 'pg_ctl'), [
+    '-D',
+    dataDir,
+    '-w',
+    '-l',
+    path.join(dir, 'log'),
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=${HOST} -c fsync=off -c max_connections=100`,
+    'start',
+  ]);
+  return {
+    url: `postgres://postgres@${HOST}:${port}/postgres`,
+    stop() {
+      try {
+        run(path.join(bin, 'pg_ctl'), ['-D', dataDir, '-w', '-m', 'fast', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+/** One visitor's page load; resolves with its length, throws on any failed call. */
+async function pageLoad(base: string, key: string, slug: string): Promise<number> {
+  const started = performance.now();
+  const read = async (name: string) => {
+    const query = new URLSearchParams({ p_slug: slug, apikey: key });
+    const response = await fetch(`${base}/rest/v1/rpc/${name}?${query}`);
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${name}: ${response.status} ${text.slice(0, 200)}`);
+    return text;
+  };
+  const [profile] = await Promise.all([read('get_public_profile'), read('get_public_page_card')]);
+  if (profile === 'null') throw new Error(`get_public_profile found no page ${slug}`);
+  const view = await fetch(`${base}/rest/v1/rpc/record_tap_event`, {
+    method: 'POST',
+    headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ p_slug: slug, p_event: 'view', p_link_key: null }),
+  });
+  await view.arrayBuffer();
+  if (!view.ok) throw new Error(`record_tap_event: ${view.status}`);
+  return performance.now() - started;
+}
+
+/** `loads` page loads started at once against a backend on `db`, bounded by `timeoutMs` in all. */
+export async function loadBackend(db: Database, size: DataSetSize, loads: number, timeoutMs: number): Promise<LoadResult> {
+  const config = await loadConfig({ port: 0, host: HOST, storageDir: null }, {});
+  const backend = await startBackend({ config, db, port: 0, host: HOST });
+  try {
+    // Live pages only (every tenth is paused, a draft or archived), spread over the set.
+    const slugOf = (i: number) => {
+      const n = 1 + ((i * 104729) % size.pages);
+      return `bench-${n % 10 === 0 ? n - 1 : n}`;
+    };
+    // A few loads first, so connections and plans are warm, as on a server that has been up.
+    await Promise.all(Array.from({ length: 8 }, (_, i) => pageLoad(backend.url, config.anonKey, slugOf(loads + i))));
+    let timer: NodeJS.Timeout | undefined;
+    const timeLimit = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error('time limit')), timeoutMs);
+    });
+    timeLimit.catch(() => undefined);
+    const times: number[] = [];
+    let errors = 0;
+    let firstError: string | null = null;
+    const wallStarted = performance.now();
+    await Promise.all(
+      Array.from({ length: loads }, (_, i) =>
+        Promise.race([pageLoad(backend.url, config.anonKey, slugOf(i)), timeLimit]).then(
+          (ms) => void times.push(ms),
+          (error: unknown) => {
+            errors += 1;
+            firstError ??= error instanceof Error ? error.message : String(error);
+          },
+        ),
+      ),
+    );
+    const wallMs = performance.now() - wallStarted;
+    clearTimeout(timer);
+    const round = (ms: number) => Math.round(ms);
+    return {
+      engine: db.kind,
+      dataSet: size,
+      loads,
+      concurrency: loads,
+      errors,
+      firstError,
+      p50Ms: times.length ? round(median(times)) : 0,
+      p95Ms: times.length ? round(percentile(times, 95)) : 0,
+      maxMs: times.length ? round(Math.max(...times)) : 0,
+      wallMs: round(wallMs),
+    };
+  } finally {
+    await backend.close();
+  }
+}
+
+async function main(): Promise<LoadResult | { skipped: string }> {
+  const size: DataSetSize = { pages: 100_000, cards: 100_000, visits: 200_000, emergencyCards: 1_000 };
+  const loads = Number(process.env.BENCH_LOAD_COUNT ?? 1000);
+  if (process.env.BENCH_LOAD_DB === 'memory') {
+    // The embedded default, for comparison: one connection, so one request at a time.
+    const db = await openDatabase({ kind: 'memory' });
+    try {
+      await migrate(db);
+      await db.exec(generateSql(size));
+      return await loadBackend(db, size, loads, 240_000);
+    } finally {
+      await db.close();
+    }
+  }
+  const external = process.env.DATABASE_URL?.trim();
+  const bin = external ? null : postgresBin();
+  if (!external && !bin) return { skipped: 'no DATABASE_URL and no PostgreSQL server binaries (initdb, pg_ctl)' };
+  const cluster = external ? null : await startCluster(bin!);
+  try {
+    const db = await openDatabase({ kind: 'postgres', url: external ?? cluster!.url });
+    try {
+      const report = await migrate(db);
+      // The data set is written only into a database made for it, never into one in use.
+      if (!report.newDatabase) return { skipped: 'the database at DATABASE_URL is not empty; give the bench a new one' };
+      await db.exec(generateSql(size));
+      return await loadBackend(db, size, loads, 120_000);
+    } finally {
+      await db.close();
+    }
+  } finally {
+    cluster?.stop();
+  }
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1]);
+if (isMain) {
+  main()
+    .then((result) => {
+      process.stdout.write(`${JSON.stringify(result)}\n`);
+      process.exit(0);
+    })
+    .catch((error) => {
+      console.error(error);
+      process.exit(1);
+    });
+}

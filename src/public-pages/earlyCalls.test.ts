@@ -1,0 +1,164 @@
+import { earlyCallsScript, takeEarlyAnswer } from './earlyCalls';
+import { readPublicRpc } from './publicRpc';
+
+vi.mock('../lib/backendSettings', () => ({
+  backendUrl: 'https://backend.example.test',
+  backendPublishableKey: 'publishable-key',
+}));
+
+const settings = {
+  url: 'https://backend.example.test',
+  key: 'publishable-key',
+  reserved: ['auth', 'store'],
+  timeoutMs: 12_000,
+  emergencyChunks: ['/assets/EmergencyCardPage-a.js', '/assets/EmergencyCardPage-b.css'],
+};
+
+type Answer = { status: number; body: unknown } | 'network' | 'hang';
+
+/** Runs the HTML's inline script for `path`, with a fetch that answers by function name. */
+function runScript(path: string, answers: Record<string, Answer>) {
+  const requests: { url: URL; init: RequestInit }[] = [];
+  const fetchMock = vi.fn((input: string, init: RequestInit) => {
+    const url = new URL(input);
+    requests.push({ url, init });
+    const answer = answers[url.pathname.split('/rpc/')[1]] ?? { status: 404, body: {} };
+    if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
+    if (answer === 'hang') {
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+    }
+    return Promise.resolve(new Response(JSON.stringify(answer.body), { status: answer.status }));
+  });
+  window.history.replaceState(null, '', path);
+  vi.stubGlobal('fetch', fetchMock);
+  new Function(earlyCallsScript(settings))();
+  const called = () => requests.map((r) => `${r.url.pathname.split('/rpc/')[1]}?${[...r.url.searchParams].filter(([k]) => k !== 'apikey').map(([k, v]) => `${k}=${v}`)}`);
+  return { requests, called, fetchMock };
+}
+
+afterEach(() => {
+  delete window.__kelvorEarlyCalls;
+  document.head.innerHTML = '';
+  window.history.replaceState(null, '', '/');
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('the early calls of the HTML', () => {
+  it.each([
+    ['/vozurevar/asha-rao', ['get_public_profile?p_slug=asha-rao', 'get_public_page_card?p_slug=asha-rao']],
+    ['/vozurevar/Asha%20Rao/', ['get_public_profile?p_slug=Asha Rao', 'get_public_page_card?p_slug=Asha Rao']],
+    ['/t/asha', ['get_public_profile?p_slug=asha', 'get_public_page_card?p_slug=asha']],
+    ['/tap/asha', ['get_public_profile?p_slug=asha', 'get_public_page_card?p_slug=asha']],
+    ['/c/ABCD1234', ['get_public_card?p_code=ABCD1234']],
+    ['/vozurevar/auth', []],
+    ['/vozurevar/Store', []],
+    ['/vozurevar/asha/edit', []],
+    ['/vozurevar/%E0%A4%A', []],
+    ['/e/KTDEMO2026', []],
+    ['/', []],
+  ])('%s starts %j', async (path, expected) => {
+    const { called } = runScript(path, {});
+    expect(called()).toEqual(expected);
+  });
+
+  it('sends simple requests: GET, the key in the query, no header and no credentials', () => {
+    const { requests } = runScript('/vozurevar/asha-rao', {});
+    for (const { url, init } of requests) {
+      expect(url.origin).toBe('https://backend.example.test');
+      expect(url.searchParams.get('apikey')).toBe('publishable-key');
+      expect(init.method ?? 'GET').toBe('GET');
+      expect(init.headers).toBeUndefined();
+      expect(init.credentials).toBe('omit');
+    }
+  });
+
+  it.each([
+    ['/vozurevar/asha-rao', true],
+    ['/e/KTDEMO2026', true],
+    ['/vozurevar/auth', true],
+    ['/', false],
+    ['/about', false],
+  ])('on %s opens the connection to the backend early: %s', (path, expected) => {
+    runScript(path, {});
+    const hint = document.head.querySelector('link[rel="preconnect"]');
+    expect(hint !== null).toBe(expected);
+    if (hint) expect(hint.getAttribute('href')).toBe('https://backend.example.test');
+  });
+
+  it.each([
+    ['/e/KTDEMO2026', [['modulepreload', '/assets/EmergencyCardPage-a.js'], ['stylesheet', '/assets/EmergencyCardPage-b.css']]],
+    ['/vozurevar/asha-rao', []],
+    ['/', []],
+  ])('on %s fetches the Emergency page beside the entry: %j', (path, expected) => {
+    runScript(path, {});
+    const links = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]')];
+    expect(links.map((link) => [link.getAttribute('rel'), link.getAttribute('href')])).toEqual(expected);
+  });
+
+  it.each([
+    ['an active card', { status: 200, body: { state: 'active', slug: 'asha-rao' } }, ['get_public_card?p_code=ABCD1234', 'get_public_profile?p_slug=asha-rao']],
+    ['a paused card', { status: 200, body: { state: 'paused', slug: 'asha-rao' } }, ['get_public_card?p_code=ABCD1234']],
+    ['an active card without a page', { status: 200, body: { state: 'active', slug: null } }, ['get_public_card?p_code=ABCD1234']],
+    ['a failed call', { status: 500, body: { state: 'active', slug: 'asha-rao' } }, ['get_public_card?p_code=ABCD1234']],
+  ])("after %s, the page's read starts before the page sees the card: %j", async (_label, card, expected) => {
+    const { called } = runScript('/c/ABCD1234', { get_public_card: card as Answer });
+    const answer = await takeEarlyAnswer('get_public_card', { p_code: 'ABCD1234' });
+    expect(answer).toEqual({ status: card.status, text: JSON.stringify(card.body) });
+    expect(called()).toEqual(expected);
+  });
+});
+
+describe('readPublicRpc with early calls', () => {
+  it('takes the answer in flight once; a second read goes to the backend', async () => {
+    const { fetchMock } = runScript('/vozurevar/asha-rao', { get_public_profile: { status: 200, body: { slug: 'asha-rao' } } });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await expect(readPublicRpc('get_public_profile', { p_slug: 'asha-rao' })).resolves.toEqual({ slug: 'asha-rao' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    await readPublicRpc('get_public_profile', { p_slug: 'asha-rao' });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  it('never hands one address the answer of another', async () => {
+    const { fetchMock } = runScript('/vozurevar/asha-rao', { get_public_profile: { status: 200, body: { slug: 'x' } } });
+    await readPublicRpc('get_public_profile', { p_slug: 'meera' });
+    expect(new URL(String(fetchMock.mock.calls[2][0])).searchParams.get('p_slug')).toBe('meera');
+  });
+
+  it('fails on an early non-2xx answer as the call itself does', async () => {
+    const { fetchMock } = runScript('/c/ZZZZ0000', { get_public_card: { status: 404, body: { code: 'PGRST202' } } });
+    await expect(readPublicRpc('get_public_card', { p_code: 'ZZZZ0000' })).rejects.toThrow('rpc get_public_card failed: 404');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes the call again when the early one never reached the backend', async () => {
+    const { fetchMock } = runScript('/vozurevar/asha-rao', { get_public_profile: 'network' });
+    fetchMock.mockImplementation(() => Promise.resolve(Response.json({ slug: 'asha-rao' })));
+    await expect(readPublicRpc('get_public_profile', { p_slug: 'asha-rao' })).resolves.toEqual({ slug: 'asha-rao' });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  it('gives up 12 seconds after the early call started, without a second call', async () => {
+    vi.useFakeTimers();
+    const { fetchMock } = runScript('/vozurevar/asha-rao', { get_public_profile: 'hang' });
+    await vi.advanceTimersByTimeAsync(11_000);
+    const read = readPublicRpc('get_public_profile', { p_slug: 'asha-rao' });
+    const settled = vi.fn();
+    read.catch(settled);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(read).rejects.toMatchObject({ name: 'AbortError' });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads without a preflight when nothing was started early', async () => {
+    const fetchMock = vi.fn(async (..._args: [string, RequestInit]) => Response.json('active'));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(readPublicRpc('get_public_tap_state', { p_slug: 'asha' })).resolves.toBe('active');
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe('https://backend.example.test/rest/v1/rpc/get_public_tap_state?p_slug=asha&apikey=publishable-key');
+    expect(init).toMatchObject({ method: 'GET', credentials: 'omit' });
+    expect(init.headers).toBeUndefined();
+  });
+});

@@ -1,0 +1,126 @@
+// The public Tap page's first reads, started by a small script in the page's HTML while the
+// entry module is still downloading; the page picks their answers up in flight.
+
+/** How long a public call may take before the page gives up on it. */
+export const PUBLIC_RPC_TIMEOUT_MS = 12_000;
+
+export interface EarlyCallSettings {
+  /** Backend base address, no trailing slash. */
+  url: string;
+  /** Publishable key. */
+  key: string;
+  /** First segments under /vozurevar/ that are never Tap slugs. */
+  reserved: readonly string[];
+  timeoutMs: number;
+  /** Script and style files of the Emergency page, fetched beside the entry on its addresses. */
+  emergencyChunks?: readonly string[];
+}
+
+/** What an early call ended with: the backend's answer, or why there is none. */
+export type EarlyAnswer = { status: number; text: string } | { failed: 'timeout' | 'network' };
+
+type EarlyStore = Record<string, Promise<EarlyAnswer> | undefined>;
+
+declare global {
+  interface Window {
+    __kelvorEarlyCalls?: EarlyStore;
+  }
+}
+
+export function earlyCallKey(name: string, args: Record<string, string>): string {
+  return `${name}?${new URLSearchParams(args)}`;
+}
+
+/**
+ * Runs in the page as soon as the HTML is parsed, before any module: self-contained, it
+ * reaches nothing outside itself. Reads go as simple GET requests (the key in the query), so
+ * no preflight precedes them; a card's page is read the moment the card answers.
+ */
+export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
+  const path = w.location.pathname;
+  if (!/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;
+  const hint = w.document.createElement('link');
+  hint.rel = 'preconnect';
+  hint.href = s.url;
+  hint.crossOrigin = 'anonymous';
+  w.document.head.appendChild(hint);
+  if (path.indexOf('/e/') === 0) {
+    for (const file of s.emergencyChunks || []) {
+      // A style link is one the chunk loader finds in place and does not add again.
+      const preload = w.document.createElement('link');
+      preload.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      preload.href = file;
+      w.document.head.appendChild(preload);
+    }
+    return;
+  }
+
+  const store: EarlyStore = (w.__kelvorEarlyCalls = {});
+  const segment = (pattern: RegExp): string | null => {
+    const match = pattern.exec(path);
+    if (!match) return null;
+    try {
+      return decodeURIComponent(match[1]);
+    } catch {
+      return null;
+    }
+  };
+  const call = (name: string, args: Record<string, string>, next?: (answer: { status: number; text: string }) => void) => {
+    const query = new URLSearchParams(args);
+    query.set('apikey', s.key);
+    const controller = new AbortController();
+    const timer = w.setTimeout(() => controller.abort(), s.timeoutMs);
+    store[`${name}?${new URLSearchParams(args)}`] = w
+      .fetch(`${s.url}/rest/v1/rpc/${name}?${query}`, { credentials: 'omit', signal: controller.signal })
+      .then((response) => response.text().then((text) => ({ status: response.status, text })))
+      .then(
+        (answer): EarlyAnswer => {
+          w.clearTimeout(timer);
+          if (next) next(answer);
+          return answer;
+        },
+        (): EarlyAnswer => {
+          w.clearTimeout(timer);
+          return { failed: controller.signal.aborted ? 'timeout' : 'network' };
+        },
+      );
+  };
+
+  const tapSegment = /^\/vozurevar\/([^/]+)\/?$/.exec(path);
+  const slug =
+    tapSegment && s.reserved.indexOf(tapSegment[1].toLowerCase()) < 0
+      ? segment(/^\/vozurevar\/([^/]+)\/?$/)
+      : segment(/^\/(?:t|tap)\/([^/]+)\/?$/);
+  const code = segment(/^\/c\/([^/]+)\/?$/);
+  if (slug) {
+    call('get_public_profile', { p_slug: slug });
+    call('get_public_page_card', { p_slug: slug });
+  } else if (code) {
+    call('get_public_card', { p_code: code }, (answer) => {
+      try {
+        const card = answer.status === 200 ? (JSON.parse(answer.text) as { state?: unknown; slug?: unknown } | null) : null;
+        if (card && card.state === 'active' && typeof card.slug === 'string' && card.slug !== '') {
+          call('get_public_profile', { p_slug: card.slug });
+        }
+      } catch {
+        // The page reads the card's answer itself and shows what it means.
+      }
+    });
+  }
+}
+
+/** The inline script for the page's HTML. */
+export function earlyCallsScript(settings: EarlyCallSettings): string {
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return `(${startEarlyCalls.toString()})(${json}, window);`;
+}
+
+/** The answer of a call started early with these arguments, handed out once; null when there is none. */
+export function takeEarlyAnswer(name: string, args: Record<string, string>, w: Window = window): Promise<EarlyAnswer> | null {
+  const store = w.__kelvorEarlyCalls;
+  const key = earlyCallKey(name, args);
+  const answer = store?.[key];
+  if (!store || !answer) return null;
+  delete store[key];
+  return answer;
+}
