@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -73,8 +73,9 @@ describe('DeleteAccountPanel', () => {
     expect(backend.deleteMyAccount).toHaveBeenCalledWith('  delete ', true);
     expect(await screen.findByText('Your account has been deleted')).toBeInTheDocument();
     expect(screen.getByText('Your personal data is gone. Invoices for past orders are kept, as tax law requires.')).toBeInTheDocument();
-    expect(screen.getByRole('status', { name: 'address' })).toHaveTextContent(/^\/vozurevar$/);
     expect(reload).not.toHaveBeenCalled();
+    // The route change is a transition, so it may commit after the toast.
+    await waitFor(() => expect(screen.getByRole('status', { name: 'address' })).toHaveTextContent(/^\/vozurevar$/));
     act(() => vi.advanceTimersByTime(400));
     expect(reload).toHaveBeenCalledTimes(1);
   });
