@@ -10,8 +10,8 @@ let staff: TestUser;
 
 const key = (n: number) => `${String.fromCharCode(65 + n)}`.repeat(43);
 
-async function one<T>(sql: string, params: unknown[] = []): Promise<T> {
-  return (await t.db.query<T>(sql, params)).rows[0];
+async function one<T = Record<string, unknown>>(sql: string, params: unknown[] = []): Promise<T> {
+  return (await t.db.query(sql, params)).rows[0] as T;
 }
 
 async function emergencyOrder(
