@@ -13,6 +13,7 @@ const TapQr = lazy(() => import('./tap/TapQr'));
 const Settings = lazy(() => import('./settings/Settings'));
 const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
 const Notifications = lazy(() => import('./notifications/Notifications'));
+const Support = lazy(() => import('./support/Support'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -53,6 +54,7 @@ export function AccountRoutes() {
       <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />
       <Route path="/vozurevar/emergency" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency']}><EmergencyEditor /></GuardedPage>} />
       <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
+      <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
