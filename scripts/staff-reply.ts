@@ -8,6 +8,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
 import { loadConfig } from '../local-backend/config';
 
 export const replyStatuses = ['open', 'awaiting_customer', 'resolved', 'closed'] as const;
@@ -42,7 +43,11 @@ async function main(): Promise<number> {
     return 2;
   }
   const config = await loadConfig();
-  const client = createClient(config.publicUrl, config.serviceKey, { auth: { persistSession: false, autoRefreshToken: false } });
+  // Node 20 has no WebSocket of its own; the client wants one even for a single call.
+  const client = createClient(config.publicUrl, config.serviceKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
   const { error } = await client.rpc('staff_reply_to_ticket', { p_reference: request.reference, p_body: request.body, p_status: request.status });
   if (error) {
     console.error(`The reply was not sent: ${error.message}`);
