@@ -96,7 +96,7 @@ describe('the notifications list', () => {
     renderPage();
     await screen.findByRole('list', { name: 'Notifications' });
     expect(mocks.listNotifications).toHaveBeenCalledWith('user-1');
-    expect(rows().map((row) => row.textContent)).toEqual(['Title a, unreadPacked and on its way5m ago', 'Title b5m ago']);
+    expect(rows().map((row) => row.textContent)).toEqual(['Unread: Title aPacked and on its way5m ago', 'Title b5m ago']);
   });
 
   it('marks one read on screen before the backend answers, recounts, then follows its trimmed link', async () => {
@@ -142,7 +142,7 @@ describe('the notifications list', () => {
     await screen.findByRole('list', { name: 'Notifications' });
     mocks.listNotifications.mockResolvedValue([note('new', { title: 'Just arrived' }), note('a', { read_at: '2026-01-01T00:00:00Z' })]);
     rerenderWith(fakeAccount({ notificationsVersion: 1 }));
-    await waitFor(() => expect(rows()[0]).toHaveTextContent('Just arrived, unread'));
+    await waitFor(() => expect(rows()[0]).toHaveTextContent('Unread: Just arrived'));
     expect(mocks.listNotifications).toHaveBeenCalledTimes(2);
   });
 });

@@ -122,13 +122,9 @@ export default function Notifications() {
               </span>
               <span className="inbox-row-text">
                 <strong>
+                  {item.read_at ? null : <span className="sr-only">Unread: </span>}
                   {item.title}
-                  {item.read_at ? null : (
-                    <>
-                      <span className="inbox-dot" aria-hidden="true" />
-                      <span className="sr-only">, unread</span>
-                    </>
-                  )}
+                  {item.read_at ? null : <span className="inbox-dot" aria-hidden="true" />}
                 </strong>
                 {item.body ? <span className="inbox-muted">{item.body}</span> : null}
               </span>
