@@ -65,7 +65,7 @@ export function emergencyOrderTitle(orderUuid: string, orderRef: string | null |
 export async function fetchEmergencyQueue(): Promise<EmergencyQueueRow[]> {
   const { data, error } = await backendClient.rpc('admin_emergency_queue');
   if (error) throw error;
-  return Array.isArray(data) ? (data as EmergencyQueueRow[]) : [];
+  return Array.isArray(data) ? (data as unknown as EmergencyQueueRow[]) : [];
 }
 
 function text(value: unknown): string | null {

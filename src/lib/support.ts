@@ -85,10 +85,10 @@ export async function createSupportTicket(ticket: NewSupportTicket): Promise<Sup
     p_order: ticket.orderId ?? null,
   });
   if (error) throw error;
-  if (!data || typeof data !== 'object' || typeof (data as SupportTicket).id !== 'string') {
+  if (!data || typeof data !== 'object' || typeof (data as unknown as SupportTicket).id !== 'string') {
     throw new Error('The ticket could not be opened.');
   }
-  return data as SupportTicket;
+  return data as unknown as SupportTicket;
 }
 
 export async function sendSupportMessage(message: { ticketId: string; userId: string; body: string }): Promise<SupportMessage> {

@@ -1,7 +1,7 @@
 // The staff screen that writes each owner's private Emergency Card link to the chips of a paid
 // order and prints the same link as the QR on the back. The backend decides who is staff.
 import { useRef, useState } from 'react';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import {

@@ -2,7 +2,7 @@
 // kept in step with the app-wide listener through the account context's recount.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { revealClass, revealStyle } from '../../components/states/reveal';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { focusIsLost, moveFocusTo } from '../../components/focusMoves';

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { Link } from 'react-router';
 import { moveFocusTo } from '../../components/focusMoves';
 import { NewTabNote } from '../../components/NewTabNote';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { revealClass, revealStyle } from '../../components/states/reveal';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { backendClient } from '../../lib/backendClient';
