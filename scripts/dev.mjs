@@ -145,6 +145,8 @@ KELVOR Tap is running.
 Demo sign-in (local demo data only):
   e-mail  demo@kelvor.local   password  KelvorDemo2026
   mobile  9876543210          password  KelvorDemo2026
+  staff   staff@kelvor.local  password  KelvorStaff2026  (${webOrigin}/vozurevar/emergency/print)
+  answer a support ticket: npm run staff:reply -- <ticket reference> "text"
 
 ${process.env.DATABASE_URL || dataDir === 'memory' ? '' : `Data is kept in ${dataDir} (delete it to start again from the demo data). `}Press Ctrl-C to stop.
 `);

@@ -37,9 +37,9 @@ const anonFunctions = [
 ];
 const customerFunctions = [
   ...anonFunctions,
-  'check_promo_code', 'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
+  'admin_emergency_link', 'admin_emergency_queue', 'check_promo_code', 'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
   'edition_number_board', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme', 'my_theme_options',
-  'owned_experience_rank', 'save_my_emergency_card', 'set_my_emergency_card_status', 'tap_allowed_buttons',
+  'open_support_ticket', 'owned_experience_rank', 'save_my_emergency_card', 'set_my_emergency_card_status', 'tap_allowed_buttons',
   'tap_edit_state', 'tap_page_edit_state', 'tap_slug_status',
 ].sort();
 
@@ -134,6 +134,8 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
       'update(company, full_name, job_title, notify_order_updates, notify_tap_activity, phone)',
   },
   promo_codes: { anon: '', authenticated: '' },
+  staff_audit_log: { anon: '', authenticated: '' },
+  staff_users: { anon: '', authenticated: '' },
   store_settings: { anon: 'select', authenticated: 'select' },
   support_messages: { anon: '', authenticated: 'select, insert(author_id, author_role, body, ticket_id)' },
   support_tickets: { anon: '', authenticated: 'select, insert(category, order_id, status, subject, user_id), update(status)' },

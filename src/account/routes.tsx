@@ -12,6 +12,9 @@ const TapEditor = lazy(() => import('./tap/TapEditor'));
 const TapQr = lazy(() => import('./tap/TapQr'));
 const Settings = lazy(() => import('./settings/Settings'));
 const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
+const Notifications = lazy(() => import('./notifications/Notifications'));
+const Support = lazy(() => import('./support/Support'));
+const EmergencyPrint = lazy(() => import('./emergency/EmergencyPrint'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -51,6 +54,9 @@ export function AccountRoutes() {
       <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
       <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />
       <Route path="/vozurevar/emergency" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency']}><EmergencyEditor /></GuardedPage>} />
+      <Route path="/vozurevar/emergency/print" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency/print']}><EmergencyPrint /></GuardedPage>} />
+      <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
+      <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

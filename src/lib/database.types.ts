@@ -791,6 +791,56 @@ export type Database = {
         }
         Relationships: []
       }
+      staff_audit_log: {
+        Row: {
+          id: string
+          staff_id: string
+          action: string
+          order_id: string | null
+          detail: Json
+          created_at: string
+        }
+        Insert: {
+          id?: string
+          staff_id: string
+          action: string
+          order_id?: string | null
+          detail?: Json
+          created_at?: string
+        }
+        Update: {
+          id?: string
+          staff_id?: string
+          action?: string
+          order_id?: string | null
+          detail?: Json
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "staff_audit_log_order_id_fkey"
+            columns: ["order_id"]
+            isOneToOne: false
+            referencedRelation: "orders"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      staff_users: {
+        Row: {
+          user_id: string
+          created_at: string
+        }
+        Insert: {
+          user_id: string
+          created_at?: string
+        }
+        Update: {
+          user_id?: string
+          created_at?: string
+        }
+        Relationships: []
+      }
       store_settings: {
         Row: {
           id: number
@@ -1202,6 +1252,16 @@ export type Database = {
       [_ in never]: never
     }
     Functions: {
+      admin_emergency_link: {
+        Args: {
+          p_order: string
+        }
+        Returns: Json
+      }
+      admin_emergency_queue: {
+        Args: never
+        Returns: Json
+      }
       card_design_of_sku: {
         Args: {
           p_sku: string
@@ -1342,6 +1402,18 @@ export type Database = {
         }
         Returns: undefined
       }
+      emergency_order_is_pending: {
+        Args: {
+          p_order: Database["public"]["Tables"]["orders"]["Row"]
+        }
+        Returns: boolean | null
+      }
+      emergency_page_state: {
+        Args: {
+          p_card: Database["public"]["Tables"]["emergency_cards"]["Row"]
+        }
+        Returns: string | null
+      }
       emergency_require_owner: {
         Args: never
         Returns: string | null
@@ -1414,6 +1486,15 @@ export type Database = {
         Args: never
         Returns: string | null
       }
+      open_support_ticket: {
+        Args: {
+          p_subject: string
+          p_category: string
+          p_message: string
+          p_order?: string | null
+        }
+        Returns: Json
+      }
       owned_experience_rank: {
         Args: {
           p_user: string
@@ -1467,6 +1548,18 @@ export type Database = {
           p_status: string
         }
         Returns: Json
+      }
+      staff_reply_to_ticket: {
+        Args: {
+          p_reference: string
+          p_body: string
+          p_status?: string | null
+        }
+        Returns: Json
+      }
+      staff_require: {
+        Args: never
+        Returns: string | null
       }
       submit_tap_lead: {
         Args: {
