@@ -12,6 +12,8 @@ const TapEditor = lazy(() => import('./tap/TapEditor'));
 const TapQr = lazy(() => import('./tap/TapQr'));
 const Settings = lazy(() => import('./settings/Settings'));
 const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
+const Cards = lazy(() => import('./cards/Cards'));
+const Account = lazy(() => import('./home/Account'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -46,11 +48,15 @@ export function AccountRoutes() {
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
       {appMode ? null : (
+        <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
+      )}
+      {appMode ? null : (
         <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}><TapEditor /></GuardedPage>} />
       )}
       <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
       <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />
       <Route path="/vozurevar/emergency" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency']}><EmergencyEditor /></GuardedPage>} />
+      <Route path="/vozurevar/cards" element={<GuardedPage title={accountPageTitles['/vozurevar/cards']}><Cards /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
