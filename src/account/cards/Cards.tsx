@@ -214,7 +214,10 @@ export default function Cards() {
             Add your mobile number in <Link to="/vozurevar/settings">Settings</Link> to get your one-time codes by text message.
           </p>
         ) : null}
-        <section className="cards-panel" aria-label="Your cards">
+        <section className="cards-panel" aria-labelledby="cards-list-title">
+          <h2 id="cards-list-title" className="cards-visually-hidden">
+            Your cards
+          </h2>
           {panel}
         </section>
         <p className="cards-footnote">{footnote}</p>
