@@ -144,6 +144,7 @@ test.describe('the signed-in home and My cards', () => {
     await expect(dialog.getByText(/Enter the 6-digit code we emailed to/)).toBeVisible();
     await expect(dialog.getByRole('button', { name: /^Resend in \d+s$/ })).toBeDisabled();
     await expectAccessible(page);
+    await shoot(page, testInfo, 'otp-dialog');
     await dialog.getByRole('textbox', { name: 'One-time code' }).fill(await mailedCode(email, 'activate'));
     await expect(page.getByRole('dialog', { name: 'Card activated' })).toBeVisible();
     await expect(page.getByText('Confirmed by your one-time code.')).toBeVisible();
@@ -226,7 +227,8 @@ test.describe('the signed-in home and My cards', () => {
       await expect(row(page, name).getByText(mark, { exact: true })).toBeVisible();
     }
     await expect(row(page, 'Card DEMO-EXP1').getByRole('button', { name: 'Activate', exact: true })).toBeVisible();
-    await expect(row(page, 'Card DEMO-REP1').getByRole('button')).toHaveCount(0);
+    // A replaced card offers no action and no rename, only the way to the page it opened.
+    await expect(row(page, 'Card DEMO-REP1').getByRole('button')).toHaveText(['/vozurevar/asha-rao']);
     await expectAccessible(page);
     await shoot(page, testInfo, 'demo-cards');
   });
