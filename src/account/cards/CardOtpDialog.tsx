@@ -1,7 +1,8 @@
 // Switching a physical card on or off, confirmed with a six-digit code that the server sends
 // to the owner. The dialog never shows the code; it only passes on what the owner types.
-import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type FormEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type ClipboardEvent, type FormEvent, type MouseEvent } from 'react';
 import { Link } from 'react-router';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { CardOtpError, requestCardOtp, verifyCardOtp, type CardOtpAction, type CardOtpChallenge, type CardRow } from '../../lib/cardService';
 import { CardIcon, CardSpinner } from './cardIcons';
 import { cardLabel } from './cardRows';
@@ -136,25 +137,8 @@ export function CardOtpDialog({ card, action, onCancel, onDone }: CardOtpDialogP
     return () => window.clearTimeout(timer);
   }, [countdown]);
 
-  // Before paint, so the page never scrolls or keeps the old focus under the open dialog.
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const body = document.body;
-    const overflow = body.style.overflow;
-    body.style.overflow = 'hidden';
-    dialogRef.current?.focus();
-    const onKeyDown = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      latest.current.onCancel();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      body.style.overflow = overflow;
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
+  // Focus starts on the dialog itself while the code is on its way; Escape cancels at any step.
+  useDialogFocus({ open: true, dialogRef, initialFocusRef: dialogRef, onEscape: () => latest.current.onCancel() });
 
   function onChange(value: string) {
     const digits = codeDigits(value);
@@ -178,27 +162,6 @@ export function CardOtpDialog({ card, action, onCancel, onDone }: CardOtpDialogP
   const onScrimMouseDown = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || step === 'verifying') return;
     onCancel();
-  };
-
-  // Keeps Tab inside the dialog while it is open.
-  const onDialogKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab') return;
-    const focusable = [
-      ...(dialogRef.current?.querySelectorAll<HTMLElement>('button:not(:disabled), input:not(:disabled), [href], [tabindex]:not([tabindex="-1"])') ?? []),
-    ];
-    if (focusable.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (event.shiftKey && (document.activeElement === first || document.activeElement === dialogRef.current)) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
   };
 
   const verifying = step === 'verifying';
@@ -312,7 +275,6 @@ export function CardOtpDialog({ card, action, onCancel, onDone }: CardOtpDialogP
         aria-labelledby={titleId}
         aria-busy={sending || verifying || undefined}
         tabIndex={-1}
-        onKeyDown={onDialogKeyDown}
       >
         {body}
       </div>

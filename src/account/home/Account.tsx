@@ -1,9 +1,10 @@
 // The signed-in home of the web layout: a waiting purchase, the Emergency Card reminder, the
 // selected Tap with its status and address, the setup checklist, what the account owns, the
 // way into every other account screen and the newest orders.
-import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
-import { AppShell } from '../../components/shell/AppShell';
+import { useDialogFocus } from '../../components/useDialogFocus';
+import { AppShell } from '../shell/AppShell';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { fetchCards } from '../../lib/cardService';
 import { clearPendingOrder } from '../../lib/cartRecord';
@@ -85,33 +86,15 @@ function QuickLinkCard({ link, onOpen }: { link: QuickLink; onOpen: () => void }
 function TapQrDialog({ slug, onClose }: { slug: string; onClose: () => void }) {
   const closeRef = useRef<HTMLButtonElement>(null);
   const titleId = useId();
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
-  useLayoutEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const body = document.body;
-    const overflow = body.style.overflow;
-    body.style.overflow = 'hidden';
-    closeRef.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') latest.current();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => {
-      document.removeEventListener('keydown', onKeyDown);
-      body.style.overflow = overflow;
-      if (opener?.isConnected) opener.focus();
-    };
-  }, []);
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useDialogFocus({ open: true, dialogRef, initialFocusRef: closeRef, onEscape: onClose });
   const onScrimMouseDown = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };
   const value = qrWindowValue(slug);
   return (
     <div className="modal-scrim" onMouseDown={onScrimMouseDown}>
-      <div className="modal home-qr" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={dialogRef} className="modal home-qr" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className="modal-title">
           Your Tap QR code
         </h2>
