@@ -125,7 +125,7 @@ test.describe('service worker', () => {
     expect(registration.caches).toContain('kelvor-shell-v2');
 
     // Next visits: the worker now controls the page and keeps the build files it serves.
-    await page.goto('/vozurevar/account');
+    await page.goto('/vozurevar/no/such/page');
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
@@ -134,7 +134,7 @@ test.describe('service worker', () => {
       // The network really is gone: a file the worker never stores cannot load.
       expect(await page.evaluate(() => fetch('/site.webmanifest?probe').then(() => 'online', () => 'offline'))).toBe('offline');
 
-      const response = await page.goto('/vozurevar/account');
+      const response = await page.goto('/vozurevar/no/such/page');
       expect(response?.fromServiceWorker()).toBe(true);
       await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
       await page.goto('/');

@@ -126,6 +126,35 @@ describe('the catalogue seed', () => {
   });
 });
 
+describe('the demo owner’s cards', () => {
+  it('hold one card in each state the card screens show', async () => {
+    const { rows } = await backend.db.query<{ card_code: string; state: string }>(
+      `select card_code,
+              case
+                when sku like 'card-emergency%' then 'emergency'
+                when status = 'replaced' then 'replaced'
+                when lost_at is not null then 'lost'
+                when status = 'active' and activation_expires_at <= now() then 'activation expired'
+                when status = 'active' then 'active'
+                when status = 'suspended' then 'off'
+                else 'not activated'
+              end as state
+         from public.cards where user_id = $1 order by card_code`,
+      [demoOwner],
+    );
+    expect(new Set(rows.map((row) => row.state))).toEqual(
+      new Set(['emergency', 'replaced', 'lost', 'activation expired', 'active', 'off', 'not activated']),
+    );
+  });
+
+  it('leave the work card as the one the public page opens with', async () => {
+    const { rows } = await backend.db.query<{ card_code: string }>(
+      `select card_code from public.tap_opening_card('00000000-0000-4000-8000-000000000201')`,
+    );
+    expect(rows).toEqual([{ card_code: 'DEMO2026' }]);
+  });
+});
+
 describe('phone_available', () => {
   it.each([
     ['a number held by an account', '9820041999', false],

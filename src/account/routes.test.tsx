@@ -33,8 +33,14 @@ describe('account route table', () => {
     await waitFor(() => expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(target));
   });
 
-  it.each(['/vozurevar/emergency/other', '/vozurevar/some/where', '/anything'])('%s shows the not-found page', async (path) => {
-    renderAt(path, false);
+  it.each<[string, boolean]>([
+    ['/vozurevar/emergency/other', false],
+    ['/vozurevar/some/where', false],
+    ['/anything', false],
+    // The app-mode home of this address is not built yet.
+    ['/vozurevar/account', true],
+  ])('%s (app mode %s) shows the not-found page', async (path, appMode) => {
+    renderAt(path, appMode);
     expect(await screen.findByRole('heading', { level: 1, name: 'Page not found' })).toBeInTheDocument();
     expect(document.title).toBe('Page not found | KELVOR Tap');
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');

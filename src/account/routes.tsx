@@ -15,6 +15,8 @@ const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
 const Notifications = lazy(() => import('./notifications/Notifications'));
 const Support = lazy(() => import('./support/Support'));
 const EmergencyPrint = lazy(() => import('./emergency/EmergencyPrint'));
+const Cards = lazy(() => import('./cards/Cards'));
+const Account = lazy(() => import('./home/Account'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -49,6 +51,9 @@ export function AccountRoutes() {
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
       {appMode ? null : (
+        <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
+      )}
+      {appMode ? null : (
         <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}><TapEditor /></GuardedPage>} />
       )}
       <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
@@ -57,6 +62,7 @@ export function AccountRoutes() {
       <Route path="/vozurevar/emergency/print" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency/print']}><EmergencyPrint /></GuardedPage>} />
       <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
       <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
+      <Route path="/vozurevar/cards" element={<GuardedPage title={accountPageTitles['/vozurevar/cards']}><Cards /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

@@ -87,6 +87,23 @@ describe('setCardNickname and reportCardLost', () => {
     await expect(setCardNickname(ownerCard, 'x'.repeat(41))).rejects.toMatchObject({ code: '22023' });
   });
 
+  it.each<[string, string, string | null]>([
+    ['tabs and line breaks', '\t Front desk\n', 'Front desk'],
+    ['no-break and wide spaces', '\u00a0Front desk\u3000\u2009', 'Front desk'],
+    ['blanks alone, which clear the name', ' \t\n\u00a0 ', null],
+    ['blanks inside the name, which stay', 'Front  desk', 'Front  desk'],
+    ['40 characters inside padding', `  ${'y'.repeat(40)}\t`, 'y'.repeat(40)],
+  ])('store the name trimmed of %s', async (_name, typed, stored) => {
+    await setCardNickname(ownerCard, typed);
+    expect((await card(ownerCard)).nickname).toBe(stored);
+  });
+
+  it('hold the name to 40 characters even for a direct call', async () => {
+    const { error } = await owner.client.rpc('customer_set_card_nickname', { p_card_id: ownerCard, p_nickname: `${'z'.repeat(41)}` });
+    expect(error).toMatchObject({ code: '22023', message: 'A card name can have at most 40 characters.' });
+    expect((await card(ownerCard)).nickname).toBeNull();
+  });
+
   it('report the owner’s card lost and switch it off', async () => {
     await reportCardLost(ownerCard);
     const row = await card(ownerCard);
@@ -150,6 +167,35 @@ describe('requestCardOtp and verifyCardOtp through the server function', () => {
 
     await verifyCardOtp(challenge.challengeId, code);
     expect((await card(ownerCard)).status).toBe('suspended');
+  });
+
+  it('renews an activation that has run out', async () => {
+    await backend.db.query(
+      `update public.cards set activated_at = now() - interval '20 days', activation_expires_at = now() - interval '6 days' where id = $1`,
+      [ownerCard],
+    );
+    const challenge = await requestCardOtp(ownerCard, 'activate');
+    await verifyCardOtp(challenge.challengeId, await latestCode(owner.email));
+    const [renewed] = await fetchCards(owner.userId);
+    expect(renewed.id).toBe(ownerCard);
+    expect(Date.parse(renewed.activation_expires_at ?? '')).toBeGreaterThan(Date.now() + 13 * 86_400_000);
+    expect(cardStatusLabel(renewed).label).toBe('Active');
+  });
+
+  it("a code asked for the owner's card switches that card only", async () => {
+    const challenge = await requestCardOtp(ownerCard, 'deactivate');
+    const code = await latestCode(owner.email);
+    signInAs(stranger);
+    await expect(verifyCardOtp(challenge.challengeId, code)).rejects.toMatchObject({ status: 404 });
+    expect((await card(ownerCard)).status).toBe('active');
+    signInAs(owner);
+    await verifyCardOtp(challenge.challengeId, code);
+    const states = await backend.db.query<{ card_code: string; status: string }>(`select card_code, status from public.cards order by card_code`);
+    expect(states.rows).toEqual([
+      { card_code: 'OWNC0001', status: 'suspended' },
+      { card_code: 'OWNC0002', status: 'active' },
+      { card_code: 'STRC0001', status: 'active' },
+    ]);
   });
 
   it("cannot ask for a code for another user's card", async () => {

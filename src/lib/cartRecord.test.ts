@@ -66,6 +66,17 @@ describe('writePendingOrder and clearPendingOrder', () => {
     expect(seen).toHaveBeenCalledTimes(1);
     stop();
   });
+
+  it('tells the caller whether the record was stored, so an older cart is never taken for it', () => {
+    window.localStorage.setItem(pendingOrderKey, '{"productId":"business"}');
+    expect(writePendingOrder({ productId: 'event' })).toBe(true);
+    expect(readPendingOrder()).toEqual({ productId: 'event' });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    expect(writePendingOrder({ productId: 'halo-crystal' })).toBe(false);
+    expect(readPendingOrder()).toEqual({ productId: 'event' });
+  });
 });
 
 describe('savePendingOrderProfile', () => {

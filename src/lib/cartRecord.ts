@@ -93,14 +93,23 @@ export interface CartWriteOptions {
   notify?: boolean;
 }
 
-/** Replaces the whole record. A failed write is ignored, like every other storage write. */
-export function writePendingOrder(order: PendingOrder, options: CartWriteOptions = {}): void {
+/**
+ * Replaces the whole record. A failed write never throws; the answer tells whether the record
+ * was stored, for callers that must not go on to a checkout that would show an older cart.
+ */
+export function writePendingOrder(order: PendingOrder, options: CartWriteOptions = {}): boolean {
+  let stored = false;
   try {
-    storage()?.setItem(pendingOrderKey, JSON.stringify(order));
+    const store = storage();
+    if (store) {
+      store.setItem(pendingOrderKey, JSON.stringify(order));
+      stored = true;
+    }
   } catch {
     // Full or blocked storage: the buyer keeps the choice on screen.
   }
   if (options.notify) announceCartChange();
+  return stored;
 }
 
 /** Removes the cart: after payment and on a changed selection (notify), and at sign-out (silent). */

@@ -1274,6 +1274,12 @@ export type Database = {
         }
         Returns: Json
       }
+      card_nickname_trimmed: {
+        Args: {
+          p_nickname: string
+        }
+        Returns: string | null
+      }
       card_otp_discard: {
         Args: {
           p_user_id: string
