@@ -130,6 +130,23 @@ describe('TapExperience', () => {
     expect(screen.queryByRole('link', { name: /Click/ })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', false],
+    ['/relative/photo.png', false],
+    ['https://cdn.example/asha.jpg', true],
+  ])('shows the photo %j only when it is a web address', (avatarUrl, shown) => {
+    const { container } = render(<TapExperience data={tapPage({ displayName: 'Asha Rao', avatarUrl })} />);
+    const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    if (shown) {
+      expect(screen.getByRole('img', { name: 'Asha Rao' })).toHaveAttribute('src', avatarUrl);
+    } else {
+      expect(images).not.toContain(avatarUrl);
+      expect(screen.queryByRole('img', { name: 'Asha Rao' })).not.toBeInTheDocument();
+      expect(screen.getByText('AR')).toBeInTheDocument();
+    }
+  });
+
   it('puts a stored mail address or number into its links as the address alone', () => {
     render(
       <TapExperience
