@@ -4,6 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendConfig, BackendContext, BackendService, Database, Mailbox } from './contract';
+import { assertSafeToListen } from './config';
 import { createMailbox } from './mail/mailbox';
 import { services as defaultServices } from './services';
 import { STORAGE_PREFIX } from './storage/service';
@@ -173,6 +174,7 @@ async function recordStorageAddress(ctx: BackendContext): Promise<void> {
 
 /** Starts listening; with port 0 a free port is chosen and the config's address follows it. */
 export async function startBackend(options: BackendOptions & { port: number; host: string }): Promise<RunningBackend> {
+  assertSafeToListen(options.host, options.config);
   const services = options.services ?? defaultServices;
   const ctx = createContext(options);
   for (const service of services) await service.start?.(ctx);
