@@ -67,7 +67,19 @@ describe('the backend launcher', () => {
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
-    const code = await new Promise<number | null>((resolve) => child.on('exit', (exitCode) => resolve(exitCode)));
+    let code: number | null | 'still running';
+    try {
+      code = await new Promise<number | null | 'still running'>((resolve) => {
+        const timer = setTimeout(() => resolve('still running'), 60_000);
+        child.on('exit', (exitCode) => {
+          clearTimeout(timer);
+          resolve(exitCode);
+        });
+      });
+    } finally {
+      // A backend that did start must not stay behind, listening on every address.
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    }
     expect(code).toBe(1);
     expect(output).toContain(
       'The local backend could not start: Refusing to listen on 0.0.0.0 while LOCAL_JWT_SECRET holds its public development default.',
