@@ -160,7 +160,8 @@ async function passwordGrant(body: Record<string, unknown>, ctx: BackendContext)
   if ((await currentCount(ctx.db, bucket, SIGN_IN_FAILURES.windowSeconds)) >= SIGN_IN_FAILURES.limit) {
     throw tooManyRequests();
   }
-  const user = (await findUserByPassword(ctx.db, email, password)) ?? (await findUnconfirmedBySignUpPassword(ctx.db, email, password));
+  const user =
+    (await findUserByPassword(ctx.db, email, password)) ?? (await findUnconfirmedBySignUpPassword(ctx.db, email, password));
   if (!user || user.deleted_at) {
     await countHit(ctx.db, bucket, SIGN_IN_FAILURES.windowSeconds);
     throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
