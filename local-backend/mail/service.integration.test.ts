@@ -2,30 +2,21 @@
 // this machine, whatever the request says about where it comes from.
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../app';
-import { loadConfig } from '../config';
-import type { Database } from '../contract';
-import { openDatabase } from '../db';
+import { startTestBackend, type TestBackend } from '../testing/harness';
 
-let db: Database;
-let backend: RunningBackend;
+let backend: TestBackend;
 let peer: string | null = null;
 
 beforeAll(async () => {
-  db = await openDatabase({ kind: 'memory' });
-  const config = await loadConfig({ port: 0, host: '127.0.0.1', storageDir: null }, {});
-  backend = await startBackend({ config, db, port: 0, host: '127.0.0.1' });
+  backend = await startTestBackend();
   // Stands in for a connection from another machine: the socket reports that peer.
-  backend.server.prependListener('connection', (socket: Socket) => {
+  backend.backend.server.prependListener('connection', (socket: Socket) => {
     if (peer) Object.defineProperty(socket, 'remoteAddress', { value: peer });
   });
-  backend.ctx.mail.send({ to: 'asha@example.test', subject: 'Confirm', text: 'the link' });
+  backend.backend.ctx.mail.send({ to: 'asha@example.test', subject: 'Confirm', text: 'the link' });
 });
 
-afterAll(async () => {
-  await backend?.close();
-  await db?.close();
-});
+afterAll(() => backend?.close());
 
 describe('the local mailbox over the network', () => {
   it.each<[string, string | null, number, Record<string, string>]>([
