@@ -243,7 +243,7 @@ test.describe('the owner’s road', () => {
       await page.getByRole('link', { name: 'Tap profile' }).click();
       const inbox = page.getByRole('region', { name: 'People who sent you their contact' });
       await expect(inbox.getByText('Ravi, Kumar')).toBeVisible();
-      await expect(inbox.getByRole('link', { name: 'Call Ravi, Kumar' })).toHaveAttribute('href', 'tel:+91 98765 11111');
+      await expect(inbox.getByRole('link', { name: 'Call Ravi, Kumar' })).toHaveAttribute('href', 'tel:+919876511111');
       const saving = page.waitForEvent('download');
       await inbox.getByRole('button', { name: 'Save Ravi, Kumar to contacts' }).click();
       const card = await saving;

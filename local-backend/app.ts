@@ -4,8 +4,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendConfig, BackendContext, BackendService, Database, Mailbox } from './contract';
+import { assertSafeToListen } from './config';
 import { createMailbox } from './mail/mailbox';
 import { services as defaultServices } from './services';
+import { STORAGE_PREFIX } from './storage/service';
 
 /** Largest request body read at all; services set lower limits of their own. */
 export const MAX_REQUEST_BYTES = 11 * 1024 * 1024;
@@ -156,8 +158,23 @@ export function requestListener(services: BackendService[], ctx: BackendContext)
   };
 }
 
+/**
+ * The database accepts as a Tap photo only a public storage address of the owner's own
+ * folder, and cannot know this backend's address itself: it is recorded here, once it is known.
+ */
+async function recordStorageAddress(ctx: BackendContext): Promise<void> {
+  const { rows } = await ctx.db.query<{ present: boolean }>(`select to_regclass('public.backend_settings') is not null as present`);
+  if (!rows[0]?.present) return;
+  await ctx.db.query(
+    `insert into public.backend_settings (key, value) values ('storage_public_url', $1)
+     on conflict (key) do update set value = excluded.value, updated_at = now()`,
+    [`${ctx.config.publicUrl}${STORAGE_PREFIX}/object/public/`],
+  );
+}
+
 /** Starts listening; with port 0 a free port is chosen and the config's address follows it. */
 export async function startBackend(options: BackendOptions & { port: number; host: string }): Promise<RunningBackend> {
+  assertSafeToListen(options.host, options.config);
   const services = options.services ?? defaultServices;
   const ctx = createContext(options);
   for (const service of services) await service.start?.(ctx);
@@ -190,6 +207,12 @@ export async function startBackend(options: BackendOptions & { port: number; hos
   const hostForUrl = options.host.includes(':') ? `[${options.host}]` : options.host;
   const url = `http://${hostForUrl === '0.0.0.0' ? '127.0.0.1' : hostForUrl}:${address.port}`;
   ctx.config.publicUrl = url;
+  try {
+    await recordStorageAddress(ctx);
+  } catch (error) {
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    throw error;
+  }
   let closed = false;
   return {
     url,

@@ -1,6 +1,7 @@
 // Settings of the local backend, read from the environment with development defaults.
 import type { BackendConfig, GatewayTestSwitches } from './contract';
 import { apiKey } from './jwt';
+import { isLoopbackHost } from './loopback';
 
 /** Development-only default; a deployment sets LOCAL_JWT_SECRET. Never printed. */
 export const DEFAULT_JWT_SECRET = 'kelvor-local-development-secret-change-me-0123456789';
@@ -45,10 +46,37 @@ export function gatewayTestSwitches(env: NodeJS.ProcessEnv): GatewayTestSwitches
   };
 }
 
+/** The settings that hold secrets, and the development default each falls back to. */
+export const secretSettings: readonly { name: string; fallback: string; value: (config: BackendConfig) => string }[] = [
+  { name: 'LOCAL_JWT_SECRET', fallback: DEFAULT_JWT_SECRET, value: (config) => config.jwtSecret },
+  { name: 'LOCAL_GATEWAY_KEY_SECRET', fallback: DEFAULT_GATEWAY_KEY_SECRET, value: (config) => config.gatewayKeySecret },
+  { name: 'LOCAL_GATEWAY_WEBHOOK_SECRET', fallback: DEFAULT_GATEWAY_WEBHOOK_SECRET, value: (config) => config.gatewayWebhookSecret },
+];
+
+/**
+ * The development defaults are published with the code: with them, anyone could sign keys
+ * and payments. They are good enough only while nobody but this machine can connect.
+ */
+export function assertSafeToListen(host: string, config: BackendConfig): void {
+  if (isLoopbackHost(host)) return;
+  const open = secretSettings.filter((setting) => setting.value(config) === setting.fallback).map((setting) => setting.name);
+  if (open.length === 0) return;
+  const names = open.length === 1 ? open[0] : `${open.slice(0, -1).join(', ')} and ${open.at(-1)}`;
+  throw new Error(
+    `Refusing to listen on ${host || 'every address'} while ${names} ${open.length === 1 ? 'holds its' : 'hold their'} public development default. ` +
+      `Set ${names} to a secret of your own, or listen on 127.0.0.1 (LOCAL_BACKEND_HOST).`,
+  );
+}
+
+/** An empty setting counts as unset: an empty secret is no secret. */
+function setting(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
 export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.ProcessEnv = process.env): Promise<BackendConfig> {
   const host = overrides.host ?? env.LOCAL_BACKEND_HOST ?? '127.0.0.1';
   const port = overrides.port ?? Number(env.LOCAL_BACKEND_PORT ?? DEFAULT_PORT);
-  const jwtSecret = overrides.jwtSecret ?? env.LOCAL_JWT_SECRET ?? DEFAULT_JWT_SECRET;
+  const jwtSecret = overrides.jwtSecret ?? setting(env.LOCAL_JWT_SECRET) ?? DEFAULT_JWT_SECRET;
   const webOrigin = overrides.webOrigin ?? webOriginOf(env);
   const extraOrigins = (env.LOCAL_PASSKEY_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   return {
@@ -62,8 +90,8 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
     passkeyRpName: env.LOCAL_PASSKEY_RP_NAME ?? 'KELVOR Tap',
     passkeyOrigins: [webOrigin, ...extraOrigins],
     gatewayKeyId: env.LOCAL_GATEWAY_KEY_ID ?? DEFAULT_GATEWAY_KEY_ID,
-    gatewayKeySecret: env.LOCAL_GATEWAY_KEY_SECRET ?? DEFAULT_GATEWAY_KEY_SECRET,
-    gatewayWebhookSecret: env.LOCAL_GATEWAY_WEBHOOK_SECRET ?? DEFAULT_GATEWAY_WEBHOOK_SECRET,
+    gatewayKeySecret: setting(env.LOCAL_GATEWAY_KEY_SECRET) ?? DEFAULT_GATEWAY_KEY_SECRET,
+    gatewayWebhookSecret: setting(env.LOCAL_GATEWAY_WEBHOOK_SECRET) ?? DEFAULT_GATEWAY_WEBHOOK_SECRET,
     gatewayApiUrl: env.LOCAL_GATEWAY_API_URL?.trim() || null,
     gatewayWebhookUrl: env.LOCAL_GATEWAY_WEBHOOK_URL?.trim() || null,
     gatewayTest: gatewayTestSwitches(env),

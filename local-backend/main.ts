@@ -1,7 +1,7 @@
 // `npm run backend`: the local stand-in of the hosted backend, on one port.
 // Settings: LOCAL_BACKEND_PORT, LOCAL_BACKEND_HOST, LOCAL_DB (memory or a folder),
 // DATABASE_URL (a real PostgreSQL instead), LOCAL_STORAGE_DIR, LOCAL_WEB_ORIGIN.
-import { loadConfig } from './config';
+import { assertSafeToListen, loadConfig } from './config';
 import { databaseTargetFromEnv, openDatabase } from './db';
 import { migrate } from './migrate';
 import { startBackend } from './app';
@@ -26,6 +26,8 @@ async function main(): Promise<void> {
   }
   const host = env.LOCAL_BACKEND_HOST?.trim() || '127.0.0.1';
   const config = await loadConfig({ port, host, storageDir: storageDirFromEnv(env) });
+  // Before the database is touched; startBackend checks again for every other launcher.
+  assertSafeToListen(host, config);
   const target = databaseTargetFromEnv(env);
   const db = await openDatabase(target);
   const report = await migrate(db);

@@ -93,12 +93,16 @@ describe('security definer functions', () => {
   });
 });
 
-/** "select, insert(a, b)": table rights, and column rights where the table right is not held. */
+/**
+ * "select, update(a, b)": the table rights, with the columns each write right reaches, so a
+ * column the server decides cannot become writable unnoticed.
+ */
 async function rightsOf(table: string, role: string): Promise<string> {
   const parts: string[] = [];
   for (const privilege of ['select', 'insert', 'update', 'delete', 'truncate', 'references', 'trigger']) {
     const whole = await db.query<{ ok: boolean }>(`select has_table_privilege($1, $2, $3) as ok`, [role, `public.${table}`, privilege]);
-    if (whole.rows[0].ok) {
+    const writes = privilege === 'insert' || privilege === 'update';
+    if (whole.rows[0].ok && !writes) {
       parts.push(privilege);
       continue;
     }
@@ -115,7 +119,17 @@ async function rightsOf(table: string, role: string): Promise<string> {
   return parts.join(', ');
 }
 
+// What an owner edits on a page; the guard triggers check the ownership, address, tier and
+// status columns, and the server keeps the times.
+const tapProfileColumns = [
+  'avatar_url', 'bio', 'company', 'custom_links', 'customer_id', 'designation', 'display_name', 'email',
+  'enabled_customizations', 'headline', 'id', 'instagram', 'linkedin', 'location', 'page_template', 'phone',
+  'published', 'selected_ui_tier', 'slug', 'status', 'theme_animation', 'theme_buttons', 'theme_color',
+  'theme_font', 'theme_layout', 'theme_palette', 'user_id', 'username', 'website', 'whatsapp', 'youtube',
+].join(', ');
+
 const tableRights: Record<string, { anon: string; authenticated: string }> = {
+  backend_settings: { anon: '', authenticated: '' },
   card_edition_holds: { anon: '', authenticated: '' },
   card_editions: { anon: 'select', authenticated: 'select' },
   cards: { anon: '', authenticated: 'select' },
@@ -140,8 +154,9 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   support_messages: { anon: '', authenticated: 'select, insert(author_id, author_role, body, ticket_id)' },
   support_tickets: { anon: '', authenticated: 'select, insert(category, order_id, status, subject, user_id), update(status)' },
   tap_event_themes: { anon: '', authenticated: '' },
+  tap_lead_senders: { anon: '', authenticated: '' },
   tap_leads: { anon: '', authenticated: 'select, delete' },
-  tap_profiles: { anon: '', authenticated: 'select, update' },
+  tap_profiles: { anon: '', authenticated: `select, update(${tapProfileColumns})` },
   tap_slug_aliases: { anon: '', authenticated: 'select' },
   tap_visit_events: { anon: '', authenticated: '' },
   tap_visitor_salts: { anon: '', authenticated: '' },
@@ -170,7 +185,7 @@ describe('tables', () => {
   it('would report a new table that forgets its revoke and its row rules', async () => {
     await db.exec(`create table public.zz_forgotten (id integer primary key)`);
     try {
-      expect(await rightsOf('zz_forgotten', 'anon')).toBe('select, insert, update, delete, truncate, references, trigger');
+      expect(await rightsOf('zz_forgotten', 'anon')).toBe('select, insert(id), update(id), delete, truncate, references, trigger');
       const rls = await db.query<{ rls: boolean }>(`select relrowsecurity as rls from pg_class where oid = 'public.zz_forgotten'::regclass`);
       expect(rls.rows[0].rls).toBe(false);
     } finally {

@@ -348,6 +348,9 @@ describe('what a customer may write about their own account', () => {
     ['take an address directly', () => ({ slug: 'taken-directly' })],
     ['reset the edit window', () => ({ last_content_edit_at: null, edit_window_started_at: '2020-01-01T00:00:00Z' })],
     ['show an experience not bought', () => ({ selected_ui_tier: 'goat' })],
+    ['backdate when it went live', () => ({ published_at: '2000-01-01T00:00:00Z' })],
+    ['backdate when it was made', () => ({ created_at: '2000-01-01T00:00:00Z' })],
+    ['set the time of its last change', () => ({ updated_at: '2000-01-01T00:00:00Z' })],
   ])('cannot %s on their own Tap page', async (_label, change) => {
     const before = await rowJson('tap_profiles', 'id', ids.tap);
     const { error } = await a.client.from('tap_profiles').update(change()).eq('id', ids.tap);
@@ -362,6 +365,14 @@ describe('what a customer may write about their own account', () => {
     const legacy = await a.client.from('tap_profiles').update({ published: true }).eq('id', draft.id);
     expect(legacy.error?.code).toBe('23514');
     await t.db.query('delete from public.tap_profiles where id = $1', [draft.id]);
+  });
+
+  it('gets its publication time from the server when it goes live', async () => {
+    await a.client.from('tap_profiles').update({ status: 'draft' }).eq('id', ids.tap);
+    await t.db.query(`update public.tap_profiles set published_at = null where id = $1`, [ids.tap]);
+    const live = await a.client.from('tap_profiles').update({ status: 'active' }).eq('id', ids.tap).select('published_at').single();
+    expect(live.error).toBeNull();
+    expect(Math.abs(Date.parse(live.data!.published_at) - Date.now())).toBeLessThan(60_000);
   });
 
   it('keeps the published flag and the status of a page in step', async () => {

@@ -317,3 +317,79 @@ describe('what others may not do', () => {
     }
   });
 });
+
+describe('the photo address', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3]);
+  let owner: TestUser;
+  let other: TestUser;
+  let tap: string;
+  let folder: string;
+
+  beforeAll(async () => {
+    owner = await backend.userClient();
+    other = await backend.userClient();
+    await grant(owner.userId, 'lifetime'); // no edit window in the way of these cases
+    tap = await addTap(owner.userId, { display_name: 'Asha', slug: 'photo-page', status: 'active', published: true });
+    folder = `${backend.url}/storage/v1/object/public/profile-images/${owner.userId}/`;
+  });
+
+  it('takes a photo uploaded to the owner\'s folder, and the public page shows it', async () => {
+    const bucket = owner.client.storage.from('profile-images');
+    const path = `${owner.userId}/avatar-1700000000000.png`;
+    expect((await bucket.upload(path, new Blob([PNG], { type: 'image/png' }), { upsert: true })).error).toBeNull();
+    const address = bucket.getPublicUrl(path).data.publicUrl;
+    expect(address).toBe(`${folder}avatar-1700000000000.png`);
+    expect((await write(owner, tap, { avatar_url: address })).error).toBeNull();
+    const { data } = await backend.anon.rpc('get_public_profile', { p_slug: 'photo-page' });
+    expect((data as { avatarUrl: string }).avatarUrl).toBe(address);
+    expect((await fetch(address)).status).toBe(200);
+  });
+
+  it.each([
+    ['a script address', () => 'javascript:alert(document.cookie)'],
+    ['a data address', () => 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['another site', () => 'https://tracker.example/pixel.png'],
+    ['another site that names the folder', () => `https://tracker.example/storage/v1/object/public/profile-images/${owner.userId}/a.png`],
+    ['another account\'s folder', () => `${backend.url}/storage/v1/object/public/profile-images/${other.userId}/a.png`],
+    ['a way out of the folder', () => `${folder}../${other.userId}/a.png`],
+    ['an encoded way out', () => `${folder}%2e%2e/${other.userId}/a.png`],
+    ['a query', () => `${folder}a.png?download=x`],
+    ['the folder itself', () => folder],
+    ['another bucket', () => `${backend.url}/storage/v1/object/public/custom-card-art/${owner.userId}/a.png`],
+  ])('refuses %s', async (_label, address) => {
+    const before = await row(tap);
+    const { error } = await write(owner, tap, { avatar_url: address() });
+    expect(error).toMatchObject({ code: '42501', message: 'A Tap photo must be one uploaded to your own account.' });
+    expect((await row(tap)).avatar_url).toBe(before.avatar_url);
+  });
+
+  it('holds server-side writes to the same rule', async () => {
+    const { error } = await backend.service.from('tap_profiles').update({ avatar_url: 'javascript:alert(1)' }).eq('id', tap);
+    expect(error?.code).toBe('42501');
+    await expect(
+      backend.db.query(`insert into public.tap_profiles (user_id, avatar_url) values ($1, 'data:text/html,x')`, [owner.userId]),
+    ).rejects.toMatchObject({ code: '42501' });
+  });
+
+  it('takes no photo as empty or null, and keeps an older stored address while it is not changed', async () => {
+    expect((await write(owner, tap, { avatar_url: '' })).error).toBeNull();
+    expect((await write(owner, tap, { avatar_url: null })).error).toBeNull();
+    await backend.db.query(`alter table public.tap_profiles disable trigger tap_profiles_photo`);
+    await backend.db.query(`update public.tap_profiles set avatar_url = 'https://old.example/a.jpg' where id = $1`, [tap]);
+    await backend.db.query(`alter table public.tap_profiles enable trigger tap_profiles_photo`);
+    const saved = await write(owner, tap, { avatar_url: 'https://old.example/a.jpg', display_name: 'Asha R' });
+    expect(saved.error).toBeNull();
+    expect(saved.data).toMatchObject({ avatar_url: 'https://old.example/a.jpg', display_name: 'Asha R' });
+  });
+
+  it('takes no photo at all while the backend has not recorded its storage address', async () => {
+    const { rows } = await backend.db.query<{ value: string }>(`delete from public.backend_settings where key = 'storage_public_url' returning value`);
+    try {
+      expect(rows[0].value).toBe(`${backend.url}/storage/v1/object/public/`);
+      const { error } = await write(owner, tap, { avatar_url: `${folder}a.png` });
+      expect(error).toMatchObject({ code: '42501', message: 'Photos are not set up on the server yet. Please contact support.' });
+    } finally {
+      await backend.db.query(`insert into public.backend_settings (key, value) values ('storage_public_url', $1)`, [rows[0].value]);
+    }
+  });
+});

@@ -129,6 +129,116 @@ describe('sign-up and confirmation', () => {
   });
 });
 
+describe('signing up again before the address is confirmed', () => {
+  const tokenOf = (mail: { meta?: Record<string, string> }) => mail.meta!.token_hash;
+  // One mail of a kind a minute per address; these cases send several on purpose.
+  const nextMinute = () => ctx.db.query(`update auth.rate_limits set window_start = now() - interval '1 hour'`);
+  const signIn = async (email: string, password: string) => (await anon().auth.signInWithPassword({ email, password })).error?.code ?? 'ok';
+
+  let numbers = 700;
+  async function twoSignUps() {
+    const email = uniqueEmail('taken-first');
+    const [squatterPhone, ownerPhone] = [`+919000000${++numbers}`, `+919000000${++numbers}`];
+    const first = await anon().auth.signUp({
+      email,
+      password: 'squatter-Password-1',
+      options: { data: { full_name: 'Mallory', phone: squatterPhone, policies_version: 'old' } },
+    });
+    expect(first.error).toBeNull();
+    const firstMail = await latestMail(backend.url, email);
+    await nextMinute();
+    const second = await anon().auth.signUp({
+      email,
+      password: 'owner-Password-2',
+      options: { data: { full_name: 'Asha Rao', phone: ownerPhone, policies_version: '1 January 2026' } },
+    });
+    expect(second.error).toBeNull();
+    const secondMail = await latestMail(backend.url, email);
+    expect(secondMail.id).not.toBe(firstMail.id);
+    return { email, id: first.data.user!.id, squatterPhone, ownerPhone, second, firstMail, secondMail };
+  }
+
+  it('activates the password and details of the sign-up whose link is opened, and the earlier link is dead', async () => {
+    const { email, id, squatterPhone, ownerPhone, second, firstMail, secondMail } = await twoSignUps();
+    // The answer does not hand out what the earlier request asked for.
+    expect(second.data.user?.user_metadata).toMatchObject({ full_name: 'Asha Rao' });
+    expect(JSON.stringify(second.data)).not.toContain('Mallory');
+    expect(await signIn(email, 'owner-Password-2')).toBe('email_not_confirmed');
+
+    const stale = await anon().auth.verifyOtp({ token_hash: tokenOf(firstMail), type: 'signup' });
+    expect(stale.error).toMatchObject({ status: 403, code: 'otp_expired' });
+    const staleCode = await anon().auth.verifyOtp({ email, token: firstMail.meta!.code, type: 'email' });
+    expect(staleCode.error?.code).toBe('otp_expired');
+
+    const confirmed = await anon().auth.verifyOtp({ token_hash: tokenOf(secondMail), type: 'signup' });
+    expect(confirmed.error).toBeNull();
+    expect(confirmed.data.user?.user_metadata).toMatchObject({ full_name: 'Asha Rao', phone: ownerPhone });
+
+    expect(await signIn(email, 'squatter-Password-1')).toBe('invalid_credentials');
+    expect(await signIn(email, 'owner-Password-2')).toBe('ok');
+    const profile = await ctx.db.query(`select full_name, phone, policies_version from public.profiles where id = $1`, [id]);
+    expect(profile.rows).toEqual([{ full_name: 'Asha Rao', phone: ownerPhone, policies_version: '1 January 2026' }]);
+    // The first request's number is free again.
+    const reuse = await anon().auth.signUp({ email: uniqueEmail('reuse'), password: 'a-Good-password-9', options: { data: { phone: squatterPhone } } });
+    expect(reuse.error).toBeNull();
+  });
+
+  it('sends the newest request again when the link is asked for again', async () => {
+    const { email, secondMail } = await twoSignUps();
+    await nextMinute();
+    expect((await anon().auth.resend({ type: 'signup', email })).error).toBeNull();
+    const resent = await latestMail(backend.url, email);
+    expect((await anon().auth.verifyOtp({ token_hash: tokenOf(secondMail), type: 'signup' })).error?.code).toBe('otp_expired');
+    expect((await anon().auth.verifyOtp({ token_hash: tokenOf(resent), type: 'signup' })).error).toBeNull();
+    expect(await signIn(email, 'squatter-Password-1')).toBe('invalid_credentials');
+    expect(await signIn(email, 'owner-Password-2')).toBe('ok');
+  });
+
+  it('refuses a later sign-up with a mobile number another account holds, and the earlier link still works', async () => {
+    const holder = uniqueEmail('holder');
+    expect((await anon().auth.signUp({ email: holder, password: 'a-Good-password-9', options: { data: { phone: '+919000000711' } } })).error).toBeNull();
+    const email = uniqueEmail('again');
+    await anon().auth.signUp({ email, password: 'first-Password-1', options: { data: { phone: '+919000000712' } } });
+    const firstMail = await latestMail(backend.url, email);
+    await nextMinute();
+    const clash = await anon().auth.signUp({ email, password: 'second-Password-2', options: { data: { phone: '+919000000711' } } });
+    expect(clash.error?.message).toBe('Database error saving new user');
+    expect(await mailTo(backend.url, email)).toHaveLength(1);
+    expect((await anon().auth.verifyOtp({ token_hash: tokenOf(firstMail), type: 'signup' })).error).toBeNull();
+    expect(await signIn(email, 'first-Password-1')).toBe('ok');
+  });
+
+  it('leaves no password from before when a recovery link is what proves the address', async () => {
+    const email = uniqueEmail('recover-first');
+    await anon().auth.signUp({ email, password: 'squatter-Password-1' });
+    await nextMinute();
+    await anon().auth.resetPasswordForEmail(email);
+    const recovery = await latestMail(backend.url, email);
+    expect(recovery.meta?.type).toBe('recovery');
+    const client = anon();
+    expect((await client.auth.verifyOtp({ token_hash: tokenOf(recovery), type: 'recovery' })).error).toBeNull();
+    expect(await signIn(email, 'squatter-Password-1')).toBe('invalid_credentials');
+    expect((await client.auth.updateUser({ password: 'owner-Password-2' })).error).toBeNull();
+    expect(await signIn(email, 'owner-Password-2')).toBe('ok');
+  });
+
+  it('ends every other session of the account when the address is confirmed', async () => {
+    const user = await confirmedUser();
+    const earlier = await signedIn(user.email, user.password);
+    expect((await admin().auth.admin.updateUserById(user.id, { email_confirm: false })).error).toBeNull();
+    await nextMinute();
+    expect((await anon().auth.resend({ type: 'signup', email: user.email })).error).toBeNull();
+    const link = await latestMail(backend.url, user.email);
+    const confirming = anon();
+    expect((await confirming.auth.verifyOtp({ token_hash: tokenOf(link), type: 'signup' })).error).toBeNull();
+    const ended = await anon().auth.refreshSession({ refresh_token: earlier.session.refresh_token });
+    expect(ended.error?.code).toBe('refresh_token_not_found');
+    expect((await confirming.auth.getUser()).error).toBeNull();
+    // The resent link carried no new request: the password stays.
+    expect(await signIn(user.email, user.password)).toBe('ok');
+  });
+});
+
 describe('password sign-in, refresh and sign-out', () => {
   it('signs in, refreshes with rotation, and treats a replayed refresh token as theft', async () => {
     const user = await confirmedUser();

@@ -34,7 +34,17 @@ export function linkBase(config: BackendConfig, redirectTo: string | null): stri
   }
 }
 
-/** Replaces any earlier token of the same kind: only the newest link of each kind works. */
+/** The password and metadata that a sign-up asks for, held by its link until it is opened. */
+export interface SignUpRequest {
+  password: string;
+  data: Record<string, unknown>;
+}
+
+/**
+ * Replaces any earlier token of the same kind: only the newest link of each kind works.
+ * A confirmation link carries what it activates: a sign-up's own request, or with 'carry'
+ * (a link sent again) the request of the link it replaces.
+ */
 export async function createMailToken(
   db: SqlExecutor,
   config: BackendConfig,
@@ -42,14 +52,35 @@ export async function createMailToken(
   kind: TokenKind,
   address: string,
   redirectTo: string | null,
+  signUp: SignUpRequest | 'carry' | null = null,
 ): Promise<PendingMail> {
   const tokenHash = randomToken(28);
   const code = sixDigitCode();
-  await db.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = $2`, [userId, kind]);
+  const request = signUp === 'carry' ? null : signUp;
   await db.query(
-    `insert into auth.one_time_tokens (user_id, token_type, token_digest, code_digest, relates_to, expires_at)
-     values ($1, $2, $3, $4, $5, now() + make_interval(secs => $6))`,
-    [userId, kind, digest(tokenHash), codeDigest(address, code), address.toLowerCase(), TOKEN_SECONDS],
+    `with replaced as (
+       delete from auth.one_time_tokens where user_id = $1 and token_type = $2
+       returning pending_password, pending_meta, created_at
+     ), carried as (
+       select pending_password, pending_meta from replaced order by created_at desc limit 1
+     )
+     insert into auth.one_time_tokens
+       (user_id, token_type, token_digest, code_digest, relates_to, expires_at, pending_password, pending_meta)
+     values ($1, $2, $3, $4, $5, now() + make_interval(secs => $6),
+       case when $7 then (select pending_password from carried)
+            when $8::text is not null then extensions.crypt($8, extensions.gen_salt('bf', 10)) end,
+       case when $7 then (select pending_meta from carried) else $9::jsonb end)`,
+    [
+      userId,
+      kind,
+      digest(tokenHash),
+      codeDigest(address, code),
+      address.toLowerCase(),
+      TOKEN_SECONDS,
+      signUp === 'carry',
+      request?.password ?? null,
+      request ? JSON.stringify(request.data) : null,
+    ],
   );
   const url = new URL(linkBase(config, redirectTo));
   url.searchParams.set('token_hash', tokenHash);

@@ -36,6 +36,7 @@ import {
   findUserByEmail,
   findUserById,
   findUserByPassword,
+  findUnconfirmedBySignUpPassword,
   isBanned,
   isValidEmail,
   normaliseEmail,
@@ -71,6 +72,23 @@ async function sendAfterCommit(ctx: BackendContext, pending: PendingMail | null)
   if (pending) deliver(ctx.mail, pending);
 }
 
+/**
+ * Confirming applies a sign-up's metadata, and the database may refuse it (a mobile number
+ * that another account holds). Tried here and undone, so such a sign-up fails at once, as
+ * a first one does, instead of leaving a link that cannot be confirmed.
+ */
+async function rehearseConfirmation(tx: SqlExecutor, userId: string, data: Record<string, unknown>): Promise<void> {
+  await tx.query('savepoint rehearse_confirmation');
+  try {
+    await tx.query(`update auth.users set raw_user_meta_data = $2::jsonb, email_confirmed_at = now() where id = $1`, [
+      userId,
+      JSON.stringify(data),
+    ]);
+  } finally {
+    await tx.query('rollback to savepoint rehearse_confirmation');
+  }
+}
+
 async function signUp(request: Request, ctx: BackendContext, url: URL): Promise<Response> {
   const body = await readJsonBody(request);
   rejectPhone(body);
@@ -85,15 +103,25 @@ async function signUp(request: Request, ctx: BackendContext, url: URL): Promise<
     throw new AuthFailure(422, 'user_already_exists', 'User already registered');
   }
   if (existing) {
-    // Not confirmed yet: send the link again, leave the account as it was.
-    await allowMail(ctx.db, 'confirmation', email);
-    const pending = await ctx.db.transaction(async (tx) => {
-      const mail = await createMailToken(tx, ctx.config, existing.id, 'confirmation', email, redirectTo);
-      await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [existing.id]);
-      return mail;
-    });
+    // Not confirmed yet: the account stays as it was, and only the new link works; opening
+    // it activates this sign-up's password and metadata, never an earlier one's.
+    let pending: PendingMail;
+    try {
+      pending = await ctx.db.transaction(async (tx) => {
+        await allowMail(tx, 'confirmation', email);
+        await rehearseConfirmation(tx, existing.id, data);
+        const mail = await createMailToken(tx, ctx.config, existing.id, 'confirmation', email, redirectTo, { password, data });
+        await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [existing.id]);
+        return mail;
+      });
+    } catch (error) {
+      if (error instanceof AuthFailure) throw error;
+      throw new AuthFailure(422, 'unexpected_failure', 'Database error saving new user');
+    }
     await sendAfterCommit(ctx, pending);
-    return json(userJson((await findUserById(ctx.db, existing.id))!));
+    // What this sign-up will be once confirmed; the earlier request's details stay private.
+    const user = (await findUserById(ctx.db, existing.id))!;
+    return json(userJson({ ...user, raw_user_meta_data: data }));
   }
 
   let created: { id: string; mail: PendingMail };
@@ -132,7 +160,8 @@ async function passwordGrant(body: Record<string, unknown>, ctx: BackendContext)
   if ((await currentCount(ctx.db, bucket, SIGN_IN_FAILURES.windowSeconds)) >= SIGN_IN_FAILURES.limit) {
     throw tooManyRequests();
   }
-  const user = await findUserByPassword(ctx.db, email, password);
+  const user =
+    (await findUserByPassword(ctx.db, email, password)) ?? (await findUnconfirmedBySignUpPassword(ctx.db, email, password));
   if (!user || user.deleted_at) {
     await countHit(ctx.db, bucket, SIGN_IN_FAILURES.windowSeconds);
     throw new AuthFailure(400, 'invalid_credentials', 'Invalid login credentials');
@@ -241,7 +270,7 @@ async function resend(request: Request, ctx: BackendContext, url: URL): Promise<
   const user = await findUserByEmail(ctx.db, email);
   if (user && !user.email_confirmed_at && !user.deleted_at) {
     const pending = await ctx.db.transaction(async (tx) => {
-      const mail = await createMailToken(tx, ctx.config, user.id, 'confirmation', email, url.searchParams.get('redirect_to'));
+      const mail = await createMailToken(tx, ctx.config, user.id, 'confirmation', email, url.searchParams.get('redirect_to'), 'carry');
       await tx.query(`update auth.users set confirmation_sent_at = now() where id = $1`, [user.id]);
       return mail;
     });
@@ -274,16 +303,43 @@ type Redeemed = {
   token_type: TokenKind;
   relates_to: string;
   expired: boolean;
+  pending_password: string | null;
+  pending_meta: Record<string, unknown> | null;
 };
 
 async function redeem(tx: SqlExecutor, column: 'token_digest' | 'code_digest', value: string, kinds: TokenKind[], address: string | null) {
   const { rows } = await tx.query<Redeemed>(
     `delete from auth.one_time_tokens
       where ${column} = $1 and token_type = any($2::text[]) and ($3::text is null or relates_to = $3)
-      returning user_id, token_type, relates_to, expires_at <= now() as expired`,
+      returning user_id, token_type, relates_to, expires_at <= now() as expired, pending_password, pending_meta`,
     [value, kinds, address],
   );
   return rows[0] ?? null;
+}
+
+/**
+ * The first proof that the address belongs to the person holding the link. Until now anyone
+ * could have signed up with it, so nothing they set up survives: a confirmation link brings
+ * the password and metadata of the sign-up that sent it, a recovery link leaves no password
+ * (a new one is chosen next), and every session and other link of the account ends.
+ */
+async function confirmAddress(tx: SqlExecutor, userId: string, row: Redeemed): Promise<void> {
+  if (row.token_type === 'confirmation') {
+    await tx.query(
+      `update auth.users set encrypted_password = coalesce($2, encrypted_password),
+              raw_user_meta_data = coalesce($3::jsonb, raw_user_meta_data),
+              email_confirmed_at = now(), updated_at = now()
+        where id = $1`,
+      [userId, row.pending_password, row.pending_meta === null ? null : JSON.stringify(row.pending_meta)],
+    );
+  } else {
+    await tx.query(
+      `update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now() where id = $1`,
+      [userId],
+    );
+  }
+  await tx.query(`delete from auth.one_time_tokens where user_id = $1 and token_type = 'confirmation'`, [userId]);
+  await tx.query(`delete from auth.sessions where user_id = $1`, [userId]);
 }
 
 async function verify(request: Request, ctx: BackendContext): Promise<Response> {
@@ -319,12 +375,9 @@ async function verify(request: Request, ctx: BackendContext): Promise<Response> 
         user.id,
         row.relates_to,
       ]);
-    } else {
+    } else if (!user.email_confirmed_at) {
       // Opening a mailed link also proves the address.
-      await tx.query(
-        `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
-        [user.id],
-      );
+      await confirmAddress(tx, user.id, row);
     }
     const fresh = (await findUserById(tx, user.id))!;
     return startSession(tx, ctx.config, fresh, METHOD_OF[row.token_type]);

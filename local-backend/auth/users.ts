@@ -48,6 +48,22 @@ export async function findUserByPassword(db: SqlExecutor, email: string, passwor
   return rows[0]?.u ?? null;
 }
 
+/**
+ * An unconfirmed user whose newest sign-up asked for this password. Its link is not opened
+ * yet, so the password cannot sign in, but the person is told to confirm, not that it is wrong.
+ */
+export async function findUnconfirmedBySignUpPassword(db: SqlExecutor, email: string, password: string): Promise<UserRow | null> {
+  const { rows } = await db.query<{ u: UserRow }>(
+    `select ${USER_JSON} from auth.users u
+      where lower(u.email) = lower($1) and u.email_confirmed_at is null
+        and exists (select 1 from auth.one_time_tokens t
+                     where t.user_id = u.id and t.token_type = 'confirmation' and t.pending_password is not null
+                       and t.pending_password = extensions.crypt($2, t.pending_password))`,
+    [email, password],
+  );
+  return rows[0]?.u ?? null;
+}
+
 export async function passwordMatches(db: SqlExecutor, userId: string, password: string): Promise<boolean> {
   const { rows } = await db.query(
     `select 1 from auth.users where id = $1 and encrypted_password is not null

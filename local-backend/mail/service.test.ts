@@ -7,7 +7,12 @@ function setup() {
   const mail = createMailbox();
   const config = { publicUrl: 'http://127.0.0.1:54321', webOrigin: 'http://127.0.0.1:5173' };
   const ctx = { mail, config } as unknown as BackendContext;
-  const call = (path: string, init: RequestInit = {}) => mailService.handle(new Request(`http://local${path}`, init), ctx);
+  // The server names the connection's peer in x-forwarded-for; here it is this machine.
+  const call = (path: string, init: RequestInit = {}, peer = '127.0.0.1') => {
+    const headers = new Headers(init.headers);
+    headers.set('x-forwarded-for', peer);
+    return mailService.handle(new Request(`http://local${path}`, { ...init, headers }), ctx);
+  };
   return { mail, call };
 }
 
@@ -75,5 +80,24 @@ describe('local mailbox', () => {
     expect(mail.list()).toHaveLength(1);
     expect((await call('/_local/mail', { headers: { origin: 'http://127.0.0.1:5173' } })).status).toBe(200);
     expect((await call('/_local/mail', { headers: { origin: 'http://127.0.0.1:54321' } })).status).toBe(200);
+  });
+
+  it.each([
+    ['10.0.0.5', 403],
+    ['192.168.1.20', 403],
+    ['::ffff:203.0.113.9', 403],
+    ['', 403],
+    ['127.0.0.1', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+  ])('answers a peer at %j with %i, whatever it asks', async (peer, status) => {
+    const { mail, call } = setup();
+    mail.send({ to: 'x@example.test', subject: 'S', text: 'sign-in link' });
+    for (const init of [{}, { headers: { accept: 'text/html' } }, { method: 'DELETE' }]) {
+      const response = await call('/_local/mail', init, peer);
+      expect(response.status === 204 ? 200 : response.status).toBe(status);
+      if (status === 403) expect(await response.text()).not.toContain('sign-in link');
+    }
+    expect(mail.list()).toHaveLength(status === 403 ? 1 : 0);
   });
 });

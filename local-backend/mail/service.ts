@@ -1,5 +1,6 @@
 // /_local/mail: the kept e-mails as JSON (tests) or as a small page (people).
 import type { BackendContext, BackendService, MailMessage } from '../contract';
+import { isLoopbackAddress } from '../loopback';
 import { escapeHtml } from './html';
 
 function wantsHtml(request: Request, url: URL): boolean {
@@ -61,9 +62,17 @@ function allowedOrigin(request: Request, ctx: BackendContext): boolean {
   return own.includes(origin);
 }
 
+/** The connection's own peer: the server sets this header from the socket, never from the client. */
+function fromThisMachine(request: Request): boolean {
+  return isLoopbackAddress(request.headers.get('x-forwarded-for') ?? '');
+}
+
 export const mailService: BackendService = {
   prefix: '/_local/mail',
   async handle(request, ctx) {
+    if (!fromThisMachine(request)) {
+      return Response.json({ message: 'The local mailbox answers only on this machine' }, { status: 403 });
+    }
     if (!allowedOrigin(request, ctx)) {
       return Response.json({ message: 'The local mailbox is not open to other sites' }, { status: 403 });
     }

@@ -6,6 +6,24 @@ export type Json = string | number | boolean | null | { [key: string]: Json | un
 export type Database = {
   public: {
     Tables: {
+      backend_settings: {
+        Row: {
+          key: string
+          value: string
+          updated_at: string
+        }
+        Insert: {
+          key: string
+          value: string
+          updated_at?: string
+        }
+        Update: {
+          key?: string
+          value?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       card_edition_holds: {
         Row: {
           id: string
@@ -968,6 +986,35 @@ export type Database = {
         }
         Relationships: []
       }
+      tap_lead_senders: {
+        Row: {
+          id: number
+          tap_profile_id: string
+          sender_key: string
+          created_at: string
+        }
+        Insert: {
+          id?: never
+          tap_profile_id: string
+          sender_key: string
+          created_at?: string
+        }
+        Update: {
+          id?: never
+          tap_profile_id?: string
+          sender_key?: string
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "tap_lead_senders_tap_profile_id_fkey"
+            columns: ["tap_profile_id"]
+            isOneToOne: false
+            referencedRelation: "tap_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       tap_leads: {
         Row: {
           id: string
@@ -1659,6 +1706,10 @@ export type Database = {
           p_source: string
         }
         Returns: undefined
+      }
+      tap_lead_sender_key: {
+        Args: never
+        Returns: string | null
       }
       tap_link_key_is_valid: {
         Args: {

@@ -49,6 +49,17 @@ const twoTaps = [fakeTap('tap-1', { slug: 'asha-rao', display_name: 'Asha Rao' }
 
 describe('AppShell on the web', () => {
   it.each([
+    ['https://cdn.example/me.jpg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', false],
+  ])('shows the account photo %j only when it is a web address', (address, shown) => {
+    const { container } = renderShell({ account: fakeAccount({ profile: fakeProfile({ full_name: 'Asha Rao', profile_image_url: address }) }) });
+    const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources.includes(address)).toBe(shown);
+    if (!shown) expect(within(screen.getByRole('navigation', { name: 'Account' })).getByText('AR')).toBeInTheDocument();
+  });
+
+  it.each([
     [10, 'Notifications, 10 unread', '9+'],
     [3, 'Notifications, 3 unread', '3'],
     [0, 'Notifications', null],

@@ -6,6 +6,7 @@ import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { shownPhotoUrl } from '../../lib/photoAddress';
 import { appHomePath } from '../../lib/siteSettings';
 import { AppScreen } from '../../components/app/AppScreen';
 import { useAppMode } from '../../components/app/appMode';
@@ -63,7 +64,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
   const badge = unreadBadgeText(unreadCount);
   const email = user?.email ?? '';
   const displayName = shellDisplayName(profile?.full_name, email);
-  const photo = profile?.profile_image_url;
+  const photo = shownPhotoUrl(profile?.profile_image_url);
 
   // The sign-out waits until this guarded screen is gone: route changes render as transitions,
   // so a sign-out that lands first lets the screen's guard send the visitor to the sign-in

@@ -30,7 +30,7 @@ describe('LeadsInbox', () => {
     expect(screen.getByRole('heading', { name: 'People who sent you their contact' }).closest('section')).toHaveClass('leads-inbox', 'extra');
     expect(screen.getByText('2')).toBeInTheDocument();
     expect(within(ravi).getByText('+91 98765 43210 · ravi@example.com')).toBeInTheDocument();
-    expect(within(ravi).getByRole('link', { name: 'Call Ravi Kumar' })).toHaveAttribute('href', 'tel:+91 98765 43210');
+    expect(within(ravi).getByRole('link', { name: 'Call Ravi Kumar' })).toHaveAttribute('href', 'tel:+919876543210');
     const whatsapp = within(ravi).getByRole('link', { name: 'WhatsApp Ravi Kumar (opens in a new tab)' });
     expect(whatsapp).toHaveAttribute('href', 'https://wa.me/919876543210');
     expect(whatsapp).toHaveAttribute('rel', expect.stringContaining('noreferrer'));
@@ -40,6 +40,18 @@ describe('LeadsInbox', () => {
     expect(within(mail).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Save Mail Only to contacts', 'Delete Mail Only']);
     await userEvent.click(within(mail).getByRole('button', { name: 'Save Mail Only to contacts' }));
     expect(api.downloadLeadVcard).toHaveBeenCalledWith(expect.objectContaining({ id: '2' }));
+  });
+
+  it('puts a stored mail address or number into its links as the address alone', async () => {
+    api.listTapLeads.mockResolvedValue([
+      lead('1', { name: 'Old Lead', phone: '98450?11111#2', email: 'x@y.example?bcc=someone@else.example&body=Hi' }),
+    ]);
+    render(<LeadsInbox />);
+    const call = await screen.findByRole('link', { name: 'Call Old Lead' });
+    expect(call).toHaveAttribute('href', 'tel:98450%3F11111%232');
+    const mail = screen.getByRole('link', { name: 'Email Old Lead' });
+    expect(mail).toHaveAttribute('href', 'mailto:x%40y.example%3Fbcc%3Dsomeone@else.example%26body%3DHi');
+    expect(new URL(mail.getAttribute('href')!).search).toBe('');
   });
 
   it('asks before deleting, and deleting the last lead shows the empty text without a badge', async () => {

@@ -1,5 +1,6 @@
 // The contacts that visitors left on the owner's Tap pages, newest first, with quick actions.
 import { useState } from 'react';
+import { mailtoHref, telHref } from '../../lib/contactLinks';
 import { deleteTapLead, listTapLeads, type TapLead } from '../../lib/tapLeads';
 import { useAsync } from '../../lib/useAsync';
 import { downloadLeadVcard } from './leadVcard';
@@ -49,7 +50,7 @@ export function LeadsInbox({ className }: LeadsInboxProps) {
               </div>
               <div className="leads-actions">
                 {lead.phone ? (
-                  <a href={`tel:${lead.phone}`} aria-label={`Call ${lead.name}`}>
+                  <a href={telHref(lead.phone)} aria-label={`Call ${lead.name}`}>
                     <StudioIcon name="phone" />
                   </a>
                 ) : null}
@@ -59,7 +60,7 @@ export function LeadsInbox({ className }: LeadsInboxProps) {
                   </a>
                 ) : null}
                 {lead.email ? (
-                  <a href={`mailto:${lead.email}`} aria-label={`Email ${lead.name}`}>
+                  <a href={mailtoHref(lead.email)} aria-label={`Email ${lead.name}`}>
                     <StudioIcon name="mail" />
                   </a>
                 ) : null}

@@ -261,6 +261,17 @@ describe('photo', () => {
     expect(api.updateTapProfile).not.toHaveBeenCalled();
   });
 
+  it('shows a stored photo address only when it is a web address', async () => {
+    const { user } = renderEditor({ tap: fakeTap('tap-1', { display_name: 'Asha Rao', avatar_url: 'javascript:alert(1)' }) });
+    await screen.findByLabelText('Photo file');
+    const sources = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(sources()).not.toContain('javascript:alert(1)');
+    api.upload.mockResolvedValue({ data: {}, error: null });
+    await user.upload(screen.getByLabelText('Photo file'), new File(['x'], 'me.png', { type: 'image/png' }));
+    await expectToast('Photo uploaded');
+    expect(sources()).toContainEqual(expect.stringMatching(/^https:\/\/cdn\.test\/profile-images\/user-1\/avatar-\d+\.png$/));
+  });
+
   it('refuses a file that is too large with a clear message', async () => {
     const { user } = renderEditor();
     const big = new File(['x'], 'huge.jpg', { type: 'image/jpeg' });

@@ -10,6 +10,7 @@ import { parseCardSku } from '../../lib/cardCatalog';
 import { fetchCards } from '../../lib/cardService';
 import { hasExperience } from '../../lib/entitlements';
 import { experienceLabels, normalizeExperience } from '../../lib/experience';
+import { shownPhotoUrl } from '../../lib/photoAddress';
 import { tierForButton, tierLabels } from '../../lib/profileButtons';
 import { updateTapProfile } from '../../lib/tapProfiles';
 import type { EventTheme } from '../../lib/tapTheme';
@@ -340,6 +341,7 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
   });
 
   const rowLabel = (key: string, label: string) => (key === 'website' ? copy.websiteLabel : key === 'location' ? copy.locationLabel : label);
+  const photo = shownPhotoUrl(form.avatar_url);
 
   return (
     <>
@@ -359,7 +361,7 @@ function ContentPanels({ editor: props }: { editor: ContentModel }) {
           <small>Choose the content style visitors see. Your physical card stays linked to this page.</small>
         </div>
         <div className="studio-photo">
-          <span className="studio-avatar">{form.avatar_url ? <img src={form.avatar_url} alt="" /> : <StudioIcon name="person" size={28} />}</span>
+          <span className="studio-avatar">{photo ? <img src={photo} alt="" /> : <StudioIcon name="person" size={28} />}</span>
           <div>
             <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={props.photo.uploading || locked} onClick={() => fileInput.current?.click()}>
               {props.photo.uploading ? (

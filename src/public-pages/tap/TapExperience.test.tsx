@@ -130,6 +130,44 @@ describe('TapExperience', () => {
     expect(screen.queryByRole('link', { name: /Click/ })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', false],
+    ['data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>', false],
+    ['/relative/photo.png', false],
+    ['https://cdn.example/asha.jpg', true],
+  ])('shows the photo %j only when it is a web address', (avatarUrl, shown) => {
+    const { container } = render(<TapExperience data={tapPage({ displayName: 'Asha Rao', avatarUrl })} />);
+    const images = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    if (shown) {
+      expect(screen.getByRole('img', { name: 'Asha Rao' })).toHaveAttribute('src', avatarUrl);
+    } else {
+      expect(images).not.toContain(avatarUrl);
+      expect(screen.queryByRole('img', { name: 'Asha Rao' })).not.toBeInTheDocument();
+      expect(screen.getByText('AR')).toBeInTheDocument();
+    }
+  });
+
+  it('puts a stored mail address or number into its links as the address alone', () => {
+    render(
+      <TapExperience
+        data={tapPage({
+          displayName: 'Asha Rao',
+          phone: '98450 11111?call=1#x',
+          email: 'x@y.example?bcc=someone@else.example&subject=Offer',
+        })}
+      />,
+    );
+    const quick = screen.getByRole('navigation', { name: 'Contact options' });
+    const contact = screen.getByRole('region', { name: 'Contact' });
+    for (const place of [quick, contact]) {
+      const [call, mail] = within(place).getAllByRole('link').map((link) => link.getAttribute('href'));
+      expect(call).toBe('tel:9845011111%3Fcall%3D1%23x');
+      expect(mail).toBe('mailto:x%40y.example%3Fbcc%3Dsomeone@else.example%26subject%3DOffer');
+      expect(new URL(mail!).search).toBe('');
+    }
+    expect(within(contact).getByText('x@y.example?bcc=someone@else.example&subject=Offer')).toBeInTheDocument();
+  });
+
   it('shares and tells the visitor the link was copied, for a while', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

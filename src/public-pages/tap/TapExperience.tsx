@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ComponentType, type CSSProperties, ty
 import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/cardCatalog';
 import type { ExperienceId } from '../../lib/experience';
+import { shownPhotoUrl } from '../../lib/photoAddress';
 import { ContactExchange } from './ContactExchange';
 import { useGoatPhase } from './goatPhase';
 import { NewTabNote } from './NewTabNote';
@@ -116,6 +117,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const phase = useGoatPhase(data.experience, data);
   const { theme, experience } = data;
   const displayName = (data.displayName ?? '').trim();
+  const photo = shownPhotoUrl(data.avatarUrl);
 
   const introCard = card && theme.animation !== 'none' ? card : null;
   const identityKey = [experience, theme.animation, introCard?.design ?? '', introKey ?? ''].join(':');
@@ -262,8 +264,8 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
             )}
             <div className="tap-identity">
               <div className="tap-avatar">
-                {data.avatarUrl ? (
-                  <img src={data.avatarUrl} alt={displayName || 'KELVOR Tap'} />
+                {photo ? (
+                  <img src={photo} alt={displayName || 'KELVOR Tap'} />
                 ) : (
                   <span aria-hidden="true">{nameInitials(data.displayName)}</span>
                 )}

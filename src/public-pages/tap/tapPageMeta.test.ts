@@ -48,6 +48,10 @@ describe('profilePageMeta', () => {
     });
     expect(profilePageMeta(tapPage({ displayName: null })).title).toBe('KELVOR Tap profile | KELVOR Tap');
   });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', '//tracker.example/a.png'])('shares no image for the photo %j', (avatarUrl) => {
+    expect(profilePageMeta(tapPage({ avatarUrl }))).not.toHaveProperty('image');
+  });
 });
 
 describe('tapViewPageMeta', () => {

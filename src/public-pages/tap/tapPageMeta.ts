@@ -1,4 +1,5 @@
 // Head of a shown Tap page and of its state pages.
+import { shownPhotoUrl } from '../../lib/photoAddress';
 import type { PageMeta } from '../../seo/pageMeta';
 import type { TapPageTarget, TapPageView } from './loadTapPage';
 import type { TapPageData } from './tapPageData';
@@ -28,7 +29,8 @@ export function profilePageMeta(data: TapPageData): PageMeta {
     type: 'profile',
     imageAlt: name,
   };
-  if (filled(data.avatarUrl)) meta.image = filled(data.avatarUrl);
+  const photo = shownPhotoUrl(data.avatarUrl);
+  if (photo) meta.image = photo;
   return meta;
 }
 

@@ -1,5 +1,6 @@
 // Everything a Tap page shows, derived from its record: texts, actions and rows.
 import type { CardDesignRef } from '../../lib/cardCatalog';
+import { mailtoHref, telHref } from '../../lib/contactLinks';
 import { socialProfileUrl, type SocialKind } from './socialLinks';
 import { displayWebsiteUrl, normalizeWebsiteUrl } from './tapLinks';
 import type { TapLinkKey, TapPageData } from './tapPageData';
@@ -104,17 +105,17 @@ export function buildTapView(
       : null;
 
   const quickActions: TapRowItem[] = [];
-  if (phone) quickActions.push({ key: 'phone', icon: 'call', label: 'Call', href: `tel:${phone.replace(/\s+/g, '')}`, external: false });
+  if (phone) quickActions.push({ key: 'phone', icon: 'call', label: 'Call', href: telHref(phone), external: false });
   if (whatsappHref) quickActions.push({ key: 'whatsapp', icon: 'whatsapp', label: 'WhatsApp', href: whatsappHref, external: true });
-  if (email) quickActions.push({ key: 'email', icon: 'mail', label: 'Email', href: `mailto:${email}`, external: false });
+  if (email) quickActions.push({ key: 'email', icon: 'mail', label: 'Email', href: mailtoHref(email), external: false });
   if (mapHref) quickActions.push({ key: 'location', icon: 'directions', label: 'Directions', href: mapHref, external: true });
 
   const contactRows: TapRowItem[] = [];
-  if (phone) contactRows.push({ key: 'phone', icon: 'call', label: phone, detail: 'Mobile', href: `tel:${phone.replace(/\s+/g, '')}`, external: false });
+  if (phone) contactRows.push({ key: 'phone', icon: 'call', label: phone, detail: 'Mobile', href: telHref(phone), external: false });
   if (whatsappHref && whatsapp !== phone) {
     contactRows.push({ key: 'whatsapp', icon: 'whatsapp', label: whatsapp, detail: 'WhatsApp', href: whatsappHref, external: true });
   }
-  if (email) contactRows.push({ key: 'email', icon: 'mail', label: email, detail: 'Email', href: `mailto:${email}`, external: false });
+  if (email) contactRows.push({ key: 'email', icon: 'mail', label: email, detail: 'Email', href: mailtoHref(email), external: false });
 
   const onlineRows: TapRowItem[] = [];
   if (!feature && websiteHref) {
