@@ -1,48 +1,76 @@
-// Ready-made page-meta records: the five legal pages, the not-found page and every signed-in page.
-import type { PageMeta } from './pageMeta';
-import { brandName, breadcrumbJsonLd } from './structuredData';
+// Ready-made page-meta records: the storefront, the five legal pages, the not-found page and
+// every signed-in page.
+import { cardProducts, type CardProduct } from '../lib/cardCatalog';
+import { defaultOgImage, type PageMeta } from './pageMeta';
+import { legalPages, type LegalPageKey } from './legalPages';
+import {
+  brandName,
+  breadcrumbJsonLd,
+  faqPageJsonLd,
+  formatWholeRupees,
+  organizationJsonLd,
+  productFromPrice,
+  productJsonLd,
+  productListJsonLd,
+  productOgImage,
+  productPath,
+  productShortName,
+  storeJsonLd,
+  websiteJsonLd,
+  type ProductOfferOptions,
+} from './structuredData';
 
-export type LegalPageKey = 'privacy' | 'terms' | 'cookies' | 'refunds' | 'shipping';
-
-export interface LegalPageEntry {
-  name: string;
-  path: string;
-  description: string;
-}
-
-export const legalPages: Readonly<Record<LegalPageKey, LegalPageEntry>> = {
-  privacy: {
-    name: 'Privacy Policy',
-    path: '/vozurevar/privacy-policy',
-    description:
-      'What personal data KELVOR Tap collects, why, who processes it, how long it is kept, and your rights under Indian law, including how to reach our Grievance Officer.',
-  },
-  terms: {
-    name: 'Terms and Conditions',
-    path: '/vozurevar/terms',
-    description:
-      'The terms for buying KELVOR Tap NFC cards and digital experiences, using your account and publishing a public Tap profile.',
-  },
-  cookies: {
-    name: 'Cookie Policy',
-    path: '/vozurevar/cookie-policy',
-    description: 'This page lists the few things we keep in your browser and why.',
-  },
-  refunds: {
-    name: 'Cancellation and Refund Policy',
-    path: '/vozurevar/refund-policy',
-    description:
-      'How to cancel a KELVOR Tap order, what to do if a card arrives damaged, and how and when refunds are paid.',
-  },
-  shipping: {
-    name: 'Shipping and Delivery Policy',
-    path: '/vozurevar/shipping-policy',
-    description:
-      'Where KELVOR Tap delivers, how delivery estimates work, tracking, and what to do if a delivery goes wrong.',
-  },
-};
+export { legalPages, type LegalPageEntry, type LegalPageKey } from './legalPages';
 
 const brandSuffix = ` | ${brandName}`;
+
+const landingCrumb: [string, string] = [brandName, '/vozurevar'];
+const storeCrumb: [string, string] = ['Store', '/vozurevar/store'];
+
+export function landingPageMeta(origin: string): PageMeta {
+  return {
+    title: `${brandName} · Premium NFC Business Cards & Digital Profiles`,
+    description:
+      'Premium NFC business cards in Standard (PVC) and Premium (metal) versions, with a digital profile that opens in one tap · no app needed. Delivered across India.',
+    path: '/vozurevar',
+    image: defaultOgImage,
+    imageAlt: 'A KELVOR Tap NFC card beside the words One tap. One identity.',
+    jsonLd: [organizationJsonLd(origin), websiteJsonLd(origin), storeJsonLd(origin), faqPageJsonLd()],
+  };
+}
+
+export function storePageMeta(origin: string, products: readonly CardProduct[] = cardProducts): PageMeta {
+  const from = Math.min(...products.map(productFromPrice));
+  return {
+    title: `Shop NFC Cards${brandSuffix}`,
+    description: `Compare KELVOR Tap NFC cards for business, restaurants, events and Google reviews. Available as Standard (PVC) and Premium (metal), from ${formatWholeRupees(from)}.`,
+    path: '/vozurevar/store',
+    image: defaultOgImage,
+    imageAlt: `${brandName} NFC cards`,
+    jsonLd: [breadcrumbJsonLd(origin, [landingCrumb, storeCrumb]), productListJsonLd(origin, products)],
+  };
+}
+
+export function productPageTitle(product: CardProduct): string {
+  const short = productShortName(product);
+  return (product.collection === 'emergency' ? `${short} (NFC)` : `${short} NFC Card`) + brandSuffix;
+}
+
+/** The "from" price of the description is always the static one; the offers take the live prices. */
+export function productPageMeta(origin: string, product: CardProduct, options: ProductOfferOptions = {}): PageMeta {
+  return {
+    title: productPageTitle(product),
+    description: `${product.description} In Standard (PVC) or Premium (metal), from ${formatWholeRupees(productFromPrice(product))}. Delivered across India.`,
+    path: productPath(product),
+    image: productOgImage(product),
+    imageAlt: `${brandName} ${productShortName(product)} NFC card`,
+    type: 'product',
+    jsonLd: [
+      breadcrumbJsonLd(origin, [landingCrumb, storeCrumb, [product.name, productPath(product)]]),
+      productJsonLd(origin, product, options),
+    ],
+  };
+}
 
 export function legalPageMeta(origin: string, key: LegalPageKey): PageMeta {
   const entry = legalPages[key];

@@ -1,10 +1,37 @@
 // Small builders shared by every page's meta record: paths, prices, addresses and the
 // schema.org nodes. Nodes carry no "@context"; the page-meta manager wraps them in one graph.
-import { cardProducts, faqItems, siteContent, type CardFinish, type CardProduct } from '../lib/cardCatalog';
-import type { JsonLdNode } from './pageMeta';
+import {
+  cardProducts,
+  faqItems,
+  finishLabels,
+  materialForFinish,
+  materialLabels,
+  siteContent,
+  whatsappNumber,
+  type CardFinish,
+  type CardProduct,
+} from '../lib/cardCatalog';
+import { legalSettings } from '../lib/legalSettings';
+import { defaultOgImage, type JsonLdNode } from './pageMeta';
+import { legalPages } from './legalPages';
 
 export const brandName = 'KELVOR Tap';
 export const companyLegalName = 'KELVOR Technologies';
+export const logoPath = '/icons/icon-512.png';
+export const companyFoundingYear = '2026';
+
+export interface OrganizationFounder {
+  name: string;
+  /** A profile address, absolute or on the site. */
+  url: string;
+}
+
+export const organizationFounders: readonly OrganizationFounder[] = [
+  { name: 'Ishaan Varma', url: '/#founders' },
+  { name: 'Kabir Sethi', url: '/#founders' },
+];
+
+const schemaItem = (name: string) => `https://schema.org/${name}`;
 export const cardFinishes: readonly CardFinish[] = ['standard', 'premium'];
 export const productMaterials: readonly ('pvc' | 'metal')[] = ['pvc', 'metal'];
 
@@ -48,7 +75,7 @@ export function absoluteUrl(origin: string, value: string): string {
 }
 
 export function socialSameAsLinks(contact: { instagram: string; linkedin: string } = siteContent.contact): string[] {
-  return [contact.instagram, contact.linkedin].filter((link) => link.trim() !== '');
+  return [contact.instagram, contact.linkedin].map((link) => link.trim()).filter((link) => link !== '');
 }
 
 export function contactEmailForOrigin(origin: string): string {
@@ -99,5 +126,125 @@ export function productListJsonLd(origin: string, products: readonly CardProduct
       name: product.name,
       url: absoluteUrl(origin, productPath(product)),
     })),
+  };
+}
+
+export function organizationJsonLd(
+  origin: string,
+  options: { founders?: readonly OrganizationFounder[]; sameAs?: readonly string[] } = {},
+): JsonLdNode {
+  const founders = options.founders ?? organizationFounders;
+  const sameAs = options.sameAs ?? socialSameAsLinks();
+  const node: JsonLdNode = {
+    '@type': 'Organization',
+    '@id': `${origin}/#organization`,
+    name: companyLegalName,
+    brand: brandName,
+    url: `${origin}/`,
+    logo: absoluteUrl(origin, logoPath),
+    email: contactEmailForOrigin(origin),
+    foundingDate: companyFoundingYear,
+    description: `${companyLegalName} was founded by ${founderNames(founders)} and builds websites, web apps, AI tools and ${brandName} smart business cards.`,
+    founder: founders.map((founder) => ({
+      '@type': 'Person',
+      name: founder.name,
+      jobTitle: 'Founder',
+      url: absoluteUrl(origin, founder.url),
+    })),
+  };
+  if (sameAs.length > 0) node.sameAs = [...sameAs];
+  return node;
+}
+
+function founderNames(founders: readonly OrganizationFounder[]): string {
+  const names = founders.map((founder) => founder.name);
+  if (names.length === 0) return 'its founders';
+  return names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+export const storeDescription =
+  'Premium NFC business cards in Standard (PVC) and Premium (metal) versions, with a digital profile that opens in one tap.';
+
+export function storeJsonLd(origin: string, products: readonly CardProduct[] = cardProducts): JsonLdNode {
+  const prices = products.flatMap(productPrices);
+  return {
+    '@type': 'Store',
+    '@id': `${origin}/#store`,
+    name: brandName,
+    description: storeDescription,
+    url: `${origin}/vozurevar`,
+    image: absoluteUrl(origin, defaultOgImage),
+    logo: absoluteUrl(origin, logoPath),
+    email: contactEmailForOrigin(origin),
+    telephone: `+${whatsappNumber}`,
+    priceRange: `${formatWholeRupees(Math.min(...prices))} – ${formatWholeRupees(Math.max(...prices))}`,
+    currenciesAccepted: 'INR',
+    address: {
+      '@type': 'PostalAddress',
+      addressLocality: legalSettings.city,
+      addressRegion: legalSettings.state,
+      addressCountry: 'IN',
+    },
+    areaServed: { '@type': 'Country', name: 'India' },
+    parentOrganization: { '@id': `${origin}/#organization` },
+  };
+}
+
+export interface ProductOfferOptions {
+  /** Live prices in whole rupees; a finish without one takes the static price. */
+  prices?: Partial<Record<CardFinish, number>>;
+  /** False while orders are paused. */
+  available?: boolean;
+}
+
+/** "Standard (PVC)", "Premium (Metal)". */
+export function finishWithMaterialName(finish: CardFinish): string {
+  const material = materialForFinish(finish) as 'pvc' | 'metal';
+  return `${finishLabels[finish]} (${materialLabels[material]})`;
+}
+
+export function productSku(product: Pick<CardProduct, 'id'>, finish: CardFinish): string {
+  return `card-${product.id}-${finish}-${materialForFinish(finish)}`;
+}
+
+/** The product page address that opens with this finish chosen. */
+export function productOfferPath(product: Pick<CardProduct, 'id'>, finish: CardFinish): string {
+  return productPath(product) + (finish === 'premium' ? '?finish=premium' : '');
+}
+
+export function productJsonLd(origin: string, product: CardProduct, options: ProductOfferOptions = {}): JsonLdNode {
+  return {
+    '@type': 'Product',
+    '@id': `${origin}${productPath(product)}#product`,
+    name: product.name,
+    description: product.description,
+    category: 'NFC business card',
+    brand: { '@type': 'Brand', name: brandName },
+    image: [
+      absoluteUrl(origin, shopImagePath(product, 'standard')),
+      absoluteUrl(origin, shopImagePath(product, 'premium')),
+      absoluteUrl(origin, productOgImage(product)),
+    ],
+    material: productMaterials.map((material) => materialLabels[material]).join(', '),
+    offers: cardFinishes.map((finish) => {
+      const live = options.prices?.[finish];
+      return {
+        '@type': 'Offer',
+        name: finishWithMaterialName(finish),
+        sku: productSku(product, finish),
+        priceCurrency: 'INR',
+        price: Number(live !== undefined && live !== null ? live : product.pricing[finish]),
+        availability: schemaItem(options.available === false ? 'OutOfStock' : 'InStock'),
+        itemCondition: schemaItem('NewCondition'),
+        url: absoluteUrl(origin, productOfferPath(product, finish)),
+        seller: { '@id': `${origin}/#organization` },
+        hasMerchantReturnPolicy: {
+          '@type': 'MerchantReturnPolicy',
+          applicableCountry: 'IN',
+          returnPolicyCategory: schemaItem('MerchantReturnNotPermitted'),
+          merchantReturnLink: absoluteUrl(origin, legalPages.refunds.path),
+        },
+      };
+    }),
   };
 }

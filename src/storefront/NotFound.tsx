@@ -1,29 +1,73 @@
-// Every address the account application does not know.
+// Every address that leads nowhere, and a product address that names no card.
 import { Link } from 'react-router';
 import { BrandMark } from '../components/BrandMark';
+import { ThemeToggle } from '../components/ThemeSwitch';
+import { cardProducts } from '../lib/cardCatalog';
 import { usePageMeta } from '../seo/pageMeta';
 import { notFoundPageMeta } from '../seo/pageMetaPresets';
+import { productPath } from '../seo/structuredData';
+import { StoreFooter } from './StoreFooter';
+import './NotFound.css';
 
 const meta = notFoundPageMeta();
 
 export default function NotFound() {
   usePageMeta(meta);
   return (
-    <main className="not-found">
-      <Link className="not-found-brand" to="/">
-        <BrandMark className="not-found-mark" />
-        <span>
-          KELVOR <b>TAP</b>
-        </span>
-      </Link>
-      <p className="not-found-eyebrow">Error 404</p>
-      <h1>Page not found</h1>
-      <p className="not-found-text">
-        The link may be mistyped, or the page has moved. Everything on KELVOR Tap is still one tap away.
-      </p>
-      <Link className="not-found-link" to="/">
-        Go to the home page
-      </Link>
-    </main>
+    <div className="nf-page">
+      <header className="nf-header">
+        <Link className="nf-brand" to="/vozurevar">
+          <BrandMark className="nf-mark" />
+          <span>
+            KELVOR <b>TAP</b>
+          </span>
+        </Link>
+        <div className="nf-header-actions">
+          <ThemeToggle />
+          <Link className="nf-header-link" to="/vozurevar/store">
+            All cards
+          </Link>
+        </div>
+      </header>
+
+      <main className="nf-main">
+        <section className="nf-intro">
+          <p className="nf-eyebrow">Error 404</p>
+          <h1>Page not found</h1>
+          <p className="nf-text">
+            The link may be mistyped, or the page has moved. Everything on KELVOR Tap is still one tap away.
+          </p>
+          <div className="nf-actions">
+            <Link className="nf-button nf-button-main" to="/vozurevar">
+              Go to the home page
+            </Link>
+            <Link className="nf-button" to="/vozurevar/store">
+              Browse all cards
+            </Link>
+          </div>
+        </section>
+
+        <nav className="nf-cards" aria-labelledby="nf-cards-heading">
+          <h2 id="nf-cards-heading">Popular cards</h2>
+          <ul>
+            {cardProducts.map((product) => (
+              <li key={product.id}>
+                <Link className="nf-card" to={productPath(product)}>
+                  <img src={product.images.pvc} alt="" width={160} height={101} loading="lazy" decoding="async" />
+                  <span className="nf-card-text">
+                    <span className="nf-card-name">{product.name}</span>
+                    <span className="nf-card-line">{product.shortDescription}</span>
+                  </span>
+                  <span className="nf-card-arrow" aria-hidden="true">
+                    →
+                  </span>
+                </Link>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      </main>
+      <StoreFooter />
+    </div>
   );
 }
