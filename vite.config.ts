@@ -6,6 +6,7 @@ type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { reservedTapWords } from './src/main/publicPaths';
 import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript } from './src/public-pages/earlyCalls';
+import { prerenderedPages } from './src/seo/build/vitePlugin';
 
 const EARLY_CALLS_MARK = '<!-- early-calls -->';
 
@@ -56,7 +57,7 @@ function earlyCalls(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), earlyCalls()],
+  plugins: [react(), earlyCalls(), prerenderedPages()],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -1,0 +1,74 @@
+// Build step: writes the public pages with their heads filled in, the sitemap, the product feed,
+// the crawler rules and llms.txt beside the built application, and lets `vite preview` answer
+// each page's address with its own file. Runs in Node, never in the browser.
+import { resolve } from 'node:path';
+import { createServer, type Plugin, type Rollup } from 'vite';
+import { buildDate, pageFileUnder } from './pageFiles';
+import type { SiteFile } from './siteFiles';
+
+const SITE_FILES_MODULE = '/src/seo/build/siteFiles.ts';
+const SETTINGS_MODULE = '/src/lib/siteSettings.ts';
+
+export function prerenderedPages(): Plugin {
+  let root = '';
+  let mode = 'production';
+  let envDir: string | false = '';
+  let siteOriginSet = false;
+  return {
+    name: 'kelvor-prerendered-pages',
+    configResolved(config) {
+      root = config.root;
+      mode = config.mode;
+      envDir = config.envDir;
+      siteOriginSet = String(config.env.VITE_SITE_ORIGIN ?? '').trim() !== '';
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle: Rollup.OutputBundle) {
+        const shell = bundle['index.html'];
+        if (!shell || shell.type !== 'asset') return;
+        if (!siteOriginSet) this.warn('VITE_SITE_ORIGIN is not set: the pre-rendered pages name http://localhost as the site.');
+        // The builders read the build's settings through import.meta.env, so they run in
+        // Vite's own module runner with the same mode and environment as the build.
+        const runner = await createServer({
+          configFile: false,
+          root,
+          mode,
+          envDir,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        let files: SiteFile[];
+        try {
+          const { siteFiles } = (await runner.ssrLoadModule(SITE_FILES_MODULE)) as typeof import('./siteFiles');
+          const { siteOrigin } = (await runner.ssrLoadModule(SETTINGS_MODULE)) as typeof import('../../lib/siteSettings');
+          files = siteFiles(String(shell.source), siteOrigin, buildDate());
+        } finally {
+          await runner.close();
+        }
+        for (const file of files) {
+          if (file.fileName === 'index.html') shell.source = file.source;
+          else this.emitFile({ type: 'asset', fileName: file.fileName, source: file.source });
+        }
+      },
+    },
+    configurePreviewServer(server) {
+      const outDir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, _res, next) => {
+        if (req.method === 'GET' || req.method === 'HEAD') {
+          const [pathname, query] = splitUrl(req.url ?? '/');
+          const file = pageFileUnder(outDir, pathname);
+          if (file) req.url = `/${file}${query}`;
+        }
+        next();
+      });
+    },
+  };
+}
+
+function splitUrl(url: string): [string, string] {
+  const index = url.search(/[?#]/);
+  return index < 0 ? [url, ''] : [url.slice(0, index), url.slice(index)];
+}
