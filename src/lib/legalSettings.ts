@@ -38,7 +38,7 @@ export interface LegalSettings {
   };
 }
 
-const env = import.meta.env;
+const env: Record<string, unknown> = import.meta.env ?? {};
 
 function setting(name: string, fallback: string): string {
   const value = env[name];

@@ -146,7 +146,8 @@ export function buildApiUrl(settings: Pick<SiteSettings, 'functionsBaseUrl' | 's
 
 const pageOrigin = typeof window !== 'undefined' ? window.location.origin : 'http://localhost';
 
-export const siteSettings: SiteSettings = readSiteSettings(import.meta.env, pageOrigin);
+// Scripts run outside the bundler, where there are no build settings: they get the defaults.
+export const siteSettings: SiteSettings = readSiteSettings(import.meta.env ?? {}, pageOrigin);
 
 export const {
   isAppMode,
