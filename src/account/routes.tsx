@@ -15,6 +15,10 @@ const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
 const Notifications = lazy(() => import('./notifications/Notifications'));
 const Support = lazy(() => import('./support/Support'));
 const EmergencyPrint = lazy(() => import('./emergency/EmergencyPrint'));
+const Orders = lazy(() => import('./orders/Orders'));
+const Billing = lazy(() => import('./billing/Billing'));
+const Tiers = lazy(() => import('./tiers/Tiers'));
+const Customizations = lazy(() => import('./tiers/Customizations'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -57,6 +61,10 @@ export function AccountRoutes() {
       <Route path="/vozurevar/emergency/print" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency/print']}><EmergencyPrint /></GuardedPage>} />
       <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
       <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
+      <Route path="/vozurevar/orders" element={<GuardedPage title={accountPageTitles['/vozurevar/orders']}><Orders /></GuardedPage>} />
+      <Route path="/vozurevar/billing" element={<GuardedPage title={accountPageTitles['/vozurevar/billing']}><Billing /></GuardedPage>} />
+      <Route path="/vozurevar/tiers" element={<GuardedPage title={accountPageTitles['/vozurevar/tiers']}><Tiers /></GuardedPage>} />
+      <Route path="/vozurevar/customizations" element={<GuardedPage title={accountPageTitles['/vozurevar/customizations']}><Customizations /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
