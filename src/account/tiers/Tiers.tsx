@@ -1,6 +1,6 @@
 // The digital experience page: the four experiences for the selected Tap, switching among the
 // owned ones, buying a higher one or the Customization Pass straight through the payment window.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { useAccount } from '../providers/AccountProvider';
@@ -201,6 +201,7 @@ interface TierCardProps {
 }
 
 function TierCard({ card, busy, mine, onPress }: TierCardProps) {
+  const ids = useId();
   const label = experienceLabels[card.id];
   const copy = tierCopy[card.id];
   const statusLabel = experienceStatusLabels[card.status];
@@ -224,18 +225,32 @@ function TierCard({ card, busy, mine, onPress }: TierCardProps) {
     price = <span className="tier-pill tier-pill-plain">Not available</span>;
   }
   return (
-    <button type="button" className={`tier-card tier-card-${card.id}`} aria-pressed={card.status === 'active'} disabled={busy} onClick={onPress}>
+    <button
+      type="button"
+      className={`tier-card tier-card-${card.id}`}
+      aria-pressed={card.status === 'active'}
+      aria-labelledby={`${ids}-title`}
+      aria-describedby={`${ids}-price ${ids}-blurb`}
+      disabled={busy}
+      onClick={onPress}
+    >
       <span className={`tier-swatch tier-swatch-${card.id}`} aria-hidden="true">
         {label}
       </span>
-      <span className="tier-card-title">{label}</span>
-      <span className="tier-card-blurb">{copy.blurb}</span>
+      <span className="tier-card-title" id={`${ids}-title`}>
+        {label}
+      </span>
+      <span className="tier-card-blurb" id={`${ids}-blurb`}>
+        {copy.blurb}
+      </span>
       <span className="tier-features">
         {copy.features.map((feature) => (
           <span key={feature}>{feature}</span>
         ))}
       </span>
-      <span className="tier-price-line">{price}</span>
+      <span className="tier-price-line" id={`${ids}-price`}>
+        {price}
+      </span>
       {mine ? (
         <span className="tier-veil" role="status" aria-label="Working">
           <StudioIcon name="spinner" className="tier-spin" size={22} />
