@@ -10,6 +10,7 @@ import { runOrdersCommand } from '../scripts/orders';
 import { buildCatalog, formatRupees, type ProductRow } from '../src/lib/catalogModel';
 import { computeCheckoutTotals, type PricingCart, type TaxSettings } from '../src/lib/checkoutPricing';
 import { expectAccessible } from './support/axe';
+import { expectSettledAccessible } from './support/settled';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 const password = 'Amber-harbour-73';
@@ -121,7 +122,7 @@ test.describe('owning and buying more', () => {
     await page.getByRole('button', { name: /^E-bill: KT-/ }).click();
     await expect(page.getByRole('region', { name: /E-bill/ }).getByRole('heading', { name: /E-bill/ })).toBeVisible({ timeout: 15_000 });
     await expect(page.getByRole('button', { name: /^Hide: KT-/ })).toHaveAttribute('aria-expanded', 'true');
-    await expectAccessible(page);
+    await expectSettledAccessible(page);
     await page.context().close();
   });
 
@@ -196,7 +197,7 @@ test.describe('owning and buying more', () => {
 
     await card.getByRole('button', { name: 'View e-bill' }).click();
     await expect(card.getByRole('region', { name: /E-bill/ }).getByRole('heading', { name: /E-bill/ })).toBeVisible({ timeout: 15_000 });
-    await expectAccessible(page);
+    await expectSettledAccessible(page);
 
     await page.goto('/vozurevar/billing');
     await expect(page.getByRole('listitem').filter({ hasText: 'Total paid' })).toContainText(`${formatRupees(129900)}1 payment`);
