@@ -4,6 +4,12 @@ import { useEffect, useRef } from 'react';
 import { backendClient } from '../../lib/backendClient';
 import { subscribeToOrderChanges } from '../../lib/orderUpdates';
 
+/**
+ * A refresh asked for while another one runs is dropped, so a change that lands during a
+ * refresh would stay unseen; a second read a little later picks it up.
+ */
+export const orderRecheckMs = 2_000;
+
 export function useOrderUpdates(userId: string | null | undefined, enabled: boolean, onChange: () => void): void {
   const latest = useRef(onChange);
   useEffect(() => {
@@ -11,6 +17,15 @@ export function useOrderUpdates(userId: string | null | undefined, enabled: bool
   });
   useEffect(() => {
     if (!enabled || !userId) return;
-    return subscribeToOrderChanges(backendClient, userId, () => latest.current());
+    let recheck: ReturnType<typeof setTimeout> | undefined;
+    const stop = subscribeToOrderChanges(backendClient, userId, () => {
+      latest.current();
+      clearTimeout(recheck);
+      recheck = setTimeout(() => latest.current(), orderRecheckMs);
+    });
+    return () => {
+      clearTimeout(recheck);
+      stop();
+    };
   }, [userId, enabled]);
 }
