@@ -23,7 +23,7 @@ describe('the orders command line', () => {
     [['deliver', 'KT-A', '--amount', '5'], 'deliver takes no --amount.'],
     [['deliver', 'KT-A', 'KT-B'], 'Unexpected "KT-B".'],
     [['refund', 'KT-A', '--amount', '1e3'], '--amount is rupees, like 499 or 499.50.'],
-    [['refund', 'KT-A', '--amount', '-5'], '--amount needs a value.'],
+    [['refund', 'KT-A', '--amount', '-5'], '--amount is rupees, like 499 or 499.50.'],
     [['refund', 'KT-A', '--amount', '0'], '--amount must be above 0.'],
     [['list', 'a@b.c', 'd@e.f'], 'list takes at most one e-mail.'],
   ])('%j is refused: %s', (args, message) => {
