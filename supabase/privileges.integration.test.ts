@@ -82,6 +82,22 @@ describe('security definer functions', () => {
     expect(callableBy(await definerFunctions(), 'authenticated')).toEqual(customerFunctions);
   });
 
+  it('the order server’s and fulfilment’s functions are the service role’s alone', async () => {
+    const serverOnly = [
+      'checkout_fulfil_order', 'checkout_place_order', 'fulfilment_cancel_order', 'fulfilment_deliver_order',
+      'fulfilment_order_for_update', 'fulfilment_refund_order', 'fulfilment_ship_order',
+    ];
+    const rows = (await definerFunctions()).filter((r) => serverOnly.includes(baseName(r.name)));
+    expect([...new Set(rows.map((r) => baseName(r.name)))].sort()).toEqual(serverOnly);
+    expect(rows.filter((r) => r.anon || r.authenticated)).toEqual([]);
+    const service = await db.query<{ name: string }>(
+      `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'public' and p.proname = any ($1) and not has_function_privilege('service_role', p.oid, 'execute')`,
+      [serverOnly],
+    );
+    expect(service.rows).toEqual([]);
+  });
+
   it('would report a new function that forgets its search path and its revoke', async () => {
     await db.exec(`create function public.zz_forgotten() returns integer language sql security definer as $$ select 1 $$`);
     try {

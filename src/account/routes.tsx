@@ -17,6 +17,10 @@ const Support = lazy(() => import('./support/Support'));
 const EmergencyPrint = lazy(() => import('./emergency/EmergencyPrint'));
 const Cards = lazy(() => import('./cards/Cards'));
 const Account = lazy(() => import('./home/Account'));
+const Orders = lazy(() => import('./orders/Orders'));
+const Billing = lazy(() => import('./billing/Billing'));
+const Tiers = lazy(() => import('./tiers/Tiers'));
+const Customizations = lazy(() => import('./tiers/Customizations'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -63,6 +67,10 @@ export function AccountRoutes() {
       <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
       <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
       <Route path="/vozurevar/cards" element={<GuardedPage title={accountPageTitles['/vozurevar/cards']}><Cards /></GuardedPage>} />
+      <Route path="/vozurevar/orders" element={<GuardedPage title={accountPageTitles['/vozurevar/orders']}><Orders /></GuardedPage>} />
+      <Route path="/vozurevar/billing" element={<GuardedPage title={accountPageTitles['/vozurevar/billing']}><Billing /></GuardedPage>} />
+      <Route path="/vozurevar/tiers" element={<GuardedPage title={accountPageTitles['/vozurevar/tiers']}><Tiers /></GuardedPage>} />
+      <Route path="/vozurevar/customizations" element={<GuardedPage title={accountPageTitles['/vozurevar/customizations']}><Customizations /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

@@ -1477,6 +1477,40 @@ export type Database = {
         }
         Returns: number | null
       }
+      fulfilment_cancel_order: {
+        Args: {
+          p_order: string
+          p_reason: string
+        }
+        Returns: Database["public"]["Tables"]["orders"]["Row"]
+      }
+      fulfilment_deliver_order: {
+        Args: {
+          p_order: string
+        }
+        Returns: Database["public"]["Tables"]["orders"]["Row"]
+      }
+      fulfilment_order_for_update: {
+        Args: {
+          p_order: string
+        }
+        Returns: Database["public"]["Tables"]["orders"]["Row"]
+      }
+      fulfilment_refund_order: {
+        Args: {
+          p_order: string
+          p_amount_in_paise: number
+        }
+        Returns: Database["public"]["Tables"]["orders"]["Row"]
+      }
+      fulfilment_ship_order: {
+        Args: {
+          p_order: string
+          p_carrier: string
+          p_tracking_number: string
+        }
+        Returns: Database["public"]["Tables"]["orders"]["Row"]
+      }
       get_public_card: {
         Args: {
           p_code: string
