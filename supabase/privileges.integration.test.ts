@@ -38,7 +38,8 @@ const anonFunctions = [
 const customerFunctions = [
   ...anonFunctions,
   'check_promo_code', 'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
-  'edition_number_board', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme', 'my_theme_options',
+  'edition_number_board', 'get_page_analytics', 'get_tap_analytics', 'get_tap_history', 'get_tap_link_clicks',
+  'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme', 'my_theme_options',
   'owned_experience_rank', 'save_my_emergency_card', 'set_my_emergency_card_status', 'tap_allowed_buttons',
   'tap_edit_state', 'tap_page_edit_state', 'tap_slug_status',
 ].sort();
@@ -139,9 +140,12 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   support_tickets: { anon: '', authenticated: 'select, insert(category, order_id, status, subject, user_id), update(status)' },
   tap_event_themes: { anon: '', authenticated: '' },
   tap_leads: { anon: '', authenticated: 'select, delete' },
+  tap_link_daily: { anon: '', authenticated: '' },
   tap_profiles: { anon: '', authenticated: 'select, update' },
   tap_slug_aliases: { anon: '', authenticated: 'select' },
+  tap_visit_daily: { anon: '', authenticated: '' },
   tap_visit_events: { anon: '', authenticated: '' },
+  tap_visit_marks: { anon: '', authenticated: '' },
   tap_visitor_salts: { anon: '', authenticated: '' },
   tax_settings: { anon: '', authenticated: 'select' },
 };
