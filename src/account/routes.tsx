@@ -12,6 +12,7 @@ const TapEditor = lazy(() => import('./tap/TapEditor'));
 const TapQr = lazy(() => import('./tap/TapQr'));
 const Settings = lazy(() => import('./settings/Settings'));
 const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
+const Analytics = lazy(() => import('./analytics/Analytics'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -51,6 +52,7 @@ export function AccountRoutes() {
       <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
       <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />
       <Route path="/vozurevar/emergency" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency']}><EmergencyEditor /></GuardedPage>} />
+      <Route path="/vozurevar/analytics" element={<GuardedPage title={accountPageTitles['/vozurevar/analytics']}><Analytics /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
