@@ -326,3 +326,26 @@ describe('an older database', () => {
     }
   });
 });
+
+describe('rebuilding the roll-ups from the events', () => {
+  it('gives exactly what recording them one batch at a time gave', async () => {
+    const snapshot = async () => ({
+      daily: (
+        await backend.db.query(
+          `select tap_profile_id::text, card_id::text, visit_day::text, device, views, taps, qr, clicks,
+                  page_visitors, card_visitors, account_visitors, first_at::text, last_at::text
+             from public.tap_visit_daily order by 1, 3, 2 nulls first, 4`,
+        )
+      ).rows,
+      links: (
+        await backend.db.query(
+          `select tap_profile_id::text, card_id::text, visit_day::text, link_key, clicks from public.tap_link_daily order by 1, 3, 2 nulls first, 4`,
+        )
+      ).rows,
+    });
+    const recorded = await snapshot();
+    expect(recorded.daily.length).toBeGreaterThan(10);
+    await backend.db.query(`select public.tap_visit_roll_up_rebuild()`);
+    expect(await snapshot()).toEqual(recorded);
+  });
+});

@@ -136,49 +136,64 @@ create trigger tap_visit_events_roll_up after insert on public.tap_visit_events
   referencing new table as new_events
   for each statement execute function public.tap_visit_events_roll_up();
 
--- The events recorded before the roll-ups existed, folded in the same way (marks for the
--- first event of each visitor and day are not needed afterwards: those days are over).
-with batch as (
-  select e.id, e.tap_profile_id, e.card_id, e.visit_day, coalesce(nullif(e.device, ''), 'unknown') as device,
-         e.event, e.visitor_key, e.created_at, t.user_id
+-- Builds the roll-ups afresh from the stored events, in the same way as the trigger folds
+-- them: the events recorded before the roll-ups existed, or after a repair.
+create or replace function public.tap_visit_roll_up_rebuild() returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  delete from public.tap_visit_daily;
+  delete from public.tap_link_daily;
+
+  with batch as (
+    select e.id, e.tap_profile_id, e.card_id, e.visit_day, coalesce(nullif(e.device, ''), 'unknown') as device,
+           e.event, e.visitor_key, e.created_at, t.user_id
+      from public.tap_visit_events e
+      join public.tap_profiles t on t.id = e.tap_profile_id
+     where e.event in ('view', 'nfc', 'qr', 'link_click')
+  ),
+  ranked as (
+    select b.*,
+           case when b.visitor_key is null then 0
+                when row_number() over (partition by b.visit_day, b.tap_profile_id, b.visitor_key order by b.id) = 1 then 1 else 0 end as page_new,
+           case when b.visitor_key is null or b.card_id is null then 0
+                when row_number() over (partition by b.visit_day, b.card_id, b.visitor_key order by b.id) = 1 then 1 else 0 end as card_new,
+           case when b.visitor_key is null then 0
+                when row_number() over (partition by b.visit_day, b.user_id, b.visitor_key order by b.id) = 1 then 1 else 0 end as account_new
+      from batch b
+  )
+  insert into public.tap_visit_daily (tap_profile_id, card_id, visit_day, device, views, taps, qr, clicks,
+    page_visitors, card_visitors, account_visitors, first_at, last_at)
+  select tap_profile_id, card_id, visit_day, device,
+         count(*) filter (where event = 'view'), count(*) filter (where event = 'nfc'),
+         count(*) filter (where event = 'qr'), count(*) filter (where event = 'link_click'),
+         sum(page_new), sum(card_new), sum(account_new), min(created_at), max(created_at)
+    from ranked
+   group by tap_profile_id, card_id, visit_day, device;
+
+  insert into public.tap_link_daily (tap_profile_id, card_id, visit_day, link_key, clicks)
+  select tap_profile_id, card_id, visit_day, link_key, count(*)
+    from public.tap_visit_events
+   where event = 'link_click' and link_key is not null
+   group by tap_profile_id, card_id, visit_day, link_key;
+
+  -- The marks of today's and yesterday's visitors, so that their next visit is not counted again.
+  insert into public.tap_visit_marks (visit_day, level, scope_id, visitor_key)
+  select distinct e.visit_day, s.level, s.scope_id, e.visitor_key
     from public.tap_visit_events e
     join public.tap_profiles t on t.id = e.tap_profile_id
-   where e.event in ('view', 'nfc', 'qr', 'link_click')
-),
-ranked as (
-  select b.*,
-         case when b.visitor_key is null then 0
-              when row_number() over (partition by b.visit_day, b.tap_profile_id, b.visitor_key order by b.id) = 1 then 1 else 0 end as page_new,
-         case when b.visitor_key is null or b.card_id is null then 0
-              when row_number() over (partition by b.visit_day, b.card_id, b.visitor_key order by b.id) = 1 then 1 else 0 end as card_new,
-         case when b.visitor_key is null then 0
-              when row_number() over (partition by b.visit_day, b.user_id, b.visitor_key order by b.id) = 1 then 1 else 0 end as account_new
-    from batch b
-)
-insert into public.tap_visit_daily (tap_profile_id, card_id, visit_day, device, views, taps, qr, clicks,
-  page_visitors, card_visitors, account_visitors, first_at, last_at)
-select tap_profile_id, card_id, visit_day, device,
-       count(*) filter (where event = 'view'), count(*) filter (where event = 'nfc'),
-       count(*) filter (where event = 'qr'), count(*) filter (where event = 'link_click'),
-       sum(page_new), sum(card_new), sum(account_new), min(created_at), max(created_at)
-  from ranked
- group by tap_profile_id, card_id, visit_day, device;
+    cross join lateral (values ('p'::"char", e.tap_profile_id), ('c'::"char", e.card_id), ('a'::"char", t.user_id)) s(level, scope_id)
+   where e.visitor_key is not null and s.scope_id is not null
+     and e.event in ('view', 'nfc', 'qr', 'link_click')
+     and e.visit_day >= (now() at time zone 'Asia/Kolkata')::date - 1
+  on conflict do nothing;
+end;
+$$;
 
-insert into public.tap_link_daily (tap_profile_id, card_id, visit_day, link_key, clicks)
-select tap_profile_id, card_id, visit_day, link_key, count(*)
-  from public.tap_visit_events
- where event = 'link_click' and link_key is not null
- group by tap_profile_id, card_id, visit_day, link_key;
+revoke all on function public.tap_visit_roll_up_rebuild() from public, anon, authenticated;
 
--- Today's marks of visitors already seen; with a new day's salt, the older days' marks go too.
-insert into public.tap_visit_marks (visit_day, level, scope_id, visitor_key)
-select distinct e.visit_day, s.level, s.scope_id, e.visitor_key
-  from public.tap_visit_events e
-  join public.tap_profiles t on t.id = e.tap_profile_id
-  cross join lateral (values ('p'::"char", e.tap_profile_id), ('c'::"char", e.card_id), ('a'::"char", t.user_id)) s(level, scope_id)
- where e.visitor_key is not null and s.scope_id is not null
-   and e.visit_day >= (now() at time zone 'Asia/Kolkata')::date - 1
-on conflict do nothing;
+select public.tap_visit_roll_up_rebuild();
 
 create or replace function public.tap_visitor_key(p_day date) returns text
 language plpgsql
