@@ -98,4 +98,11 @@ test('the demo owner reads, narrows and exports the visit figures', async ({ pag
   const recent = lines.slice(lines.indexOf('"Date and time","Activity","Device","Card","Profile"') + 1);
   expect(recent).toHaveLength(historyCount);
   expect(cells(recent[0])[4]).toBe('asha-rao');
+
+  // The light theme keeps its contrast too.
+  await page.evaluate(() => window.localStorage.setItem('kelvor_theme', 'light'));
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  await expect(bars(page)).toHaveCount(30);
+  await expectAccessible(page);
 });
