@@ -47,9 +47,9 @@ const event = (fields: Partial<TapHistoryEvent> = {}): TapHistoryEvent => ({
   device_type: 'tablet', page_slug: 'asha-rao', ...fields,
 });
 
-function renderScreen(account: Partial<AccountContextValue> = {}) {
+function renderScreen(account: Partial<AccountContextValue> = {}, appMode = false) {
   render(
-    <TestContexts account={fakeAccount({ tap: pageA, taps: [pageA, pageB], ...account })}>
+    <TestContexts account={fakeAccount({ tap: pageA, taps: [pageA, pageB], ...account })} appMode={appMode}>
       <MemoryRouter initialEntries={['/vozurevar/analytics']}>
         <Analytics />
       </MemoryRouter>
@@ -185,5 +185,13 @@ describe('Analytics', () => {
     expect(screen.getByLabelText('Loading analytics')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: /Export CSV/ })).toBeDisabled();
     expect(mocks.loadPageAnalytics).not.toHaveBeenCalled();
+  });
+
+  it('in app mode shows the same figures and actions inside the app screen', async () => {
+    renderScreen({}, true);
+    expect(await screen.findByText('Card taps', { selector: 'dt' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Export CSV/ })).toBeEnabled();
+    expect(screen.getByRole('combobox', { name: 'Page' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '90d' })).toBeInTheDocument();
   });
 });
