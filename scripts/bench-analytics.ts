@@ -1,6 +1,6 @@
 // Database time of the owner's visit analytics on a real PostgreSQL server: a throwaway
 // cluster (initdb, pg_ctl), the migrations, one page with a million visit events over 100
-// days beside a few hundred other pages, then the summary and history calls as the page's
+// days beside a few thousand other pages, then the summary and history calls as the page's
 // owner, each in one transaction as the REST layer runs it. Run by scripts/bench.mjs
 // (`npx tsx scripts/bench-analytics.ts`); prints one JSON line, with the plans the server
 // chose for the statements inside the functions (auto_explain).
@@ -247,8 +247,8 @@ const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolv
 if (isMain) {
   const size: AnalyticsDataSet = {
     pageEvents: Number(process.env.BENCH_ANALYTICS_EVENTS ?? 1_000_000),
-    otherPages: 300,
-    otherEvents: 1_000,
+    otherPages: 3_000,
+    otherEvents: 100,
   };
   const calls = Number(process.env.BENCH_ANALYTICS_CALLS ?? 50);
   benchAnalytics(size, calls)

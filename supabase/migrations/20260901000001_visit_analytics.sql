@@ -262,6 +262,8 @@ create or replace function public.tap_history_events(p_taps uuid[], p_card_id uu
 returns setof public.tap_visit_events
 language plpgsql stable
 security definer
+-- A page of history, so the planner joins its few rows by index rather than hashing whole tables.
+rows 25
 set search_path = ''
 as $$
 begin
@@ -376,7 +378,7 @@ begin
     'lastTap', (select jsonb_build_object('at', e.created_at, 'event', e.event, 'cardCode', c.card_code,
         'cardNickname', c.nickname, 'device', e.device)
         from public.tap_history_events(v_taps, p_card_id, 1) e
-        left join public.cards c on c.id = e.card_id and c.user_id = v_uid)
+        left join lateral (select c.card_code, c.nickname from public.cards c where c.id = e.card_id and c.user_id = v_uid) c on true)
   );
   return v_result;
 end;
@@ -387,6 +389,7 @@ create or replace function public.get_tap_history(p_tap_id uuid default null, p_
 returns table (occurred_at timestamptz, event_type text, link_key text, card_code text, card_nickname text, device_type text, page_slug text)
 language plpgsql stable
 security definer
+rows 25
 set search_path = ''
 as $$
 declare
@@ -404,10 +407,11 @@ begin
     return;
   end if;
   return query
-    select e.created_at, e.event, e.link_key, c.card_code, c.nickname, e.device, t.slug
+    -- Each of the few rows finds its page and card by key, however large those tables are.
+    select e.created_at, e.event, e.link_key, c.card_code, c.nickname, e.device,
+           (select t.slug from public.tap_profiles t where t.id = e.tap_profile_id)
       from public.tap_history_events(v_taps, p_card_id, least(greatest(coalesce(p_limit, 25), 1), 100)) e
-      join public.tap_profiles t on t.id = e.tap_profile_id
-      left join public.cards c on c.id = e.card_id and c.user_id = v_uid
+      left join lateral (select c.card_code, c.nickname from public.cards c where c.id = e.card_id and c.user_id = v_uid) c on true
      order by e.created_at desc, e.id desc;
 end;
 $$;
