@@ -1,7 +1,7 @@
 // The owner's visit analytics: figures of one page or all pages, optionally one card, over
 // the last 7, 30 or 90 India days, with a CSV export and a printable view.
 import { useId, useState } from 'react';
-import { AppShell } from '../../components/shell/AppShell';
+import { AppShell } from '../shell/AppShell';
 import { EmptyState, ErrorState, Skeleton } from '../../components/states/States';
 import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/backendErrors';
 import { formatCardCode } from '../../lib/tapAddress';
