@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { analyticsRows } from './bench-analytics-rows.mjs';
 import { measureLighthouse } from './bench-lighthouse.mjs';
 import { benchPages, measurePages } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -191,9 +192,10 @@ async function main() {
     stopAll();
     const database = runScript('database time (generating the data set)', 'scripts/bench-db.ts', 240_000);
     const load = runScript('concurrent page loads on PostgreSQL (generating the data set)', 'scripts/bench-load.ts', 300_000);
+    const analytics = runScript('owner analytics on PostgreSQL (generating 1,000,000 events)', 'scripts/bench-analytics.ts', 600_000);
 
     console.log('');
-    console.log(formatTable(resultRows({ sizes, pages, lighthouse, database, load })));
+    console.log(formatTable([...resultRows({ sizes, pages, lighthouse, database, load }), ...analyticsRows(analytics)]));
 
     const resultsPath = resolve('bench', 'results.json');
     mkdirSync(resolve('bench'), { recursive: true });
@@ -203,7 +205,7 @@ async function main() {
     } catch {
       // first run
     }
-    const results = { ...previous, generatedAt: new Date().toISOString(), sizes, pages, lighthouse, database, load };
+    const results = { ...previous, generatedAt: new Date().toISOString(), sizes, pages, lighthouse, database, load, analytics };
     writeFileSync(resultsPath, JSON.stringify(results, null, 2) + '\n');
     console.log(`\nwritten: ${resultsPath}`);
     return 0;

@@ -37,9 +37,12 @@ const anonFunctions = [
 ];
 const customerFunctions = [
   ...anonFunctions,
-  'admin_emergency_link', 'admin_emergency_queue', 'check_promo_code', 'claim_tap_slug', 'customer_report_card_lost', 'delete_my_account', 'customer_request_cancellation', 'customer_set_card_nickname',
-  'edition_number_board', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme', 'my_theme_options',
-  'open_support_ticket', 'owned_experience_rank', 'save_my_emergency_card', 'set_my_emergency_card_status', 'tap_allowed_buttons',
+  'admin_emergency_link', 'admin_emergency_queue', 'check_promo_code', 'claim_tap_slug',
+  'customer_report_card_lost', 'customer_request_cancellation', 'customer_set_card_nickname',
+  'delete_my_account', 'edition_number_board', 'get_page_analytics', 'get_tap_analytics', 'get_tap_history',
+  'get_tap_link_clicks', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme',
+  'my_theme_options', 'open_support_ticket', 'owned_experience_rank', 'save_my_emergency_card',
+  'set_my_emergency_card_status', 'tap_allowed_buttons',
   'tap_edit_state', 'tap_page_edit_state', 'tap_slug_status',
 ].sort();
 
@@ -172,9 +175,12 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   tap_event_themes: { anon: '', authenticated: '' },
   tap_lead_senders: { anon: '', authenticated: '' },
   tap_leads: { anon: '', authenticated: 'select, delete' },
+  tap_link_daily: { anon: '', authenticated: '' },
   tap_profiles: { anon: '', authenticated: `select, update(${tapProfileColumns})` },
   tap_slug_aliases: { anon: '', authenticated: 'select' },
+  tap_visit_daily: { anon: '', authenticated: '' },
   tap_visit_events: { anon: '', authenticated: '' },
+  tap_visit_marks: { anon: '', authenticated: '' },
   tap_visitor_salts: { anon: '', authenticated: '' },
   tax_settings: { anon: '', authenticated: 'select' },
 };

@@ -45,4 +45,10 @@ describe('account route table', () => {
     expect(document.title).toBe('Page not found | KELVOR Tap');
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
   });
+
+  it('opens the analytics screen under its title for a signed-in owner', async () => {
+    renderAt('/vozurevar/analytics', false);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Analytics' })).toBeInTheDocument();
+    expect(document.title).toBe('Analytics | KELVOR Tap');
+  });
 });

@@ -21,6 +21,7 @@ const Orders = lazy(() => import('./orders/Orders'));
 const Billing = lazy(() => import('./billing/Billing'));
 const Tiers = lazy(() => import('./tiers/Tiers'));
 const Customizations = lazy(() => import('./tiers/Customizations'));
+const Analytics = lazy(() => import('./analytics/Analytics'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -71,6 +72,7 @@ export function AccountRoutes() {
       <Route path="/vozurevar/billing" element={<GuardedPage title={accountPageTitles['/vozurevar/billing']}><Billing /></GuardedPage>} />
       <Route path="/vozurevar/tiers" element={<GuardedPage title={accountPageTitles['/vozurevar/tiers']}><Tiers /></GuardedPage>} />
       <Route path="/vozurevar/customizations" element={<GuardedPage title={accountPageTitles['/vozurevar/customizations']}><Customizations /></GuardedPage>} />
+      <Route path="/vozurevar/analytics" element={<GuardedPage title={accountPageTitles['/vozurevar/analytics']}><Analytics /></GuardedPage>} />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

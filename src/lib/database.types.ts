@@ -1050,6 +1050,38 @@ export type Database = {
           },
         ]
       }
+      tap_link_daily: {
+        Row: {
+          tap_profile_id: string
+          card_id: string | null
+          visit_day: string
+          link_key: string
+          clicks: number
+        }
+        Insert: {
+          tap_profile_id: string
+          card_id?: string | null
+          visit_day: string
+          link_key: string
+          clicks?: number
+        }
+        Update: {
+          tap_profile_id?: string
+          card_id?: string | null
+          visit_day?: string
+          link_key?: string
+          clicks?: number
+        }
+        Relationships: [
+          {
+            foreignKeyName: "tap_link_daily_tap_profile_id_fkey"
+            columns: ["tap_profile_id"]
+            isOneToOne: false
+            referencedRelation: "tap_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       tap_profiles: {
         Row: {
           id: string
@@ -1193,6 +1225,62 @@ export type Database = {
           },
         ]
       }
+      tap_visit_daily: {
+        Row: {
+          tap_profile_id: string
+          card_id: string | null
+          visit_day: string
+          device: string
+          views: number
+          taps: number
+          qr: number
+          clicks: number
+          page_visitors: number
+          card_visitors: number
+          account_visitors: number
+          first_at: string
+          last_at: string
+        }
+        Insert: {
+          tap_profile_id: string
+          card_id?: string | null
+          visit_day: string
+          device: string
+          views?: number
+          taps?: number
+          qr?: number
+          clicks?: number
+          page_visitors?: number
+          card_visitors?: number
+          account_visitors?: number
+          first_at: string
+          last_at: string
+        }
+        Update: {
+          tap_profile_id?: string
+          card_id?: string | null
+          visit_day?: string
+          device?: string
+          views?: number
+          taps?: number
+          qr?: number
+          clicks?: number
+          page_visitors?: number
+          card_visitors?: number
+          account_visitors?: number
+          first_at?: string
+          last_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "tap_visit_daily_tap_profile_id_fkey"
+            columns: ["tap_profile_id"]
+            isOneToOne: false
+            referencedRelation: "tap_profiles"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       tap_visit_events: {
         Row: {
           id: number
@@ -1239,6 +1327,27 @@ export type Database = {
             referencedColumns: ["id"]
           },
         ]
+      }
+      tap_visit_marks: {
+        Row: {
+          visit_day: string
+          level: string
+          scope_id: string
+          visitor_key: string
+        }
+        Insert: {
+          visit_day: string
+          level: string
+          scope_id: string
+          visitor_key: string
+        }
+        Update: {
+          visit_day?: string
+          level?: string
+          scope_id?: string
+          visitor_key?: string
+        }
+        Relationships: []
       }
       tap_visitor_salts: {
         Row: {
@@ -1511,6 +1620,14 @@ export type Database = {
         }
         Returns: Database["public"]["Tables"]["orders"]["Row"]
       }
+      get_page_analytics: {
+        Args: {
+          p_days?: number | null
+          p_tap_id?: string | null
+          p_card_id?: string | null
+        }
+        Returns: Json
+      }
       get_public_card: {
         Args: {
           p_code: string
@@ -1541,6 +1658,44 @@ export type Database = {
           p_slug: string
         }
         Returns: string | null
+      }
+      get_tap_analytics: {
+        Args: {
+          p_days?: number | null
+        }
+        Returns: {
+          day: string | null
+          views: number | null
+          nfc_taps: number | null
+          qr_scans: number | null
+          link_clicks: number | null
+          unique_visitors: number | null
+        }[]
+      }
+      get_tap_history: {
+        Args: {
+          p_tap_id?: string | null
+          p_card_id?: string | null
+          p_limit?: number | null
+        }
+        Returns: {
+          occurred_at: string | null
+          event_type: string | null
+          link_key: string | null
+          card_code: string | null
+          card_nickname: string | null
+          device_type: string | null
+          page_slug: string | null
+        }[]
+      }
+      get_tap_link_clicks: {
+        Args: {
+          p_days?: number | null
+        }
+        Returns: {
+          link_key: string | null
+          clicks: number | null
+        }[]
       }
       issue_my_emergency_card: {
         Args: {
@@ -1675,6 +1830,18 @@ export type Database = {
         }
         Returns: string[] | null
       }
+      tap_analytics_scope: {
+        Args: {
+          p_tap_id: string
+        }
+        Returns: string[] | null
+      }
+      tap_analytics_window: {
+        Args: {
+          p_days: number
+        }
+        Returns: number | null
+      }
       tap_card_template: {
         Args: {
           p_tap_id: string
@@ -1730,6 +1897,14 @@ export type Database = {
           next_edit_at: string | null
           last_edit_at: string | null
         }[]
+      }
+      tap_history_events: {
+        Args: {
+          p_taps: string[]
+          p_card_id: string
+          p_limit: number
+        }
+        Returns: Database["public"]["Tables"]["tap_visit_events"]["Row"][]
       }
       tap_insert_visit: {
         Args: {
@@ -1822,6 +1997,10 @@ export type Database = {
           p_user: string
         }
         Returns: Json
+      }
+      tap_visit_roll_up_rebuild: {
+        Args: never
+        Returns: undefined
       }
       tap_visitor_key: {
         Args: {
