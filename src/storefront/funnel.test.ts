@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const consent = vi.hoisted(() => ({ all: true }));
-const rpc = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => ({ data: true, error: null as null | { code: string } })));
+const rpc = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => ({ data: true as boolean | null, error: null as null | { code: string } })));
 const google = vi.hoisted(() => ({ view: vi.fn(), add: vi.fn(), begin: vi.fn() }));
 
 vi.mock('../lib/backendClient', () => ({ backendClient: { rpc } }));
