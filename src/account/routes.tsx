@@ -4,7 +4,7 @@ import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
-import { GuardedPage } from './guards';
+import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
 const Auth = lazy(() => import('./auth/SignInPage'));
@@ -17,6 +17,7 @@ const Support = lazy(() => import('./support/Support'));
 const EmergencyPrint = lazy(() => import('./emergency/EmergencyPrint'));
 const Cards = lazy(() => import('./cards/Cards'));
 const Account = lazy(() => import('./home/Account'));
+const Checkout = lazy(() => import('./checkout/Checkout'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -63,6 +64,16 @@ export function AccountRoutes() {
       <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
       <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
       <Route path="/vozurevar/cards" element={<GuardedPage title={accountPageTitles['/vozurevar/cards']}><Cards /></GuardedPage>} />
+      <Route
+        path="/vozurevar/checkout"
+        element={
+          <GuardedPage title={accountPageTitles['/vozurevar/checkout']}>
+            <WithAppBackBar title="Checkout">
+              <Checkout />
+            </WithAppBackBar>
+          </GuardedPage>
+        }
+      />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );
