@@ -77,7 +77,7 @@ test.describe('the checkout page', () => {
 
     await page.getByLabel('Full name').fill('Meera Iyer');
     await page.getByLabel('Phone number').fill('98765 00011');
-    await page.getByLabel('Address', { exact: true }).fill('12 Marine Drive');
+    await page.getByLabel(/^Address( \*)?$/).fill('12 Marine Drive');
     await page.getByLabel('PIN code').fill('400001');
     await expect(page.getByText('Delivery available to Mumbai')).toBeVisible();
     await expect(page.getByText('3 business days')).toBeVisible();
