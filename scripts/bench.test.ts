@@ -43,8 +43,8 @@ describe('measureBuild', () => {
     writeFileSync(join(dir, 'assets/Checkout-Zz9.css'), '.a{}');
     writeFileSync(join(dir, 'assets/CheckoutSteps-old.js'), 'n');
     const sizes = measureBuild(dir);
-    expect(sizes.checkoutChunks.map((c) => [c.file, c.bytes])).toEqual([['assets/Checkout-Bq1_x.js', 300], ['assets/Checkout-Zz9.css', 4]]);
-    expect(resultRows({ sizes, pages: null, database: null }).find((row) => row[0] === 'checkout page chunks')?.[3]).toBe('assets/Checkout-Bq1_x.js, assets/Checkout-Zz9.css');
+    expect(sizes.checkoutChunks?.map((c) => [c.file, c.bytes])).toEqual([['assets/Checkout-Bq1_x.js', 300], ['assets/Checkout-Zz9.css', 4]]);
+    expect(resultRows({ sizes, pages: { skipped: 'no' }, database: { skipped: 'no' } }).find((row) => row[0] === 'checkout page chunks')?.[3]).toBe('assets/Checkout-Bq1_x.js, assets/Checkout-Zz9.css');
   });
 
   it('refuses a build whose page names no entry module', () => {

@@ -97,10 +97,8 @@ function PinBox({ state, cityField }: { state: PinCheckState; cityField: string 
     const lines = pinValidLines(state, cityField);
     return (
       <div className="checkout-pin-box is-success" role="status">
-        <p>
-          Delivery available to {lines.place}
-          {lines.days ? <> Estimated delivery: <strong>{lines.days}</strong></> : null}
-        </p>
+        <p>Delivery available to {lines.place}</p>
+        {lines.days ? <p>Estimated delivery: <strong>{lines.days}</strong></p> : null}
         {lines.postLine ? <p>{lines.postLine}</p> : null}
         <p className="checkout-pin-source">{lines.source}</p>
       </div>
