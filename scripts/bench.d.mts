@@ -9,6 +9,8 @@ export interface BuildSizes {
   entryCss: { files: string[]; bytes: number; gzipBytes: number };
   largestLazyChunk: FileSize | null;
   lazyChunks: FileSize[];
+  /** The checkout page's own script and style chunks. */
+  checkoutChunks?: FileSize[];
 }
 export function measureBuild(outDir: string): BuildSizes;
 import type { PageFigure } from './bench-pages.mjs';

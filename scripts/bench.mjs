@@ -36,12 +36,16 @@ export function measureBuild(outDir) {
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 
   const css = cssFiles.map((file) => sizeOf(outDir, file));
+  const checkoutChunks = assets
+    .filter((name) => /^Checkout-[\w-]+\.(js|css)$/.test(name))
+    .map((name) => sizeOf(outDir, `assets/${name}`));
   return {
     entry: sizeOf(outDir, entryFile),
     entryPreloads: [...preloaded].map((file) => sizeOf(outDir, file)),
     entryCss: { files: css.map((c) => c.file), bytes: sum(css, 'bytes'), gzipBytes: sum(css, 'gzipBytes') },
     largestLazyChunk: lazyChunks[0] ?? null,
     lazyChunks,
+    checkoutChunks,
   };
 }
 
@@ -97,6 +101,14 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
       sizes.largestLazyChunk?.file ?? '(none)',
     ],
   ];
+  if (sizes.checkoutChunks?.length) {
+    rows.push([
+      'checkout page chunks',
+      `${kb(sum(sizes.checkoutChunks, 'gzipBytes'))} gzip`,
+      `${kb(sum(sizes.checkoutChunks, 'bytes'))} raw`,
+      sizes.checkoutChunks.map((chunk) => chunk.file).join(', '),
+    ]);
+  }
   if (pages?.results) {
     const { latencyMs, downloadBitsPerSecond, cpuSlowdown } = pages.network;
     const conditions = `${latencyMs} ms RTT, ${downloadBitsPerSecond / 1e6} Mbit/s, ${cpuSlowdown}x CPU`;

@@ -34,6 +34,19 @@ describe('measureBuild', () => {
     expect(sizes.lazyChunks.map((c) => c.file)).toEqual(['assets/Big-e.js', 'assets/Small-d.js']);
   });
 
+  it('names the checkout page’s own script and style chunks', () => {
+    dir = mkdtempSync(join(tmpdir(), 'bench-test-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<head><script type="module" src="/assets/index-a.js"></script></head>');
+    writeFileSync(join(dir, 'assets/index-a.js'), 'x');
+    writeFileSync(join(dir, 'assets/Checkout-Bq1_x.js'), 'c'.repeat(300));
+    writeFileSync(join(dir, 'assets/Checkout-Zz9.css'), '.a{}');
+    writeFileSync(join(dir, 'assets/CheckoutSteps-old.js'), 'n');
+    const sizes = measureBuild(dir);
+    expect(sizes.checkoutChunks?.map((c) => [c.file, c.bytes])).toEqual([['assets/Checkout-Bq1_x.js', 300], ['assets/Checkout-Zz9.css', 4]]);
+    expect(resultRows({ sizes, pages: { skipped: 'no' }, database: { skipped: 'no' } }).find((row) => row[0] === 'checkout page chunks')?.[3]).toBe('assets/Checkout-Bq1_x.js, assets/Checkout-Zz9.css');
+  });
+
   it('refuses a build whose page names no entry module', () => {
     dir = mkdtempSync(join(tmpdir(), 'bench-test-'));
     mkdirSync(join(dir, 'assets'));

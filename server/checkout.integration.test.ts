@@ -107,6 +107,11 @@ beforeAll(async () => {
   await setTax(inclusive18);
   await sql(`insert into public.card_editions (design, name, chapter_size, issued) values ('business', 'Basalt Quill', 100, 0)`);
   await sql(`insert into public.store_settings (id, orders_paused) values (1, false) on conflict (id) do nothing`);
+  await sql(
+    `insert into public.delivery_pincodes (pincode, city, state, serviceable, lookup_error) values
+       ('560001', 'Bengaluru', 'Karnataka', true, null), ('744301', 'Car Nicobar', 'Andaman and Nicobar Islands', false, null),
+       ('799999', 'Agartala', 'Tripura', true, 'The courier service did not answer.')`,
+  );
   buyer = await t.userClient();
   other = await t.userClient();
 });
@@ -224,6 +229,16 @@ describe('create-order refusals', () => {
 
   it('refuses a card order whose card is not sold, even when its experience is', async () => {
     expect(await createOrder(buyer, { ...cardOrder, productId: 'restaurant' })).toMatchObject({ status: 409, body: { code: 'product_unavailable' } });
+  });
+
+  it.each([
+    ['a PIN the couriers do not serve', '744301', 409],
+    ['a PIN the couriers do not list', '560002', 409],
+    ['a PIN whose courier lookup fails', '799999', 200],
+  ])('checks delivery to %s itself', async (_name, pincode, status) => {
+    const answer = await createOrder(await t.userClient(), { ...cardOrder, shipping: { ...shipping, pincode } });
+    expect(answer.status).toBe(status);
+    if (status === 409) expect(answer.body).toMatchObject({ code: 'pincode_unserviceable', error: expect.stringMatching(/do not deliver/) });
   });
 
   it('refuses an order with nothing payable', async () => {

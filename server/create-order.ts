@@ -6,6 +6,7 @@ import type { ServerEnv, ServerHandler } from '../local-backend/contract';
 import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalogModel';
 import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkoutPricing';
 import { signedInUser } from './caller';
+import { lookupDelivery } from './check-delivery';
 import { checkCheckoutRequest, type CheckoutChoices } from './checkoutRequest';
 import { createGatewayOrder, fetchGatewayOrderPayments, GatewayCallError } from './gatewayClient';
 import { reply, refuse } from './replies';
@@ -157,6 +158,7 @@ const messages = {
   duplicate: 'You have already paid for this exact order in the last 30 minutes. Check Orders before paying again.',
   editionTaken: 'That limited-edition number was just taken. Choose another number or take the next available one.',
   editionUnavailable: 'That limited-edition number cannot be had. Take the next available number instead.',
+  unserviceable: 'We do not deliver to this PIN code yet. Check it, or use another delivery address.',
   gateway: 'The payment gateway could not start this payment. Please try again in a moment.',
 } as const;
 
@@ -176,6 +178,14 @@ async function createOrder(request: Request, env: ServerEnv): Promise<Response> 
 
   if (choices.replacesCardId && !(await ownsCard(env, userId, choices.replacesCardId))) {
     return refuse(400, messages.replaceCard, 'invalid_request');
+  }
+
+  // The page's own PIN check may not have run or answered; the order is never taken for an
+  // address the couriers do not serve. A lookup that fails lets the order through, as it does
+  // on the page.
+  if (choices.shipping) {
+    const delivery = await lookupDelivery(env, choices.shipping.pincode);
+    if (delivery.kind === 'unserviceable') return refuse(409, messages.unserviceable, 'pincode_unserviceable');
   }
 
   const rows = await selectRows<ProductRow>(env, 'products', productColumns, { active: 'is.true' }, { order: 'sort_order.asc' });

@@ -2,6 +2,7 @@
 // /api/<name> and /functions/v1/<name>.
 import type { ServerHandler } from '../local-backend/contract';
 import { cardOtpHandler } from './card-otp';
+import { checkDeliveryHandler } from './check-delivery';
 import { createOrderHandler } from './create-order';
 import { paymentWebhookHandler } from './payment-webhook';
 import { phoneLoginHandler } from './phone-login';
@@ -10,6 +11,7 @@ import { verifyPaymentHandler } from './verify-payment';
 export const serverHandlers: Record<string, ServerHandler> = {
   'card-otp': cardOtpHandler,
   'phone-login': phoneLoginHandler,
+  'check-delivery': checkDeliveryHandler,
   'create-order': createOrderHandler,
   'verify-payment': verifyPaymentHandler,
   'payment-webhook': paymentWebhookHandler,

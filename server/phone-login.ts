@@ -37,7 +37,7 @@ function reply(status: number, body: unknown, extra: Record<string, string> = {}
 }
 
 /** The hop the nearest proxy appended; earlier entries are whatever the client sent. */
-function defaultClientAddress(request: Request): string | null {
+export function defaultClientAddress(request: Request): string | null {
   const hops = (request.headers.get('x-forwarded-for') ?? '').split(',').map((hop) => hop.trim()).filter(Boolean);
   return hops.at(-1) ?? null;
 }
@@ -48,7 +48,7 @@ interface Window {
 }
 
 /** Fixed windows kept in memory, swept as they grow. */
-function createCounter(now: () => number) {
+export function createCounter(now: () => number) {
   const windows = new Map<string, Window>();
   function live(key: string, windowMs: number): Window | undefined {
     const entry = windows.get(key);

@@ -33,7 +33,7 @@ afterAll(async () => {
 
 const anonFunctions = [
   'get_public_card', 'get_public_emergency_card', 'get_public_page_card', 'get_public_profile', 'get_public_tap_state',
-  'phone_available', 'record_card_tap', 'record_tap_event', 'resolve_tap_alias', 'submit_tap_lead',
+  'phone_available', 'record_card_tap', 'record_tap_event', 'resolve_tap_alias', 'submit_tap_lead', 'track_store_event',
 ];
 const customerFunctions = [
   ...anonFunctions,
@@ -151,6 +151,7 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   backend_settings: { anon: '', authenticated: '' },
   card_edition_holds: { anon: '', authenticated: '' },
   card_editions: { anon: 'select', authenticated: 'select' },
+  delivery_pincodes: { anon: '', authenticated: '' },
   cards: { anon: '', authenticated: 'select' },
   emergency_cards: { anon: '', authenticated: 'select' },
   entitlements: { anon: '', authenticated: 'select' },
@@ -169,6 +170,7 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   promo_codes: { anon: '', authenticated: '' },
   staff_audit_log: { anon: '', authenticated: '' },
   staff_users: { anon: '', authenticated: '' },
+  store_events: { anon: '', authenticated: '' },
   store_settings: { anon: 'select', authenticated: 'select' },
   support_messages: { anon: '', authenticated: 'select, insert(author_id, author_role, body, ticket_id)' },
   support_tickets: { anon: '', authenticated: 'select, insert(category, order_id, status, subject, user_id), update(status)' },

@@ -4,7 +4,7 @@ import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
-import { GuardedPage } from './guards';
+import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
 const Auth = lazy(() => import('./auth/SignInPage'));
@@ -22,6 +22,7 @@ const Billing = lazy(() => import('./billing/Billing'));
 const Tiers = lazy(() => import('./tiers/Tiers'));
 const Customizations = lazy(() => import('./tiers/Customizations'));
 const Analytics = lazy(() => import('./analytics/Analytics'));
+const Checkout = lazy(() => import('./checkout/Checkout'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -73,6 +74,16 @@ export function AccountRoutes() {
       <Route path="/vozurevar/tiers" element={<GuardedPage title={accountPageTitles['/vozurevar/tiers']}><Tiers /></GuardedPage>} />
       <Route path="/vozurevar/customizations" element={<GuardedPage title={accountPageTitles['/vozurevar/customizations']}><Customizations /></GuardedPage>} />
       <Route path="/vozurevar/analytics" element={<GuardedPage title={accountPageTitles['/vozurevar/analytics']}><Analytics /></GuardedPage>} />
+      <Route
+        path="/vozurevar/checkout"
+        element={
+          <GuardedPage title={accountPageTitles['/vozurevar/checkout']}>
+            <WithAppBackBar title="Checkout">
+              <Checkout />
+            </WithAppBackBar>
+          </GuardedPage>
+        }
+      />
       <Route path="*" element={<NotFound />} />
     </Routes>
   );

@@ -58,6 +58,8 @@ export interface PendingOrder {
   editionNumbers?: number[];
   deliveryMethod?: DeliveryMethod;
   customizationSkus?: string[];
+  /** The order number of a payment that went through but was not yet confirmed to this browser. */
+  pendingPaymentOrderId?: string;
 }
 
 function storage(): Storage | null {

@@ -179,6 +179,45 @@ export type Database = {
           },
         ]
       }
+      delivery_pincodes: {
+        Row: {
+          pincode: string
+          city: string
+          state: string
+          post_office: string | null
+          serviceable: boolean
+          min_business_days: number
+          max_business_days: number
+          estimated_days: number | null
+          courier_count: number | null
+          lookup_error: string | null
+        }
+        Insert: {
+          pincode: string
+          city: string
+          state: string
+          post_office?: string | null
+          serviceable?: boolean
+          min_business_days?: number
+          max_business_days?: number
+          estimated_days?: number | null
+          courier_count?: number | null
+          lookup_error?: string | null
+        }
+        Update: {
+          pincode?: string
+          city?: string
+          state?: string
+          post_office?: string | null
+          serviceable?: boolean
+          min_business_days?: number
+          max_business_days?: number
+          estimated_days?: number | null
+          courier_count?: number | null
+          lookup_error?: string | null
+        }
+        Relationships: []
+      }
       emergency_cards: {
         Row: {
           id: string
@@ -855,6 +894,33 @@ export type Database = {
         }
         Update: {
           user_id?: string
+          created_at?: string
+        }
+        Relationships: []
+      }
+      store_events: {
+        Row: {
+          id: number
+          session_id: string
+          event: string
+          product: string | null
+          value: number | null
+          created_at: string
+        }
+        Insert: {
+          id?: never
+          session_id: string
+          event: string
+          product?: string | null
+          value?: number | null
+          created_at?: string
+        }
+        Update: {
+          id?: never
+          session_id?: string
+          event?: string
+          product?: string | null
+          value?: number | null
           created_at?: string
         }
         Relationships: []
@@ -2007,6 +2073,15 @@ export type Database = {
           p_day: string
         }
         Returns: string | null
+      }
+      track_store_event: {
+        Args: {
+          p_session: string
+          p_event: string
+          p_product?: string | null
+          p_value?: number | null
+        }
+        Returns: boolean | null
       }
     }
     Enums: {

@@ -185,7 +185,15 @@ describe('the payment window', () => {
     answers['verify-payment'] = { status: 200, body: { success: true, alreadyProcessed: true } };
     const { result } = await outcome();
     expect(opened[0].options.key).toBe(import.meta.env.VITE_RAZORPAY_KEY_ID ?? '');
-    expect(result).toEqual({ kelvorOrderId: 'KT-AAAA-BBBB', razorpayPaymentId: 'pay_1', alreadyProcessed: true });
+    expect(result).toEqual({ kelvorOrderId: 'KT-AAAA-BBBB', razorpayPaymentId: 'pay_1', alreadyProcessed: true, amountInPaise: 127_000 });
+  });
+
+  it('tells the caller the placed order and the server’s amount before the window opens, also when payment then fails', async () => {
+    steps = ['close'];
+    const placed: unknown[] = [];
+    const { error } = await outcome({ onOrderCreated: (order) => placed.push({ ...order, windows: opened.length }) });
+    expect(error).toMatchObject({ kind: 'cancelled' });
+    expect(placed).toEqual([{ kelvorOrderId: 'KT-AAAA-BBBB', amountInPaise: 127_000, windows: 0 }]);
   });
 
   it('passes on a window the gateway refuses to create', async () => {

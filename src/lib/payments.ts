@@ -61,12 +61,21 @@ export interface CheckoutOptions {
   customerEmail?: string;
   customerPhone?: string;
   onStage?: (stage: PaymentStage) => void;
+  /** Called once the server has placed the order, with its number and the amount it charges. */
+  onOrderCreated?: (order: CreatedOrderInfo) => void;
+}
+
+export interface CreatedOrderInfo {
+  kelvorOrderId?: string;
+  amountInPaise: number;
 }
 
 export interface CheckoutResult {
   kelvorOrderId?: string;
   razorpayPaymentId: string;
   alreadyProcessed: boolean;
+  /** What the server charged, in paise. */
+  amountInPaise: number;
 }
 
 /** What the gateway hands the success handler; passed on to verification unchanged. */
@@ -221,6 +230,7 @@ async function verify(answer: GatewaySuccess, created: CreatedOrder): Promise<Ch
     kelvorOrderId: fromVerify ?? (typeof created.kelvorOrderId === 'string' ? created.kelvorOrderId : undefined),
     razorpayPaymentId: answer.razorpay_payment_id,
     alreadyProcessed: body.alreadyProcessed === true,
+    amountInPaise: created.amount,
   };
 }
 
@@ -231,6 +241,10 @@ export async function startCheckout(request: CheckoutRequest, options: CheckoutO
   }
   options.onStage?.('creating');
   const created = await createServerOrder(request);
+  options.onOrderCreated?.({
+    kelvorOrderId: typeof created.kelvorOrderId === 'string' && created.kelvorOrderId ? created.kelvorOrderId : undefined,
+    amountInPaise: created.amount,
+  });
   const key = typeof created.key_id === 'string' && created.key_id !== '' ? created.key_id : paymentGatewayKeyId;
   await loadGatewayScript();
   const Gateway = window.Razorpay;
