@@ -299,6 +299,8 @@ test.describe('account frame, guard and shell', () => {
     await page.goto(`${harness}/vozurevar/no/such/page`);
     const banner = cookieBanner(page);
     await expect(banner).toContainText('Google Analytics and Google Ads');
+    // The not-found screen is its own chunk and may land after the banner.
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expectAccessible(page);
     await page.waitForTimeout(300);
     expect(tagRequests).toEqual([]);

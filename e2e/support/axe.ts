@@ -5,6 +5,21 @@ import { expect, type Page } from '@playwright/test';
 
 export type AxeException = { rule: string; reason: string };
 
+// Colours read in the middle of a fade are neither the old nor the new screen's, so the check
+// waits for finite animations and transitions to end; endless ones never do and don't count.
+async function finiteAnimationsEnded(page: Page) {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
+}
+
 /** `only`: run just these rules, where a page already passed the full check and only they can change. */
 export async function expectAccessible(page: Page, options: { exceptions?: AxeException[]; include?: string; only?: string[] } = {}) {
   let builder = new AxeBuilder({ page });
@@ -15,6 +30,7 @@ export async function expectAccessible(page: Page, options: { exceptions?: AxeEx
   }
   if (exceptions.length) builder = builder.disableRules(exceptions.map((exception) => exception.rule));
   if (options.include) builder = builder.include(options.include);
+  await finiteAnimationsEnded(page);
   const { violations } = await builder.analyze();
   const summary = violations.map((violation) => ({
     rule: violation.id,
