@@ -3,7 +3,7 @@ import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type Mou
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
-import { useModalFocus } from '../../components/states/useModalFocus';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { parseCardSku } from '../../lib/cardCatalog';
@@ -553,7 +553,8 @@ interface PreviewWindowProps {
 function PreviewWindow({ experience, unsaved, replay, card, data, onReplay, onClose }: PreviewWindowProps) {
   useEscapeKey(onClose);
   const closeRef = useRef<HTMLButtonElement>(null);
-  const { layerRef } = useModalFocus(closeRef);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useDialogFocus({ open: true, dialogRef: layerRef, initialFocusRef: closeRef });
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };

@@ -2,7 +2,7 @@
 // the banner after publishing and the small QR window.
 import { useRef, type MouseEvent } from 'react';
 import { useFocusAfterChange, useFocusRefAfterChange } from '../../components/focusMoves';
-import { useModalFocus } from '../../components/states/useModalFocus';
+import { useDialogFocus } from '../../components/useDialogFocus';
 import { Link } from 'react-router';
 import type { CardRow } from '../../lib/cardService';
 import { experienceLabels, type ExperienceId } from '../../lib/experience';
@@ -240,7 +240,8 @@ export function ExperiencePanel({ experience, owned, highestOwned }: ExperienceP
 export function QrWindow({ value, onClose }: { value: string; onClose: () => void }) {
   useEscapeKey(onClose);
   const closeRef = useRef<HTMLButtonElement>(null);
-  const { layerRef } = useModalFocus(closeRef);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useDialogFocus({ open: true, dialogRef: layerRef, initialFocusRef: closeRef });
   const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget) onClose();
   };

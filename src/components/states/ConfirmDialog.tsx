@@ -1,7 +1,7 @@
 // The one modal confirmation before an action with lasting effect. It never closes itself:
 // the screen owns `open`, and keeps it with `busy` while the confirmed action runs.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import { useModalFocus } from './useModalFocus';
+import { useDialogFocus } from '../useDialogFocus';
 import './buttons.css';
 import './confirmDialog.css';
 
@@ -35,7 +35,8 @@ function OpenConfirmDialog({
   onCancel,
 }: ConfirmDialogProps) {
   const confirmRef = useRef<HTMLButtonElement>(null);
-  const { layerRef } = useModalFocus(confirmRef);
+  const layerRef = useRef<HTMLDivElement>(null);
+  useDialogFocus({ open: true, dialogRef: layerRef, initialFocusRef: confirmRef });
   const latest = useRef({ busy, onCancel });
   useEffect(() => {
     latest.current = { busy, onCancel };
