@@ -3,11 +3,11 @@
 // pausing shows the stranger the paused page; unsaved edits hold back the status buttons;
 // replacing the link kills the old one at once and the new QR file decodes to the new link.
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../local-backend/config';
 import { expectAccessible } from './support/axe';
+import { pngModules } from './support/qrPng';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 const password = 'Correct-horse-42';
@@ -34,36 +34,6 @@ async function quietPage(browser: Browser, width = 1280): Promise<Page> {
 }
 
 const toast = (page: Page, text: string) => page.locator('.toast-wrap').getByText(text, { exact: true });
-
-/** Reads the PNG back in the browser and samples the centre of every module. */
-async function pngModules(page: Page, file: string, count: number): Promise<{ size: number; dark: boolean[] }> {
-  const dataUrl = `data:image/png;base64,${readFileSync(file).toString('base64')}`;
-  return page.evaluate(
-    async ({ dataUrl, count }) => {
-      const image = new Image();
-      image.src = dataUrl;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.naturalWidth;
-      canvas.height = image.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-      // The code is drawn with a quiet zone of two modules on each side.
-      const cell = canvas.width / (count + 4);
-      const dark: boolean[] = [];
-      for (let row = 0; row < count; row += 1) {
-        for (let col = 0; col < count; col += 1) {
-          const x = Math.floor((col + 2.5) * cell);
-          const y = Math.floor((row + 2.5) * cell);
-          dark.push(pixels[(y * canvas.width + x) * 4] < 128);
-        }
-      }
-      return { size: canvas.width, dark };
-    },
-    { dataUrl, count },
-  );
-}
 
 test.describe('the owner’s Emergency Card', () => {
   test.skip(!backendUrl, 'needs the local backend');
