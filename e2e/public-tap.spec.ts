@@ -25,6 +25,13 @@ function bodies(calls: Request[]): unknown[] {
   return calls.map((call) => JSON.parse(call.postData() ?? '{}'));
 }
 
+/** The visit is recorded shortly after the page shows; it must arrive, and only once. */
+async function expectRecorded(page: Page, calls: Request[], expected: unknown[]) {
+  await expect.poll(() => bodies(calls), { timeout: 5000 }).toEqual(expected);
+  await page.waitForTimeout(500);
+  expect(bodies(calls)).toEqual(expected);
+}
+
 test.describe('public Tap page', () => {
   test.skip(!backendUrl, 'needs the local backend');
 
@@ -45,8 +52,7 @@ test.describe('public Tap page', () => {
     );
     await expect(page).toHaveTitle('Asha Rao | KELVOR Tap');
     await expectSettledAccessible(page);
-    await page.waitForTimeout(800);
-    expect(bodies(events)).toEqual([{ p_slug: 'asha-rao', p_event: 'view', p_link_key: null }]);
+    await expectRecorded(page, events, [{ p_slug: 'asha-rao', p_event: 'view', p_link_key: null }]);
   });
 
   for (const path of ['/t/demo-business?src=nfc', '/tap/demo-business?src=nfc']) {
@@ -59,8 +65,7 @@ test.describe('public Tap page', () => {
         'https://www.linkedin.com/in/meera-pillai',
       );
       await expectSettledAccessible(page);
-      await page.waitForTimeout(800);
-      expect(bodies(events)).toEqual([
+      await expectRecorded(page, events, [
         { p_slug: 'demo-business', p_event: 'view', p_link_key: null },
         { p_slug: 'demo-business', p_event: 'nfc', p_link_key: null },
       ]);
@@ -114,8 +119,7 @@ test.describe('public Tap page', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeVisible();
     await expect(page.locator('.tap-experience')).toHaveClass(/\bis-revealed\b/);
     await expectSettledAccessible(page);
-    await page.waitForTimeout(800);
-    expect(bodies(taps)).toEqual([
+    await expectRecorded(page, taps, [
       { p_code: 'DEMO2026', p_event: 'view', p_link_key: null },
       { p_code: 'DEMO2026', p_event: 'nfc', p_link_key: null },
     ]);
@@ -151,8 +155,7 @@ test.describe('public Tap page', () => {
     await expect(page).toHaveURL(/\/vozurevar\/demo-renamed\?src=qr$/);
     await expect(page.locator('.tap-experience')).toHaveClass(/\bis-revealed\b/);
     await expectSettledAccessible(page);
-    await page.waitForTimeout(800);
-    expect(bodies(events)).toEqual([
+    await expectRecorded(page, events, [
       { p_slug: 'demo-renamed', p_event: 'view', p_link_key: null },
       { p_slug: 'demo-renamed', p_event: 'qr', p_link_key: null },
     ]);

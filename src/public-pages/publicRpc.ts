@@ -48,6 +48,8 @@ export async function callPublicRpc(name: string, args: PublicRpcArgs): Promise<
       Accept: 'application/json',
     },
     body: JSON.stringify(args),
+    // A visit or link click is often the last thing the page does before the visitor leaves.
+    keepalive: true,
   });
 }
 

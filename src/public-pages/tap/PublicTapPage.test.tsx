@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { PublicTapPage, startFirstTapLoad, TAP_REREAD_MS } from './PublicTapPage';
+import { PublicTapPage, startFirstTapLoad, TAP_REREAD_MS, VISIT_RECORD_DELAY_MS } from './PublicTapPage';
 import { fakeRpcFetch, type RpcAnswer } from './tapTestData.testutil';
 
 vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
@@ -38,6 +38,9 @@ function open(path: string, answers: Record<string, RpcAnswer>) {
 function setOnline(value: boolean) {
   Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => value });
 }
+
+// The visit is recorded after the reveal, so waits for it outlast that delay.
+const visitWait = { timeout: VISIT_RECORD_DELAY_MS + 2000 };
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -92,7 +95,7 @@ describe('PublicTapPage', () => {
     });
     expect(screen.getByRole('status', { name: 'Loading this Tap' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { level: 1, name: 'Asha Rao' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(recorded()).toHaveLength(2));
+    await vi.waitFor(() => expect(recorded()).toHaveLength(2), visitWait);
     expect(recorded()).toEqual([
       { p_code: 'ABCD1234', p_event: 'view', p_link_key: null },
       { p_code: 'ABCD1234', p_event: 'nfc', p_link_key: null },
@@ -134,7 +137,7 @@ describe('PublicTapPage', () => {
     });
     expect(await screen.findByRole('heading', { level: 1, name: 'Asha Rao' })).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'address' })).toHaveTextContent('/vozurevar/asha-rao?src=qr');
-    await vi.waitFor(() => expect(recorded()).toHaveLength(2));
+    await vi.waitFor(() => expect(recorded()).toHaveLength(2), visitWait);
     expect(recorded()).toEqual([
       { p_slug: 'asha-rao', p_event: 'view', p_link_key: null },
       { p_slug: 'asha-rao', p_event: 'qr', p_link_key: null },
@@ -148,7 +151,7 @@ describe('PublicTapPage', () => {
   ])('a slug address with %j records %j', async (query, events) => {
     const { recorded } = open(`/t/asha-rao${query}`, { get_public_profile: { body: profile }, get_public_page_card: { body: null } });
     await screen.findByRole('heading', { level: 1, name: 'Asha Rao' });
-    await vi.waitFor(() => expect(recorded()).toHaveLength(events.length));
+    await vi.waitFor(() => expect(recorded()).toHaveLength(events.length), visitWait);
     expect(recorded().map((args) => args.p_event)).toEqual(events);
   });
 
@@ -164,7 +167,7 @@ describe('PublicTapPage', () => {
     up = true;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Asha Rao' })).toBeInTheDocument();
-    await vi.waitFor(() => expect(recorded()).toHaveLength(1));
+    await vi.waitFor(() => expect(recorded()).toHaveLength(1), visitWait);
   });
 
   it('re-reads every five minutes in place without recording again, showing a pause as it happens', async () => {
@@ -177,7 +180,7 @@ describe('PublicTapPage', () => {
       get_public_tap_state: { body: 'paused' },
     });
     await screen.findByRole('heading', { level: 1, name: 'Asha Rao' });
-    await vi.waitFor(() => expect(recorded()).toHaveLength(1));
+    await vi.waitFor(() => expect(recorded()).toHaveLength(1), visitWait);
     paused = true;
     await act(async () => vi.advanceTimersByTime(TAP_REREAD_MS));
     expect(await screen.findByRole('heading', { level: 1, name: 'Temporarily unavailable' })).toBeInTheDocument();
@@ -202,6 +205,32 @@ describe('PublicTapPage', () => {
       Reflect.deleteProperty(navigator, 'share');
       Reflect.deleteProperty(navigator, 'clipboard');
     }
+  });
+
+  describe('records the visit after the first view, not during it', () => {
+    const answers = { get_public_profile: { body: profile }, get_public_page_card: { body: null } };
+
+    it('waits out the reveal before recording', async () => {
+      const { recorded } = open('/t/asha-rao?src=nfc', answers);
+      await screen.findByRole('heading', { level: 1, name: 'Asha Rao' });
+      const shownAt = performance.now();
+      expect(recorded()).toEqual([]);
+      await vi.waitFor(() => expect(recorded().map((args) => args.p_event)).toEqual(['view', 'nfc']), visitWait);
+      expect(performance.now() - shownAt).toBeGreaterThanOrEqual(VISIT_RECORD_DELAY_MS - 100);
+    });
+
+    it.each([
+      ['leaves the page', () => window.dispatchEvent(new Event('pagehide'))],
+      ['moves to another screen', (view: { unmount: () => void }) => view.unmount()],
+    ])('records at once, and once only, when the visitor %s early', async (_, leave) => {
+      const view = open('/t/asha-rao', answers);
+      await screen.findByRole('heading', { level: 1, name: 'Asha Rao' });
+      act(() => leave(view));
+      expect(view.recorded()).toEqual([{ p_slug: 'asha-rao', p_event: 'view', p_link_key: null }]);
+      window.dispatchEvent(new Event('pagehide'));
+      await new Promise((resolve) => setTimeout(resolve, VISIT_RECORD_DELAY_MS + 200));
+      expect(view.recorded()).toHaveLength(1);
+    });
   });
 
   it('records a link click with its key', async () => {

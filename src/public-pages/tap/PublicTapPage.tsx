@@ -12,6 +12,11 @@ import { tapViewPageMeta } from './tapPageMeta';
 import { TapPageSkeleton, TapStatePage } from './TapStatePage';
 
 export const TAP_REREAD_MS = 300_000;
+/**
+ * The visit is recorded once the profile's reveal is over, so its round trips never compete
+ * with the first view on a slow link; leaving the page earlier records it at once.
+ */
+export const VISIT_RECORD_DELAY_MS = 800;
 
 export interface PublicTapPageProps {
   /** Decoded slug from /vozurevar/<slug>; else the :username or :code route parameter. */
@@ -120,7 +125,19 @@ export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
   useEffect(() => {
     if (view.kind !== 'tap' || !target || recordedFor.current === load) return;
     recordedFor.current = load;
-    recordVisit(target, srcRef.current);
+    const visitSrc = srcRef.current;
+    let pending = true;
+    const send = () => {
+      if (!pending) return;
+      pending = false;
+      window.clearTimeout(timer);
+      window.removeEventListener('pagehide', send);
+      recordVisit(target, visitSrc);
+    };
+    const timer = window.setTimeout(send, VISIT_RECORD_DELAY_MS);
+    window.addEventListener('pagehide', send);
+    // Leaving for another address in the app still counts the visit.
+    return send;
   }, [view.kind, target, load]);
 
   const movedTo = view.kind === 'moved' ? view.slug : null;
