@@ -13,6 +13,8 @@ async function openSheet(props: Partial<Parameters<typeof ContactExchange>[0]> =
   const user = userEvent.setup();
   render(<ContactExchange slug="asha" firstName="Asha" {...props} />);
   await user.click(screen.getByRole('button', { name: 'Exchange' }));
+  // The sheet is its own chunk: it shows once that has loaded.
+  await screen.findByRole('dialog');
   return user;
 }
 
@@ -24,6 +26,15 @@ describe('ContactExchange', () => {
     expect(screen.getByText('Send Asha your details. You already have theirs.')).toBeInTheDocument();
     expect(screen.getByLabelText('Your name')).toHaveFocus();
     expect(screen.getByRole('link', { name: 'Privacy' })).toHaveAttribute('href', '/vozurevar/privacy-policy');
+  });
+
+  it('keeps what was typed when the sheet is closed and opened again', async () => {
+    const user = await openSheet();
+    await user.type(screen.getByLabelText('Your name'), 'Ravi');
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Exchange' }));
+    expect(await screen.findByLabelText('Your name')).toHaveValue('Ravi');
   });
 
   it.each([

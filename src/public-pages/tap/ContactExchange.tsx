@@ -1,7 +1,5 @@
 // "Exchange": a visitor leaves their own details with the page's owner.
-import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from 'react';
-import { useDialogFocus } from '../../components/useDialogFocus';
-import { NewTabNote } from './NewTabNote';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { TapIcon } from './tapIcons';
 
 export interface ContactExchangeProps {
@@ -11,160 +9,72 @@ export interface ContactExchangeProps {
   preview?: boolean;
 }
 
-type SheetState = 'closed' | 'idle' | 'sending' | 'sent';
+export type SheetState = 'closed' | 'idle' | 'sending' | 'sent';
+export interface ExchangeFields {
+  name: string;
+  phone: string;
+  email: string;
+}
+
+export interface ExchangeSheetProps {
+  slug: string;
+  owner: string;
+  whatsappHref?: string | null;
+  preview: boolean;
+  sheet: Exclude<SheetState, 'closed'>;
+  setSheet: (next: SheetState) => void;
+  fields: ExchangeFields;
+  setField: (field: keyof ExchangeFields, value: string) => void;
+  error: string | null;
+  setError: (error: string | null) => void;
+}
+
+const loadSheet = () => import('./ExchangeSheet');
+const ExchangeSheet = lazy(loadSheet);
+/** Fetched once the page has shown, or as soon as a visitor reaches for the button. */
+export const EXCHANGE_PREFETCH_MS = 1500;
 
 export function ContactExchange({ slug, firstName, whatsappHref, preview = false }: ContactExchangeProps) {
   const [sheet, setSheet] = useState<SheetState>('closed');
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
+  // Kept here, so a closed and reopened sheet still holds what the visitor typed.
+  const [fields, setFields] = useState<ExchangeFields>({ name: '', phone: '', email: '' });
   const [error, setError] = useState<string | null>(null);
-  const firstField = useRef<HTMLInputElement>(null);
-  const sheetRef = useRef<HTMLDivElement>(null);
-  const sentHeading = useRef<HTMLHeadingElement>(null);
-  const fieldId = useId();
   const owner = firstName.trim() || 'the owner';
-  const open = sheet !== 'closed';
 
-  const close = () => setSheet('closed');
-
-  useDialogFocus({
-    open,
-    dialogRef: sheetRef,
-    initialFocusRef: firstField,
-    onEscape: sheet === 'sending' ? undefined : close,
-  });
-
-  // The form, and the button that sent it, give way to the answer: focus moves to it.
   useEffect(() => {
-    if (sheet === 'sent') sentHeading.current?.focus();
-  }, [sheet]);
+    const timer = window.setTimeout(() => void loadSheet(), EXCHANGE_PREFETCH_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
 
-  const onBackdrop = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget && sheet !== 'sending') close();
-  };
-
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    if (preview) return;
-    const lead = { name: name.trim(), phone: phone.trim(), email: email.trim() };
-    if (!lead.name) {
-      setError('Enter your name.');
-      return;
-    }
-    if (!lead.phone && !lead.email) {
-      setError('Enter a phone number or an email.');
-      return;
-    }
-    setError(null);
-    setSheet('sending');
-    try {
-      // The backend client library loads only when a visitor actually sends a contact.
-      const { submitTapLead } = await import('../../lib/tapLeads');
-      await submitTapLead(slug, lead);
-      setSheet('sent');
-    } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      setError(message || 'Could not send. Try again.');
-      setSheet('idle');
-    }
-  };
+  const setField = (field: keyof ExchangeFields, value: string) => setFields((current) => ({ ...current, [field]: value }));
 
   return (
     <>
       <button
         type="button"
         className="tap-action tap-action-secondary tap-swap-open"
+        onPointerDown={() => void loadSheet()}
+        onFocus={() => void loadSheet()}
         onClick={() => setSheet(sheet === 'closed' ? 'idle' : sheet)}
       >
         <TapIcon name="swap" />
         <span>Exchange</span>
       </button>
-      {open ? (
-        <div className="tap-sheet-scrim" onClick={onBackdrop}>
-          <div ref={sheetRef} className="tap-sheet" role="dialog" aria-modal="true" aria-labelledby="tap-swap-title">
-            <span className="tap-sheet-grip" aria-hidden="true" />
-            <button type="button" className="tap-sheet-close" aria-label="Close" onClick={close}>
-              <TapIcon name="close" />
-            </button>
-            {sheet === 'sent' ? (
-              <div className="tap-swap-sent" role="status" aria-live="polite">
-                <span className="tap-swap-sent-mark" aria-hidden="true">
-                  <TapIcon name="check" size={28} />
-                </span>
-                <h2 ref={sentHeading} id="tap-swap-title" className="tap-sheet-title" tabIndex={-1}>
-                  Sent
-                </h2>
-                <p className="tap-sheet-sub">{owner} has your details now.</p>
-                {whatsappHref ? (
-                  <a className="tap-action tap-action-primary" href={whatsappHref} target="_blank" rel="noopener noreferrer">
-                    <TapIcon name="whatsapp" />
-                    <span>Say hi on WhatsApp</span>
-                    <NewTabNote />
-                  </a>
-                ) : null}
-              </div>
-            ) : (
-              <>
-                <h2 id="tap-swap-title" className="tap-sheet-title">
-                  Exchange contacts
-                </h2>
-                <p className="tap-sheet-sub">Send {owner} your details. You already have theirs.</p>
-                <form className="tap-swap-form" noValidate onSubmit={submit}>
-                  <label className="tap-swap-field" htmlFor={`${fieldId}-name`}>
-                    <span>Your name</span>
-                    <input
-                      ref={firstField}
-                      id={`${fieldId}-name`}
-                      name="name"
-                      autoComplete="name"
-                      maxLength={80}
-                      required
-                      value={name}
-                      onChange={(event) => setName(event.target.value)}
-                    />
-                  </label>
-                  <label className="tap-swap-field" htmlFor={`${fieldId}-phone`}>
-                    <span>Phone</span>
-                    <input
-                      id={`${fieldId}-phone`}
-                      name="phone"
-                      type="tel"
-                      inputMode="tel"
-                      autoComplete="tel"
-                      maxLength={20}
-                      value={phone}
-                      onChange={(event) => setPhone(event.target.value)}
-                    />
-                  </label>
-                  <label className="tap-swap-field" htmlFor={`${fieldId}-email`}>
-                    <span>Email (optional)</span>
-                    <input
-                      id={`${fieldId}-email`}
-                      name="email"
-                      type="email"
-                      inputMode="email"
-                      autoComplete="email"
-                      maxLength={254}
-                      value={email}
-                      onChange={(event) => setEmail(event.target.value)}
-                    />
-                  </label>
-                  <p className="tap-swap-error" role="alert">
-                    {error ?? ''}
-                  </p>
-                  <button type="submit" className="tap-action tap-action-primary" disabled={sheet === 'sending'}>
-                    <TapIcon name="send" />
-                    <span>{sheet === 'sending' ? 'Sending…' : `Send to ${owner}`}</span>
-                  </button>
-                  <p className="tap-swap-note">
-                    Only {owner} sees this. <a href="/vozurevar/privacy-policy">Privacy</a>
-                  </p>
-                </form>
-              </>
-            )}
-          </div>
-        </div>
+      {sheet !== 'closed' ? (
+        <Suspense fallback={null}>
+          <ExchangeSheet
+            slug={slug}
+            owner={owner}
+            whatsappHref={whatsappHref}
+            preview={preview}
+            sheet={sheet}
+            setSheet={setSheet}
+            fields={fields}
+            setField={setField}
+            error={error}
+            setError={setError}
+          />
+        </Suspense>
       ) : null}
     </>
   );
