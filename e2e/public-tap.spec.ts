@@ -81,6 +81,26 @@ test.describe('public Tap page', () => {
     return calls;
   }
 
+  test.describe('fetches the fonts its text needs', () => {
+    for (const [path, name, fullLatin] of [
+      ['/vozurevar/demo-essential', 'Rohan Iyer', false],
+      ['/vozurevar/demo-review', 'Brew & Bloom Café', true],
+    ] as const) {
+      test(`${path}: the small core files${fullLatin ? ', and the full Latin file for its é' : ' only'}`, async ({ page }) => {
+        const fonts: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith('.woff2')) fonts.push(new URL(request.url()).pathname.split('/').pop() ?? '');
+        });
+        await page.goto(path);
+        await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+        await page.evaluate(() => document.fonts.ready);
+        expect(fonts.length).toBeGreaterThan(0);
+        expect(fonts.some((file) => /-core-/.test(file))).toBe(true);
+        expect(fonts.some((file) => /-latin-\d+-normal/.test(file))).toBe(fullLatin);
+      });
+    }
+  });
+
   test.describe('reads the page from its HTML', () => {
     for (const [path, name, expected] of [
       ['/vozurevar/asha-rao', 'Asha Rao', ['get_public_profile', 'get_public_page_card']],

@@ -1,0 +1,99 @@
+// `npx tsx scripts/subset-fonts.ts`: writes the core font files (src/main/fonts/) and their faces
+// in src/main/fonts.css. Most text on the site is plain English, so a small file per weight
+// holding only those characters is all a page usually fetches; any other Latin letter still
+// finds the full Latin file, declared before it. Run it after changing a font package.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import subsetFont from 'subset-font';
+
+/** Printable ASCII, no-break space, middle dot, dashes, curly quotes, bullet, ellipsis, rupee sign. */
+export const CORE_RANGES: [number, number][] = [
+  [0x20, 0x7e],
+  [0xa0, 0xa0],
+  [0xb7, 0xb7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x20b9, 0x20b9],
+];
+
+const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
+
+export function coreUnicodeRange(): string {
+  return CORE_RANGES.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+}
+
+export function coreText(): string {
+  let text = '';
+  for (const [from, to] of CORE_RANGES) for (let code = from; code <= to; code++) text += String.fromCodePoint(code);
+  return text;
+}
+
+export const BEGIN = '/* core faces: written by scripts/subset-fonts.ts */';
+export const END = '/* end of core faces */';
+
+export interface LatinFace {
+  family: string;
+  weight: string;
+  /** The package file as fonts.css names it, e.g. `@fontsource/inter/files/inter-latin-400-normal.woff2`. */
+  source: string;
+  /** The core file's name in src/main/fonts/. */
+  core: string;
+}
+
+/** The full Latin faces that fonts.css declares, one core face each. */
+export function latinFaces(css: string): LatinFace[] {
+  const faces: LatinFace[] = [];
+  for (const block of css.split('@font-face').slice(1)) {
+    const family = block.match(/font-family:\s*'?([^';]+)'?;/)?.[1];
+    const weight = block.match(/font-weight:\s*(\d+);/)?.[1];
+    const source = block.match(/url\('(@fontsource\/[^']+-latin-\d+-normal\.woff2)'\)/)?.[1];
+    if (!family || !weight || !source) continue;
+    faces.push({ family, weight, source, core: `${family.toLowerCase().replace(/\s+/g, '-')}-core-${weight}.woff2` });
+  }
+  return faces;
+}
+
+export function coreFacesCss(faces: LatinFace[]): string {
+  const range = coreUnicodeRange();
+  const blocks = faces.map((face) =>
+    [
+      '@font-face {',
+      `  font-family: ${face.family.includes(' ') ? `'${face.family}'` : face.family};`,
+      '  font-style: normal;',
+      '  font-display: swap;',
+      `  font-weight: ${face.weight};`,
+      `  src: url('./fonts/${face.core}') format('woff2');`,
+      `  unicode-range: ${range};`,
+      '}',
+    ].join('\n'),
+  );
+  return [BEGIN, ...blocks, END].join('\n');
+}
+
+async function main() {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const cssPath = join(root, 'src/main/fonts.css');
+  const outDir = join(root, 'src/main/fonts');
+  const require = createRequire(import.meta.url);
+  const css = readFileSync(cssPath, 'utf8');
+  const before = css.includes(BEGIN) ? css.slice(0, css.indexOf(BEGIN)).trimEnd() : css.trimEnd();
+  const faces = latinFaces(before);
+  mkdirSync(outDir, { recursive: true });
+  for (const face of faces) {
+    const font = readFileSync(require.resolve(face.source));
+    const core = await subsetFont(font, coreText(), { targetFormat: 'woff2' });
+    writeFileSync(join(outDir, face.core), core);
+    console.log(`${face.core}: ${font.length} -> ${core.length} bytes`);
+  }
+  // Declared last, so the core file wins for the characters it holds.
+  writeFileSync(cssPath, `${before}\n\n${coreFacesCss(faces)}\n`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
+}
