@@ -26,6 +26,8 @@ export interface SiteSettings {
   companyWhatsappUrl: string;
   companyLinkedinUrl: string;
   companyLocation: string;
+  /** The maker's own site as a bare host, shown on the sample Tap page. */
+  companyWebsiteHost: string;
   gatewayScriptUrl: string;
   defaultSellerState: string;
 }
@@ -37,6 +39,7 @@ export const defaultSettingValues = {
   companyInstagramUrl: 'https://www.instagram.com/kelvortap',
   companyWhatsappNumber: '919820041730',
   companyLocation: 'Pune, India',
+  companyWebsiteHost: 'kelvortap.in',
   gatewayScriptUrl: 'https://checkout.razorpay.com/v1/checkout.js',
   defaultSellerState: 'Maharashtra',
 } as const;
@@ -85,6 +88,11 @@ export function instagramHandle(url: string): string {
   }
 }
 
+/** "https://www.example.in/" reads "www.example.in". */
+function bareHost(value: string): string {
+  return value.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
+}
+
 export function readSiteSettings(env: SiteEnv, pageOrigin: string): SiteSettings {
   const siteOrigin = normalizeOrigin(text(env, 'VITE_SITE_ORIGIN')) ?? pageOrigin;
   const webOrigin = normalizeOrigin(text(env, 'VITE_WEB_ORIGIN')) ?? siteOrigin;
@@ -128,6 +136,7 @@ export function readSiteSettings(env: SiteEnv, pageOrigin: string): SiteSettings
     companyWhatsappUrl: `https://wa.me/${whatsappNumber}`,
     companyLinkedinUrl: text(env, 'VITE_COMPANY_LINKEDIN_URL'),
     companyLocation: text(env, 'VITE_COMPANY_LOCATION') || defaultSettingValues.companyLocation,
+    companyWebsiteHost: bareHost(text(env, 'VITE_COMPANY_WEBSITE')) || defaultSettingValues.companyWebsiteHost,
     gatewayScriptUrl: text(env, 'VITE_GATEWAY_SCRIPT_URL') || defaultSettingValues.gatewayScriptUrl,
     defaultSellerState: text(env, 'VITE_DEFAULT_SELLER_STATE') || defaultSettingValues.defaultSellerState,
   };
@@ -168,6 +177,7 @@ export const {
   companyWhatsappNumber,
   companyLinkedinUrl,
   companyLocation,
+  companyWebsiteHost,
   gatewayScriptUrl,
   defaultSellerState,
 } = siteSettings;
