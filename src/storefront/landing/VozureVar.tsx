@@ -8,6 +8,7 @@ import { siteOrigin } from '../../lib/siteSettings';
 import { usePageMeta } from '../../seo/pageMeta';
 import { landingPageMeta } from '../../seo/pageMetaPresets';
 import { useTrackStoreEvent } from '../funnel';
+import { CardBuilder } from './CardBuilder';
 import { CartDrawer } from './CartDrawer';
 import { syncCartWithConfigurator } from './configuratorSync';
 import {
@@ -137,7 +138,7 @@ export default function VozureVar() {
   useTrackStoreEvent('store_visit');
 
   const prices = useLivePrices();
-  const { state } = useConfigurator();
+  const { state, setDesign, setFinish, setExperience } = useConfigurator();
   const cartPresent = useCartPresent();
   const dialogs = useLandingDialogs();
   const { cardPrice, experiencePrice, total } = useMemo(() => configuratorTotals(state, prices), [state, prices]);
@@ -150,7 +151,18 @@ export default function VozureVar() {
 
   return (
     <div className={cartPresent ? 'landing-page landing-page-with-cart' : 'landing-page'}>
-      <main className="landing-main" id="main" />
+      <main className="landing-main" id="main">
+        <CardBuilder
+          design={state.design}
+          setDesign={setDesign}
+          material={state.material}
+          finish={state.finish}
+          setFinish={setFinish}
+          experience={state.experience}
+          setExperience={setExperience}
+          openDemo={dialogs.openDemo}
+        />
+      </main>
       {cartPresent ? <MobileSummaryBar total={total} /> : null}
       {dialogs.cartOpen ? <CartDrawer onClose={dialogs.closeCart} passPrice={prices.lifetime} /> : null}
     </div>
