@@ -1,5 +1,6 @@
 // The configurator section: the showroom, the three choices, the Customization Pass offer and
 // a live order summary that ends in the buy pair. The page root owns the choice.
+import { useId } from 'react';
 import { useNavigate } from 'react-router';
 import { writeBuilderSelection } from '../../lib/builderSelection';
 import {
@@ -66,11 +67,22 @@ export interface ChoiceButtonProps {
 }
 
 export function ChoiceButton({ selected, onPress, label, detail }: ChoiceButtonProps) {
+  const detailId = useId();
   return (
-    <button type="button" className={selected ? 'choice-button choice-button-selected' : 'choice-button'} aria-pressed={selected} onClick={onPress}>
+    <button
+      type="button"
+      className={selected ? 'choice-button choice-button-selected' : 'choice-button'}
+      aria-pressed={selected}
+      aria-describedby={detail ? detailId : undefined}
+      onClick={onPress}
+    >
       <span className="choice-button-text">
         <span className="choice-button-label">{label}</span>
-        {detail ? <span className="choice-button-detail">{detail}</span> : null}
+        {detail ? (
+          <span className="choice-button-detail" id={detailId} aria-hidden="true">
+            {detail}
+          </span>
+        ) : null}
       </span>
       <span className="choice-button-tick">{selected ? <Tick /> : null}</span>
     </button>
