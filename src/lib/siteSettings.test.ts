@@ -18,16 +18,7 @@ describe('readSiteSettings', () => {
       companyWhatsappUrl: 'https://wa.me/919820041730',
       companyInstagramHandle: '@kelvortap',
       companyLinkedinUrl: '',
-      companyWebsiteHost: 'kelvortap.in',
     });
-  });
-
-  it.each<[string, string]>([
-    ['https://www.kelvor.example/', 'www.kelvor.example'],
-    ['kelvor.example', 'kelvor.example'],
-    ['  http://kelvor.example:8080// ', 'kelvor.example:8080'],
-  ])('shows the website %j as the bare host %s', (configured, host) => {
-    expect(readSiteSettings({ VITE_COMPANY_WEBSITE: configured }, page).companyWebsiteHost).toBe(host);
   });
 
   it('normalises configured origins and reads the flags', () => {

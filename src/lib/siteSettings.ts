@@ -26,8 +26,6 @@ export interface SiteSettings {
   companyWhatsappUrl: string;
   companyLinkedinUrl: string;
   companyLocation: string;
-  /** The maker's own site as a bare host, shown on the sample Tap page. */
-  companyWebsiteHost: string;
   gatewayScriptUrl: string;
   defaultSellerState: string;
 }
@@ -39,7 +37,6 @@ export const defaultSettingValues = {
   companyInstagramUrl: 'https://www.instagram.com/kelvortap',
   companyWhatsappNumber: '919820041730',
   companyLocation: 'Pune, India',
-  companyWebsiteHost: 'kelvortap.in',
   gatewayScriptUrl: 'https://checkout.razorpay.com/v1/checkout.js',
   defaultSellerState: 'Maharashtra',
 } as const;
@@ -88,11 +85,6 @@ export function instagramHandle(url: string): string {
   }
 }
 
-/** "https://www.example.in/" reads "www.example.in". */
-function bareHost(value: string): string {
-  return value.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '');
-}
-
 export function readSiteSettings(env: SiteEnv, pageOrigin: string): SiteSettings {
   const siteOrigin = normalizeOrigin(text(env, 'VITE_SITE_ORIGIN')) ?? pageOrigin;
   const webOrigin = normalizeOrigin(text(env, 'VITE_WEB_ORIGIN')) ?? siteOrigin;
@@ -136,7 +128,6 @@ export function readSiteSettings(env: SiteEnv, pageOrigin: string): SiteSettings
     companyWhatsappUrl: `https://wa.me/${whatsappNumber}`,
     companyLinkedinUrl: text(env, 'VITE_COMPANY_LINKEDIN_URL'),
     companyLocation: text(env, 'VITE_COMPANY_LOCATION') || defaultSettingValues.companyLocation,
-    companyWebsiteHost: bareHost(text(env, 'VITE_COMPANY_WEBSITE')) || defaultSettingValues.companyWebsiteHost,
     gatewayScriptUrl: text(env, 'VITE_GATEWAY_SCRIPT_URL') || defaultSettingValues.gatewayScriptUrl,
     defaultSellerState: text(env, 'VITE_DEFAULT_SELLER_STATE') || defaultSettingValues.defaultSellerState,
   };
@@ -177,7 +168,6 @@ export const {
   companyWhatsappNumber,
   companyLinkedinUrl,
   companyLocation,
-  companyWebsiteHost,
   gatewayScriptUrl,
   defaultSellerState,
 } = siteSettings;

@@ -21,6 +21,7 @@ import {
   readBuilderSelection,
   scrollToSection,
   useLivePrices,
+  websiteHost,
   type LandingPrices,
 } from './landingShared';
 
@@ -178,5 +179,17 @@ describe('proceedToCheckout', () => {
     if (signedIn) expect(navigate).toHaveBeenCalledWith(target);
     else expect(navigate).toHaveBeenCalledWith('/vozurevar/auth', { state: { from: target } });
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the sample page\'s website', () => {
+  it.each<[string | undefined, string]>([
+    [undefined, 'kelvortap.in'],
+    ['', 'kelvortap.in'],
+    ['https://www.kelvor.example/', 'www.kelvor.example'],
+    ['kelvor.example', 'kelvor.example'],
+    ['  http://kelvor.example:8080// ', 'kelvor.example:8080'],
+  ])('%j shows as %s', (configured, host) => {
+    expect(websiteHost(configured)).toBe(host);
   });
 });

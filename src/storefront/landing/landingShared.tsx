@@ -16,7 +16,7 @@ import {
 } from '../../lib/cardCatalog';
 import { normalizeExperience } from '../../lib/experience';
 import { cardPriceMap, fetchCatalog, type Catalog } from '../../lib/liveCatalog';
-import { companyEmail, companyInstagramUrl, companyLocation, companyPhoneDisplay, companyWebsiteHost } from '../../lib/siteSettings';
+import { companyEmail, companyInstagramUrl, companyLocation, companyPhoneDisplay } from '../../lib/siteSettings';
 import { defaultTapTheme } from '../../lib/tapTheme';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
 
@@ -221,6 +221,18 @@ export function readBuilderSelection(): BuilderSelection {
 // ---- The sample page the demo phones show ----
 
 const sampleFounder = { slug: 'ishaan-kelkar', displayName: 'Ishaan Kelkar' } as const;
+
+/** The maker's own site as a bare host: "https://www.example.in/" reads "www.example.in". */
+export function websiteHost(configured: string | undefined, fallback = 'kelvortap.in'): string {
+  const host = (configured ?? '')
+    .trim()
+    .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+    .replace(/\/+$/, '');
+  return host || fallback;
+}
+
+// Read here rather than with the site settings: only this page shows it, and the entry stays as it is.
+const companyWebsiteHost = websiteHost(import.meta.env.VITE_COMPANY_WEBSITE as string | undefined);
 
 export const sampleTapPage: Readonly<TapPageData> = Object.freeze({
   slug: sampleFounder.slug,
