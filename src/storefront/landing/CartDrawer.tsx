@@ -248,7 +248,7 @@ function EmptyCart({ onClose }: { onClose: () => void }) {
 
 export function CartDrawer({ onClose, passPrice }: CartDrawerProps) {
   const view = useStoredCart();
-  const panelRef = useRef<HTMLElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
   const closeRef = useRef<HTMLButtonElement>(null);
   useDialogFocus({ open: true, dialogRef: panelRef, initialFocusRef: closeRef, onEscape: onClose });
 
@@ -261,12 +261,12 @@ export function CartDrawer({ onClose, passPrice }: CartDrawerProps) {
 
   return (
     <div className="cart-backdrop" onClick={pressOutside}>
-      <aside ref={panelRef} className="cart-panel" role="dialog" aria-modal="true" aria-labelledby="cart-title">
+      <div ref={panelRef} className="cart-panel" role="dialog" aria-modal="true" aria-labelledby="cart-title">
         <CartHead onClose={onClose} closeRef={closeRef} brand={view.kind !== 'empty'} />
         {view.kind === 'pass' ? <PassOrder passPrice={passPrice} onClose={onClose} /> : null}
         {view.kind === 'empty' ? <EmptyCart onClose={onClose} /> : null}
         {view.kind === 'card' ? <CardOrder view={view} onClose={onClose} /> : null}
-      </aside>
+      </div>
     </div>
   );
 }
