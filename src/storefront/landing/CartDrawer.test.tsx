@@ -139,6 +139,13 @@ describe('CartDrawer', () => {
     expect(screen.getByRole('status', { name: 'where' })).toHaveTextContent('/vozurevar/store/emergency');
   });
 
+  it('a replacement card, which carries no price, is priced at the checkout and stays one card', () => {
+    const dialog = open({ orderType: 'physical', productId: 'business', material: 'pvc', tier: 'standard', planId: 'essential', replacesCardId: 'c1', replacesCardCode: 'KT12' });
+    expect(dialog).toHaveTextContent('SubtotalPriced at checkout');
+    expect(dialog).not.toHaveTextContent('Free');
+    expect(within(dialog).getByRole('button', { name: 'One more card' })).toBeDisabled();
+  });
+
   it.each<[string, PendingOrder, boolean, string]>([
     ['a new card, signed in', eventBusiness, true, '/vozurevar/card-detailsnull'],
     ['a new card, signed out', eventBusiness, false, '/vozurevar/auth{"from":"/vozurevar/card-details"}'],

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -125,14 +125,20 @@ describe('landing page root', () => {
     expect(bar()).not.toBeInTheDocument();
   });
 
-  it('the cart bar asks the page to open the cart drawer, which stills the page behind', async () => {
+  it('the cart bar opens the cart drawer, which stills the page behind until it closes or the page goes', async () => {
     window.localStorage.setItem(pendingOrderKey, JSON.stringify({ orderType: 'lifetimeCustomization' }));
     const opened = vi.fn();
     window.addEventListener('kelvor-open-cart', opened);
     const { unmount } = renderPage();
     await userEvent.click(screen.getByRole('button', { name: 'Open order summary' }));
     expect(opened).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(document.body).toHaveClass('landing-scroll-locked'));
+    const drawer = await screen.findByRole('dialog', { name: 'Your Cart' });
+    expect(document.body).toHaveClass('landing-scroll-locked');
+    await userEvent.click(within(drawer).getByRole('button', { name: 'Continue Shopping' }));
+    expect(screen.queryByRole('dialog', { name: 'Your Cart' })).not.toBeInTheDocument();
+    expect(document.body).not.toHaveClass('landing-scroll-locked');
+    act(() => void window.dispatchEvent(new Event('kelvor-open-cart')));
+    expect(document.body).toHaveClass('landing-scroll-locked');
     unmount();
     expect(document.body).not.toHaveClass('landing-scroll-locked');
     window.removeEventListener('kelvor-open-cart', opened);

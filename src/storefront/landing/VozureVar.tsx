@@ -78,7 +78,17 @@ function useConfigurator() {
   return { state, setDesign, setFinish, setExperience };
 }
 
-/** The open dialogs; while any is open the page behind stays still. */
+/** While a dialog shows, the page behind stays still. */
+function useScrollLock(locked: boolean): void {
+  useEffect(() => {
+    if (!locked) return undefined;
+    // A class rather than the style property, which the dialogs' own focus hook saves and restores.
+    document.body.classList.add('landing-scroll-locked');
+    return () => document.body.classList.remove('landing-scroll-locked');
+  }, [locked]);
+}
+
+/** Which dialog is open. */
 function useLandingDialogs() {
   const [demoTier, setDemoTier] = useState<ExperienceTier | null>(null);
   const [productInDetail, setProductInDetail] = useState<CardProduct | null>(null);
@@ -89,14 +99,6 @@ function useLandingDialogs() {
     window.addEventListener(openCartEvent, open);
     return () => window.removeEventListener(openCartEvent, open);
   }, []);
-
-  const anyOpen = demoTier !== null || productInDetail !== null || cartOpen;
-  useEffect(() => {
-    if (!anyOpen) return undefined;
-    // A class rather than the style property, which the dialogs' own focus hook saves and restores.
-    document.body.classList.add('landing-scroll-locked');
-    return () => document.body.classList.remove('landing-scroll-locked');
-  }, [anyOpen]);
 
   return {
     demoTier,
@@ -141,6 +143,8 @@ export default function VozureVar() {
   const { state, setDesign, setFinish, setExperience } = useConfigurator();
   const cartPresent = useCartPresent();
   const dialogs = useLandingDialogs();
+  // Every dialog the page shows below counts here.
+  useScrollLock(dialogs.cartOpen);
   const { cardPrice, experiencePrice, total } = useMemo(() => configuratorTotals(state, prices), [state, prices]);
 
   const { design, material, finish, experience } = state;

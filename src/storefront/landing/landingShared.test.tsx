@@ -15,6 +15,7 @@ vi.mock('../../lib/backendClient', () => ({ backendClient: { auth: { getSession 
 import {
   configuratorFromSelection,
   formatWholeRupeesOrFree,
+  heroFromPrice,
   landingPrices,
   livePriceTables,
   proceedToCheckout,
@@ -60,6 +61,7 @@ function pricesSeen(prices: LandingPrices) {
   };
 }
 
+const staticPrices = landingPrices(null);
 const staticSeen = { businessPremium: 899, businessStandard: 399, business: 299, premium: 599, lifetime: 999 };
 const liveSeen = { businessPremium: 950, businessStandard: 399, business: 249, premium: 599, lifetime: 1499 };
 
@@ -84,6 +86,17 @@ describe('landing prices', () => {
     expect(pricesSeen(landingPrices(livePriceTables(liveCatalog)))).toEqual(liveSeen);
     expect(pricesSeen(landingPrices(null))).toEqual(staticSeen);
     expect(landingPrices({ cards: new Map(), experiences: new Map(), passInPaise: null }).lifetime).toBe(999);
+  });
+
+  it('the hero starts from the cheapest standard card, leaving out the custom and Emergency cards', () => {
+    expect(heroFromPrice(staticPrices)).toBe(299);
+    const cards = new Map([
+      ['event-standard-pvc', 45_000],
+      ['emergency-standard-pvc', 100],
+      ['custom-standard-pvc', 100],
+    ]);
+    // Event at ₹450 now; Business, Google Review and the collection stay at ₹399.
+    expect(heroFromPrice(landingPrices({ cards, experiences: new Map(), passInPaise: null }))).toBe(399);
   });
 
   it('shows the static prices until the catalogue answers, then the live ones', async () => {

@@ -7,6 +7,7 @@ import { builderSelectionKey, type BuilderSelection } from '../../lib/builderSel
 import { needsCardDetails, readPendingOrder } from '../../lib/cartRecord';
 import {
   builderProducts,
+  cardProducts,
   customizationPassPrice,
   type CardFinish,
   type CardMaterial,
@@ -137,6 +138,15 @@ export function landingPrices(tables: LivePriceTables | null): LandingPrices {
 }
 
 export const staticLandingPrices: LandingPrices = landingPrices(null);
+
+/** The hero's "from" price: the cheapest standard PVC card among the purpose and Design Collection designs. */
+export function heroFromPrice(prices: LandingPrices): number {
+  return Math.min(
+    ...cardProducts
+      .filter((product) => product.collection !== 'custom' && product.collection !== 'emergency')
+      .map((product) => prices.card(product, 'standard', 'pvc')),
+  );
+}
 
 /** The static prices at once, the live ones when the catalogue answers; a failed read keeps the static ones. */
 export function useLivePrices(): LandingPrices {
