@@ -11,6 +11,8 @@ export interface BuildSizes {
   lazyChunks: FileSize[];
   /** The checkout page's own script and style chunks. */
   checkoutChunks?: FileSize[];
+  /** The landing page's own script and style chunks. */
+  landingChunks?: FileSize[];
 }
 export function measureBuild(outDir: string): BuildSizes;
 import type { PageFigure } from './bench-pages.mjs';

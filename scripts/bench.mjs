@@ -36,9 +36,10 @@ export function measureBuild(outDir) {
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
 
   const css = cssFiles.map((file) => sizeOf(outDir, file));
-  const checkoutChunks = assets
-    .filter((name) => /^Checkout-[\w-]+\.(js|css)$/.test(name))
-    .map((name) => sizeOf(outDir, `assets/${name}`));
+  const routeChunks = (route) =>
+    assets.filter((name) => new RegExp(`^${route}-[\\w-]+\\.(js|css)$`).test(name)).map((name) => sizeOf(outDir, `assets/${name}`));
+  const checkoutChunks = routeChunks('Checkout');
+  const landingChunks = routeChunks('VozureVar');
   return {
     entry: sizeOf(outDir, entryFile),
     entryPreloads: [...preloaded].map((file) => sizeOf(outDir, file)),
@@ -46,6 +47,7 @@ export function measureBuild(outDir) {
     largestLazyChunk: lazyChunks[0] ?? null,
     lazyChunks,
     checkoutChunks,
+    landingChunks,
   };
 }
 
@@ -101,13 +103,12 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
       sizes.largestLazyChunk?.file ?? '(none)',
     ],
   ];
-  if (sizes.checkoutChunks?.length) {
-    rows.push([
-      'checkout page chunks',
-      `${kb(sum(sizes.checkoutChunks, 'gzipBytes'))} gzip`,
-      `${kb(sum(sizes.checkoutChunks, 'bytes'))} raw`,
-      sizes.checkoutChunks.map((chunk) => chunk.file).join(', '),
-    ]);
+  for (const [label, chunks] of [
+    ['checkout page chunks', sizes.checkoutChunks],
+    ['landing page chunks', sizes.landingChunks],
+  ]) {
+    if (!chunks?.length) continue;
+    rows.push([label, `${kb(sum(chunks, 'gzipBytes'))} gzip`, `${kb(sum(chunks, 'bytes'))} raw`, chunks.map((chunk) => chunk.file).join(', ')]);
   }
   if (pages?.results) {
     const { latencyMs, downloadBitsPerSecond, cpuSlowdown } = pages.network;

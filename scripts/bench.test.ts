@@ -47,6 +47,21 @@ describe('measureBuild', () => {
     expect(resultRows({ sizes, pages: { skipped: 'no' }, database: { skipped: 'no' } }).find((row) => row[0] === 'checkout page chunks')?.[3]).toBe('assets/Checkout-Bq1_x.js, assets/Checkout-Zz9.css');
   });
 
+  it('names the landing page’s own chunks, kept apart from the entry', () => {
+    dir = mkdtempSync(join(tmpdir(), 'bench-test-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<head><script type="module" src="/assets/index-a.js"></script></head>');
+    writeFileSync(join(dir, 'assets/index-a.js'), 'x');
+    writeFileSync(join(dir, 'assets/VozureVar-D6o_x.js'), 'l'.repeat(900));
+    writeFileSync(join(dir, 'assets/VozureVar-Cj.css'), '.b{}');
+    writeFileSync(join(dir, 'assets/VozureVarTools-x.js'), 'n');
+    const sizes = measureBuild(dir);
+    expect(sizes.landingChunks?.map((c) => [c.file, c.bytes])).toEqual([['assets/VozureVar-Cj.css', 4], ['assets/VozureVar-D6o_x.js', 900]]);
+    const row = resultRows({ sizes, pages: { skipped: 'no' }, database: { skipped: 'no' } }).find((r) => r[0] === 'landing page chunks');
+    expect(row?.[3]).toBe('assets/VozureVar-Cj.css, assets/VozureVar-D6o_x.js');
+    expect(sizes.entry.file).toBe('assets/index-a.js');
+  });
+
   it('refuses a build whose page names no entry module', () => {
     dir = mkdtempSync(join(tmpdir(), 'bench-test-'));
     mkdirSync(join(dir, 'assets'));

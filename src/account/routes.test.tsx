@@ -46,6 +46,12 @@ describe('account route table', () => {
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
   });
 
+  it('serves the product landing page at /vozurevar on the web, signed in or not', async () => {
+    renderAt('/vozurevar', false);
+    await waitFor(() => expect(document.title).toMatch(/^KELVOR Tap · Premium NFC Business Cards/));
+    expect(screen.queryByRole('heading', { name: 'Page not found' })).not.toBeInTheDocument();
+  });
+
   it('opens the analytics screen under its title for a signed-in owner', async () => {
     renderAt('/vozurevar/analytics', false);
     expect(await screen.findByRole('heading', { level: 1, name: 'Analytics' })).toBeInTheDocument();

@@ -7,6 +7,7 @@ import { appHomePath } from '../lib/siteSettings';
 import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
+const VozureVar = lazy(() => import('../storefront/landing/VozureVar'));
 const Auth = lazy(() => import('./auth/SignInPage'));
 const TapEditor = lazy(() => import('./tap/TapEditor'));
 const TapQr = lazy(() => import('./tap/TapQr'));
@@ -52,7 +53,7 @@ export function AccountRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to={appMode ? appHomePath : '/vozurevar'} replace />} />
-      {appMode ? <Route path="/vozurevar" element={<Navigate to="/vozurevar/store" replace />} /> : null}
+      <Route path="/vozurevar" element={appMode ? <Navigate to="/vozurevar/store" replace /> : <VozureVar />} />
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />

@@ -1,0 +1,174 @@
+// The product landing page: owns the configurator's choice, keeps the stored choice and a
+// waiting configurator order in step with it, and holds which dialog is open.
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { writeBuilderSelection } from '../../lib/builderSelection';
+import { builderProducts, experienceTiers, type CardFinish, type CardProduct, type ExperienceId, type ExperienceTier } from '../../lib/cardCatalog';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
+import { siteOrigin } from '../../lib/siteSettings';
+import { usePageMeta } from '../../seo/pageMeta';
+import { landingPageMeta } from '../../seo/pageMetaPresets';
+import { useTrackStoreEvent } from '../funnel';
+import { CardBuilder } from './CardBuilder';
+import { CartDrawer } from './CartDrawer';
+import { syncCartWithConfigurator } from './configuratorSync';
+import {
+  configuratorFromSelection,
+  formatWholeRupeesOrFree,
+  materialOf,
+  openCartDrawer,
+  openCartEvent,
+  readBuilderSelection,
+  useLivePrices,
+  type ConfiguratorState,
+  type LandingPrices,
+} from './landingShared';
+import './landing.css';
+
+const pageMeta = landingPageMeta(siteOrigin);
+
+function cartIsStored(): boolean {
+  try {
+    return window.localStorage.getItem(pendingOrderKey) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/** True while a cart is stored, here or in another tab. */
+function useCartPresent(): boolean {
+  const [present, setPresent] = useState(cartIsStored);
+  useEffect(() => {
+    const reread = () => setPresent(cartIsStored());
+    window.addEventListener(cartUpdatedEvent, reread);
+    window.addEventListener('storage', reread);
+    return () => {
+      window.removeEventListener(cartUpdatedEvent, reread);
+      window.removeEventListener('storage', reread);
+    };
+  }, []);
+  return present;
+}
+
+export interface ConfiguratorTotals {
+  product: CardProduct;
+  tier: ExperienceTier;
+  cardPrice: number;
+  /** 0 for the custom design, whose card includes every experience. */
+  experiencePrice: number;
+  total: number;
+}
+
+export function configuratorTotals(state: ConfiguratorState, prices: LandingPrices): ConfiguratorTotals {
+  const product = builderProducts.find((entry) => entry.id === state.design) ?? builderProducts[0];
+  const tier = experienceTiers.find((entry) => entry.id === state.experience) ?? experienceTiers[0];
+  const cardPrice = prices.card(product, state.finish, state.material);
+  const experiencePrice = product.id === 'custom' ? 0 : prices.experience(tier);
+  return { product, tier, cardPrice, experiencePrice, total: cardPrice + experiencePrice };
+}
+
+/** The configurator's choice, started from the stored one. */
+function useConfigurator() {
+  const [state, setState] = useState<ConfiguratorState>(() => configuratorFromSelection(readBuilderSelection()));
+  const setDesign = useCallback((design: string) => setState((current) => ({ ...current, design })), []);
+  const setFinish = useCallback(
+    (finish: CardFinish) => setState((current) => ({ ...current, finish, material: materialOf(finish) })),
+    [],
+  );
+  const setExperience = useCallback((experience: ExperienceId) => setState((current) => ({ ...current, experience })), []);
+  return { state, setDesign, setFinish, setExperience };
+}
+
+/** While a dialog shows, the page behind stays still. */
+function useScrollLock(locked: boolean): void {
+  useEffect(() => {
+    if (!locked) return undefined;
+    // A class rather than the style property, which the dialogs' own focus hook saves and restores.
+    document.body.classList.add('landing-scroll-locked');
+    return () => document.body.classList.remove('landing-scroll-locked');
+  }, [locked]);
+}
+
+/** Which dialog is open. */
+function useLandingDialogs() {
+  const [demoTier, setDemoTier] = useState<ExperienceTier | null>(null);
+  const [productInDetail, setProductInDetail] = useState<CardProduct | null>(null);
+  const [cartOpen, setCartOpen] = useState(false);
+
+  useEffect(() => {
+    const open = () => setCartOpen(true);
+    window.addEventListener(openCartEvent, open);
+    return () => window.removeEventListener(openCartEvent, open);
+  }, []);
+
+  return {
+    demoTier,
+    openDemo: setDemoTier as (tier: ExperienceTier) => void,
+    closeDemo: useCallback(() => setDemoTier(null), []),
+    productInDetail,
+    showDetails: setProductInDetail as (product: CardProduct) => void,
+    closeDetails: useCallback(() => setProductInDetail(null), []),
+    cartOpen,
+    closeCart: useCallback(() => setCartOpen(false), []),
+  };
+}
+
+function ArrowIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+      <path d="M5 12h14M13 6l6 6-6 6" />
+    </svg>
+  );
+}
+
+/** On phones, while a cart waits: the configurator's total and the way into the cart. */
+function MobileSummaryBar({ total }: { total: number }) {
+  return (
+    <button type="button" className="landing-summary-bar" aria-label="Open order summary" onClick={openCartDrawer}>
+      <span className="landing-summary-total">
+        <small>YOUR TOTAL</small>
+        <strong>{formatWholeRupeesOrFree(total)}</strong>
+      </span>
+      <span className="landing-summary-action">
+        View cart <ArrowIcon />
+      </span>
+    </button>
+  );
+}
+
+export default function VozureVar() {
+  usePageMeta(pageMeta);
+  useTrackStoreEvent('store_visit');
+
+  const prices = useLivePrices();
+  const { state, setDesign, setFinish, setExperience } = useConfigurator();
+  const cartPresent = useCartPresent();
+  const dialogs = useLandingDialogs();
+  // Every dialog the page shows below counts here.
+  useScrollLock(dialogs.cartOpen);
+  const { cardPrice, experiencePrice, total } = useMemo(() => configuratorTotals(state, prices), [state, prices]);
+
+  const { design, material, finish, experience } = state;
+  useEffect(() => {
+    writeBuilderSelection({ productId: design, material, tier: finish, planId: experience });
+    syncCartWithConfigurator({ design, material, finish, experience }, { cardPrice, experiencePrice, total });
+  }, [design, material, finish, experience, cardPrice, experiencePrice, total]);
+
+  return (
+    <div className={cartPresent ? 'landing-page landing-page-with-cart' : 'landing-page'}>
+      <main className="landing-main" id="main">
+        <CardBuilder
+          design={state.design}
+          setDesign={setDesign}
+          material={state.material}
+          finish={state.finish}
+          setFinish={setFinish}
+          experience={state.experience}
+          setExperience={setExperience}
+          openDemo={dialogs.openDemo}
+        />
+      </main>
+      {cartPresent ? <MobileSummaryBar total={total} /> : null}
+      {dialogs.cartOpen ? <CartDrawer onClose={dialogs.closeCart} passPrice={prices.lifetime} /> : null}
+    </div>
+  );
+}
