@@ -36,12 +36,14 @@ export function RequireAuth({ children }: RequireAuthProps) {
 
 export interface GuardedPageProps {
   title: string;
+  /** The page's own description, in place of the account's. */
+  description?: string;
   children?: ReactNode;
 }
 
-export function GuardedPage({ title, children }: GuardedPageProps) {
+export function GuardedPage({ title, description, children }: GuardedPageProps) {
   const { pathname } = useLocation();
-  const meta = useMemo(() => accountPageMeta(title, pathname), [title, pathname]);
+  const meta = useMemo(() => accountPageMeta(title, pathname, description), [title, pathname, description]);
   usePageMeta(meta);
   return <RequireAuth>{children}</RequireAuth>;
 }

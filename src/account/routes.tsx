@@ -4,6 +4,7 @@ import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
+import { cardDetailsDescription } from '../seo/pageMetaPresets';
 import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
@@ -24,6 +25,7 @@ const Tiers = lazy(() => import('./tiers/Tiers'));
 const Customizations = lazy(() => import('./tiers/Customizations'));
 const Analytics = lazy(() => import('./analytics/Analytics'));
 const Checkout = lazy(() => import('./checkout/Checkout'));
+const CardDetails = lazy(() => import('./checkout/CardDetails'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -75,6 +77,16 @@ export function AccountRoutes() {
       <Route path="/vozurevar/tiers" element={<GuardedPage title={accountPageTitles['/vozurevar/tiers']}><Tiers /></GuardedPage>} />
       <Route path="/vozurevar/customizations" element={<GuardedPage title={accountPageTitles['/vozurevar/customizations']}><Customizations /></GuardedPage>} />
       <Route path="/vozurevar/analytics" element={<GuardedPage title={accountPageTitles['/vozurevar/analytics']}><Analytics /></GuardedPage>} />
+      <Route
+        path="/vozurevar/card-details"
+        element={
+          <GuardedPage title={accountPageTitles['/vozurevar/card-details']} description={cardDetailsDescription}>
+            <WithAppBackBar title="Card details">
+              <CardDetails />
+            </WithAppBackBar>
+          </GuardedPage>
+        }
+      />
       <Route
         path="/vozurevar/checkout"
         element={

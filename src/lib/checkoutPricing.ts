@@ -83,6 +83,17 @@ export function orderQuantity(value: unknown): number {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= maxOrderQuantity ? n : 1;
 }
 
+/**
+ * The quantity a card screen shows for a stored cart: the number clamped to 1 to 10, where a
+ * value that is not a number, or 0, counts as 1. Written back into the cart, `orderQuantity`
+ * reads it unchanged, so the checkout prices what the screen showed.
+ */
+export function shownOrderQuantity(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isFinite(n) || Math.trunc(n) === 0) return 1;
+  return orderQuantity(Math.min(maxOrderQuantity, Math.max(1, Math.trunc(n))));
+}
+
 export function orderTypeOf(cart: Pick<PricingCart, 'orderType'> | null | undefined): string {
   return cart?.orderType ?? 'physical';
 }

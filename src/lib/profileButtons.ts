@@ -64,3 +64,18 @@ export function formatButtonList(keys: readonly string[]): string {
   if (labels.length <= 1) return labels[0] ?? '';
   return `${labels.slice(0, -1).join(', ')} and ${labels[labels.length - 1]}`;
 }
+
+export type TemplateField = 'location' | 'website' | 'links';
+
+/** Fields a page template brings without any add-on. */
+export function templateIncludedFields(template?: string | null): TemplateField[] {
+  switch (template) {
+    case 'business':
+      return [];
+    case 'event':
+    case 'restaurant':
+      return ['location', 'website', 'links'];
+    default:
+      return ['location', 'website'];
+  }
+}

@@ -1,32 +1,9 @@
 // Which addresses belong to the public pages: they load without the account application,
 // never start measurement and never show the install prompt.
 
-/** First segments under /vozurevar/ that are pages of the application, never Tap slugs. */
-export const reservedTapWords: readonly string[] = [
-  'auth',
-  'store',
-  'account',
-  'tap',
-  'tiers',
-  'customize',
-  'qr',
-  'cards',
-  'customizations',
-  'checkout',
-  'orders',
-  'notifications',
-  'analytics',
-  'support',
-  'settings',
-  'billing',
-  'privacy-policy',
-  'terms',
-  'cookie-policy',
-  'refund-policy',
-  'shipping-policy',
-  'card-details',
-  'emergency',
-];
+import { reservedTapWords } from '../lib/reservedTapWords';
+
+export { reservedTapWords };
 
 const reserved = new Set(reservedTapWords);
 const SLUG_PATH = /^\/vozurevar\/([^/]+)\/?$/;

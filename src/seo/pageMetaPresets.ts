@@ -96,11 +96,14 @@ export function notFoundPageMeta(): PageMeta {
   };
 }
 
-export function accountPageMeta(title: string, path: string): PageMeta {
+export function accountPageMeta(title: string, path: string, description = 'Your KELVOR Tap account.'): PageMeta {
   return {
     title: title + brandSuffix,
-    description: 'Your KELVOR Tap account.',
+    description,
     path,
     noindex: true,
   };
 }
+
+/** The card-details step's own line in place of the account's. */
+export const cardDetailsDescription = 'What goes on your KELVOR Tap card and page.';

@@ -22,7 +22,7 @@ vi.mock('../../public-pages/tap/TapExperience', () => ({
 const { CardPagePreview } = await import('./CardPagePreview');
 
 const form: CardDetailsForm = {
-  name: '', designation: '', company: '', headline: '', bio: '', avatarUrl: '', location: '', phone: '', whatsapp: '', email: '',
+  displayName: '', designation: '', company: '', headline: '', bio: '', avatarUrl: '', location: '', phone: '', whatsapp: '', email: '',
   website: '', instagram: '', linkedin: '', youtube: '', tapSlug: '', customLinks: [],
 };
 

@@ -5,7 +5,7 @@ import type { ExperienceId } from '../../lib/experience';
 import { LiveCardArt } from '../../public-pages/card-art/LiveCardArt';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import type { PageTemplate } from '../../public-pages/tap/tapTemplates';
-import { isSampleLink, livePageModel, type CardDetailsForm, type PreviewField } from './cardPreview';
+import { isSampleLink, livePageModel, type CardDetailsForm } from './cardPreview';
 import './cardPreview.css';
 
 export interface CardPagePreviewProps {
@@ -17,7 +17,7 @@ export interface CardPagePreviewProps {
   experience: ExperienceId;
   experienceLabel: string;
   form: CardDetailsForm;
-  included: ReadonlySet<PreviewField>;
+  included: ReadonlySet<string>;
   cardDesign: string;
   pageTemplate?: PageTemplate | null;
   layout?: string;

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { cardLine, isSampleLink, layoutPreviewData, livePageModel, type CardDetailsForm, type PreviewField } from './cardPreview';
 
 const empty: CardDetailsForm = {
-  name: '', designation: '', company: '', headline: '', bio: '', avatarUrl: '', location: '', phone: '', whatsapp: '', email: '',
+  displayName: '', designation: '', company: '', headline: '', bio: '', avatarUrl: '', location: '', phone: '', whatsapp: '', email: '',
   website: '', instagram: '', linkedin: '', youtube: '', tapSlug: '', customLinks: [],
 };
 const everything = new Set<PreviewField>(['location', 'phone', 'whatsapp', 'email', 'website', 'instagram', 'linkedin', 'youtube', 'links']);
 
 describe('livePageModel', () => {
   it('fills an empty form with every field included with the samples', () => {
-    const model = livePageModel({ ...empty, name: '   ' }, 'premium', everything, 'business', 'studio');
+    const model = livePageModel({ ...empty, displayName: '   ' }, 'premium', everything, 'business', 'studio');
     expect(model).toMatchObject({
       slug: 'your-name', displayName: 'Your name', designation: 'Your title', company: 'Your company', headline: null, bio: null,
       instagram: '@yourname', location: 'Your office address', theme: { palette: 'midnight', layout: 'studio', animation: 'auto' },
@@ -26,7 +26,7 @@ describe('livePageModel', () => {
   });
 
   it('uses what the buyer typed, trimmed', () => {
-    const model = livePageModel({ ...empty, name: ' Asha ', tapSlug: ' asha ', phone: ' 9000000001 ', customLinks: [{ label: 'x', url: 'https://x.example' }] }, 'business', everything, null, 'classic');
+    const model = livePageModel({ ...empty, displayName: ' Asha ', tapSlug: ' asha ', phone: ' 9000000001 ', customLinks: [{ label: 'x', url: 'https://x.example' }] }, 'business', everything, null, 'classic');
     expect(model).toMatchObject({ displayName: 'Asha', slug: 'asha', phone: '9000000001', customLinks: [{ label: 'x', url: 'https://x.example' }] });
   });
 });

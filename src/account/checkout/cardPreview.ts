@@ -1,29 +1,13 @@
 // The page models behind the card-details step's live preview and its layout thumbnails,
 // with sample texts in place of what the buyer has not typed yet.
+import type { CardProfileForm } from '../../lib/cardProfile';
 import type { ExperienceId } from '../../lib/experience';
 import { defaultTapTheme } from '../../lib/tapTheme';
 import type { PageTemplate } from '../../public-pages/tap/tapTemplates';
-import type { TapPageData, TapPageLink } from '../../public-pages/tap/tapPageData';
+import type { TapPageData } from '../../public-pages/tap/tapPageData';
 
 /** The card-details form as the preview reads it. */
-export interface CardDetailsForm {
-  name: string;
-  designation: string;
-  company: string;
-  headline: string;
-  bio: string;
-  avatarUrl: string;
-  location: string;
-  phone: string;
-  whatsapp: string;
-  email: string;
-  website: string;
-  instagram: string;
-  linkedin: string;
-  youtube: string;
-  tapSlug: string;
-  customLinks: TapPageLink[];
-}
+export type CardDetailsForm = CardProfileForm;
 
 export type PreviewField = 'location' | 'phone' | 'whatsapp' | 'email' | 'website' | 'instagram' | 'linkedin' | 'youtube' | 'links';
 
@@ -63,7 +47,7 @@ const contactFields = ['location', 'phone', 'whatsapp', 'email', 'website', 'ins
 export function livePageModel(
   form: CardDetailsForm,
   experience: ExperienceId,
-  included: ReadonlySet<PreviewField>,
+  included: ReadonlySet<string>,
   pageTemplate: PageTemplate | null,
   layout: string,
 ): TapPageData {
@@ -74,7 +58,7 @@ export function livePageModel(
     slug: trimmed(form.tapSlug) ?? 'your-name',
     pageTemplate,
     experience,
-    displayName: trimmed(form.name) ?? previewSampleValues.displayName,
+    displayName: trimmed(form.displayName) ?? previewSampleValues.displayName,
     headline: trimmed(form.headline),
     designation: trimmed(form.designation) ?? previewSampleValues.designation,
     company: trimmed(form.company) ?? previewSampleValues.company,
@@ -93,7 +77,7 @@ export function layoutPreviewData(form: CardDetailsForm, pageTemplate: PageTempl
     slug: 'preview',
     pageTemplate,
     experience,
-    displayName: trimmed(form.name) ?? previewSampleValues.displayName,
+    displayName: trimmed(form.displayName) ?? previewSampleValues.displayName,
     headline: trimmed(form.headline),
     designation: trimmed(form.designation) ?? previewSampleValues.designation,
     company: trimmed(form.company),

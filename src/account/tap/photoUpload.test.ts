@@ -10,6 +10,9 @@ describe('photo rules', () => {
     ['me.final.webp', 'image/webp', 'webp'],
     ['weird.p/ng', 'image/png', 'png'],
     ['x.j pg', 'image/gif', 'gif'],
+    ['photo.png', 'image/jpeg', 'jpg'],
+    ['page.html', 'image/png', 'png'],
+    ['Portrait.jpeg', 'image/avif', 'avif'],
   ])('%s is stored with the extension %s', (name, type, extension) => {
     expect(photoExtension({ name, type })).toBe(extension);
   });

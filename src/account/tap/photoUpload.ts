@@ -28,17 +28,14 @@ export function photoProblem(file: Pick<File, 'type' | 'size'>): string | null {
 }
 
 /**
- * The name's extension, lower-cased; jpg when there is none. A name from the picker is
- * outside input, so anything but letters and digits gives the type's own extension.
+ * The stored file's extension comes from the image type, never from the picked file's name:
+ * the name is outside input, and a file stored as "photo.html" would be served as a page.
  */
-export function photoExtension(file: Pick<File, 'name' | 'type'>): string {
-  const dot = file.name.lastIndexOf('.');
-  const extension = dot < 0 ? '' : file.name.slice(dot + 1).toLowerCase();
-  if (extension === '') return 'jpg';
-  return /^[a-z0-9]{1,10}$/.test(extension) ? extension : (photoTypes[file.type] ?? 'jpg');
+export function photoExtension(file: { type: string; name?: string }): string {
+  return Object.prototype.hasOwnProperty.call(photoTypes, file.type) ? photoTypes[file.type] : 'jpg';
 }
 
-export function photoPath(userId: string, file: Pick<File, 'name' | 'type'>, now: number): string {
+export function photoPath(userId: string, file: { type: string; name?: string }, now: number): string {
   return `${userId}/avatar-${now}.${photoExtension(file)}`;
 }
 
@@ -49,13 +46,16 @@ export class PhotoRejectedError extends Error {
   }
 }
 
-/** Uploads the photo and gives its public address; the Tap keeps it only once saved. */
-export async function uploadTapPhoto(client: SupabaseClient, userId: string, file: File, now = Date.now()): Promise<string> {
+/**
+ * Uploads the photo and gives its public address; the Tap keeps it only once saved. Without
+ * `overwrite` an existing file at the same path fails the upload.
+ */
+export async function uploadTapPhoto(client: SupabaseClient, userId: string, file: File, now = Date.now(), overwrite = true): Promise<string> {
   const problem = photoProblem(file);
   if (problem) throw new PhotoRejectedError(problem);
   const path = photoPath(userId, file, now);
   const bucket = client.storage.from(PHOTO_BUCKET);
-  const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: true, contentType: file.type });
+  const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: overwrite, contentType: file.type });
   if (error) throw error;
   return bucket.getPublicUrl(path).data.publicUrl;
 }

@@ -28,20 +28,7 @@ export function pageTemplateForSku(sku?: string | null): PageTemplate {
   return match ? templateForDesign(match[1]) : 'business';
 }
 
-export type TemplateField = 'location' | 'website' | 'links';
-
-/** Fields a template brings without any add-on. */
-export function templateIncludedFields(template?: string | null): TemplateField[] {
-  switch (template) {
-    case 'business':
-      return [];
-    case 'event':
-    case 'restaurant':
-      return ['location', 'website', 'links'];
-    default:
-      return ['location', 'website'];
-  }
-}
+export { templateIncludedFields, type TemplateField } from '../../lib/profileButtons';
 
 export interface TapTemplateCopy {
   eyebrow: string | null;
