@@ -1,8 +1,21 @@
 // The order request as the browser sends it, checked field by field. Only choices come in;
 // anything unknown is dropped, anything out of bounds is refused with a text for the buyer.
+import {
+  allowedCardLayout,
+  cardButtonFields,
+  cardLinkLabelMax,
+  cardLinkUrlMax,
+  cardTextLimits,
+  includedCardFields,
+  isCardPurpose,
+  maxCardLinks,
+  type CardButtonField,
+  type CardPurpose,
+} from '../src/lib/cardProfile';
 import { cardNameMaxLength, cardNameMinLength } from '../src/lib/cartRecord';
 import { gstinPattern, maxOrderQuantity, type PricingOrderType } from '../src/lib/checkoutPricing';
-import { experienceTierIds } from '../src/lib/experience';
+import { experienceTierIds, normalizeExperience } from '../src/lib/experience';
+import { reservedTapWords } from '../src/lib/reservedTapWords';
 import { uuidPattern } from './caller';
 
 export interface ShippingAddress {
@@ -143,21 +156,29 @@ function billing(value: unknown, physical: boolean): BillingChoice | undefined {
   return { form: 'gstinOnly', gstin: only };
 }
 
-const profileTexts: Readonly<Record<string, number>> = {
-  designation: 60, company: 80, headline: 120, bio: 600, phone: 20, email: 120, whatsapp: 20,
-  instagram: 200, linkedin: 300, website: 300, location: 200, youtube: 300, layout: 40,
-};
+const profileTexts = ['designation', 'company', 'headline', 'bio', ...cardButtonFields] as const;
 const profileLinks = new Set(['linkedin', 'website', 'youtube']);
-const purposes = new Set(['business', 'restaurant', 'event', 'review']);
+const reservedSlugs = new Set(reservedTapWords);
 
-function profile(value: unknown): CheckoutProfile | undefined {
+/**
+ * The card details within the limits the card-details step holds: the fields the bought
+ * experience and the page's purpose allow (others are dropped), a layout of that experience
+ * (else none, which is classic), an address that is no application word, and at most five web links.
+ */
+function profile(value: unknown, planId: string | undefined): CheckoutProfile | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isRecord(value)) refuse('The card details could not be read.');
   const out: CheckoutProfile = {
     displayName: text(value, 'displayName', cardNameMaxLength, `Enter the name for the card (${cardNameMinLength} to ${cardNameMaxLength} characters).`, { required: true, min: cardNameMinLength })!,
   };
-  for (const [key, max] of Object.entries(profileTexts)) {
-    const field = text(value, key, max, `The card detail "${key}" is too long.`);
+  const purposeText = text(value, 'purpose', 20, 'Choose what the page is for.');
+  if (purposeText !== undefined && !isCardPurpose(purposeText)) refuse('Choose what the page is for.');
+  const purpose: CardPurpose = purposeText ?? 'business';
+  const experience = normalizeExperience(planId);
+  const included = includedCardFields(experience, purpose);
+  for (const key of profileTexts) {
+    if ((cardButtonFields as readonly string[]).includes(key) && !included.has(key as CardButtonField)) continue;
+    const field = text(value, key, cardTextLimits[key], `The card detail "${key}" is too long.`);
     if (field === undefined) continue;
     if (key === 'email' && !emailPattern.test(field)) refuse('Enter a valid e-mail address for the page.');
     if (profileLinks.has(key)) webLink(field, `Enter a web address for "${key}".`);
@@ -168,25 +189,38 @@ function profile(value: unknown): CheckoutProfile | undefined {
     if (!/^https?:\/\//i.test(avatar)) refuse('The photo address could not be used.');
     out.avatarUrl = avatar;
   }
-  const slug = text(value, 'tapSlug', 40, 'Use 3–40 characters for the Tap address: lowercase letters, numbers and single hyphens.', { min: 3, pattern: slugPattern });
-  if (slug !== undefined) out.tapSlug = slug;
-  const purpose = text(value, 'purpose', 20, 'Choose what the page is for.');
-  if (purpose !== undefined) {
-    if (!purposes.has(purpose)) refuse('Choose what the page is for.');
-    out.purpose = purpose;
+  const slugRule = 'Use 3–40 characters for the Tap address: lowercase letters, numbers and single hyphens.';
+  const slug = text(value, 'tapSlug', 40, slugRule, { min: 3, pattern: slugPattern });
+  if (slug !== undefined) {
+    if (reservedSlugs.has(slug)) refuse('That Tap address is a word of this site. Choose another one.');
+    out.tapSlug = slug;
   }
-  if (value.customLinks !== undefined) {
-    if (!Array.isArray(value.customLinks) || value.customLinks.length > 5) refuse('A page has at most 5 links.');
+  out.purpose = purpose;
+  const layout = text(value, 'layout', 40, 'Choose a page layout.');
+  if (layout !== undefined && allowedCardLayout(experience, layout) === layout) out.layout = layout;
+  if (value.customLinks !== undefined && value.customLinks !== null) {
+    if (!Array.isArray(value.customLinks) || value.customLinks.length > maxCardLinks) refuse(`A page has at most ${maxCardLinks} links.`);
     const links: CheckoutProfileLink[] = value.customLinks.map((link) => {
       if (!isRecord(link)) refuse('A page link could not be read.');
       return {
-        label: text(link, 'label', 40, 'Give each link a label of up to 40 characters.', { required: true })!,
-        url: webLink(text(link, 'url', 300, 'Give each link a web address.', { required: true })!, 'Give each link a web address.'),
+        label: text(link, 'label', cardLinkLabelMax, `Give each link a label of up to ${cardLinkLabelMax} characters.`, { required: true })!,
+        url: webLink(text(link, 'url', cardLinkUrlMax, 'Give each link a web address.', { required: true })!, 'Give each link a web address.'),
       };
     });
-    if (links.length > 0) out.customLinks = links;
+    if (links.length > 0 && included.has('links')) out.customLinks = links;
   }
   return out;
+}
+
+/**
+ * True when a photo address names a plain file inside the buyer's own folder of the
+ * profile-images bucket under the storage's public address; the page would refuse any other.
+ */
+export function isOwnPhotoAddress(address: string, storagePublicUrl: string | null, userId: string): boolean {
+  if (!storagePublicUrl || !/^https?:\/\/[^/?#]+\//i.test(storagePublicUrl)) return false;
+  const folder = `${storagePublicUrl.replace(/\/+$/, '')}/profile-images/${userId}/`;
+  if (!address.startsWith(folder)) return false;
+  return /^[A-Za-z0-9_-][A-Za-z0-9._-]*(\/[A-Za-z0-9_-][A-Za-z0-9._-]*)*$/.test(address.slice(folder.length));
 }
 
 function quantityOf(value: unknown): number {
@@ -237,7 +271,7 @@ function check(body: Body): CheckoutChoices {
       if (material !== (finish === 'premium' ? 'metal' : 'pvc')) refuse('That card finish and material do not go together.');
       choices.quantity = quantityOf(body.quantity);
       choices.planId = experience(body.planId, false);
-      choices.profile = profile(body.profile);
+      choices.profile = profile(body.profile, choices.planId);
       if (body.editionNumbers !== undefined) {
         const numbers = body.editionNumbers;
         if (

@@ -7,7 +7,7 @@ import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalo
 import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkoutPricing';
 import { signedInUser } from './caller';
 import { lookupDelivery } from './check-delivery';
-import { checkCheckoutRequest, type CheckoutChoices } from './checkoutRequest';
+import { checkCheckoutRequest, isOwnPhotoAddress, type CheckoutChoices } from './checkoutRequest';
 import { createGatewayOrder, fetchGatewayOrderPayments, GatewayCallError } from './gatewayClient';
 import { reply, refuse } from './replies';
 import { readJsonObject } from './requestBody';
@@ -55,6 +55,11 @@ async function taxSettings(env: ServerEnv): Promise<TaxSettings | null> {
     env, 'tax_settings', 'enabled, rate_percent, prices_include_tax, seller_state', {}, { limit: '1' },
   );
   return row ? { enabled: row.enabled === true, rate_percent: Number(row.rate_percent), prices_include_tax: row.prices_include_tax === true, seller_state: row.seller_state } : null;
+}
+
+async function storagePublicUrl(env: ServerEnv): Promise<string | null> {
+  const [row] = await selectRows<{ value: string }>(env, 'backend_settings', 'value', { key: 'eq.storage_public_url' }, { limit: '1' });
+  return row?.value ?? null;
 }
 
 async function ownsCard(env: ServerEnv, userId: string, cardId: string): Promise<boolean> {
@@ -160,6 +165,7 @@ const messages = {
   editionUnavailable: 'That limited-edition number cannot be had. Take the next available number instead.',
   unserviceable: 'We do not deliver to this PIN code yet. Check it, or use another delivery address.',
   gateway: 'The payment gateway could not start this payment. Please try again in a moment.',
+  photo: 'The page photo must be one you uploaded. Upload it again in the card details.',
 } as const;
 
 async function createOrder(request: Request, env: ServerEnv): Promise<Response> {
@@ -175,6 +181,13 @@ async function createOrder(request: Request, env: ServerEnv): Promise<Response> 
   const checked = checkCheckoutRequest(body);
   if (!checked.ok) return refuse(400, checked.error, 'invalid_request');
   const choices = checked.choices;
+
+  // The page made at payment takes only a photo from the buyer's own folder; anything else
+  // would fail the page, so it is refused while the buyer can still change it.
+  const photo = choices.profile?.avatarUrl;
+  if (typeof photo === 'string' && !isOwnPhotoAddress(photo, await storagePublicUrl(env), userId)) {
+    return refuse(400, messages.photo, 'invalid_request');
+  }
 
   if (choices.replacesCardId && !(await ownsCard(env, userId, choices.replacesCardId))) {
     return refuse(400, messages.replaceCard, 'invalid_request');
