@@ -559,7 +559,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
                     onClick={() => (allowed ? setLayout(option.id) : undefined)}
                   >
                     <div className="details-layout-thumb" aria-hidden="true" inert>
-                      <TapExperience data={layoutPreviewData(form, purpose, option.id, experience)} card={{ design: product.id, material: 'pvc', finish: 'standard' }} preview />
+                      <TapExperience data={layoutPreviewData(form, purpose, option.id, experience)} preview />
                     </div>
                     <label>
                       <input
