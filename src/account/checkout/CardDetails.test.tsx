@@ -198,6 +198,15 @@ describe('CardDetails', () => {
       expect(editions.designs.every((design) => design === 'ember-haze')).toBe(true);
     });
 
+    it('a chapter of 1000 numbers runs from 0001 and takes four digits', async () => {
+      editions.board = { chapter: 1, size: 1000, taken: [], held: [] };
+      renderStep(designCart);
+      expect(await screen.findByRole('button', { name: 'Nº 0001' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Nº 1000' })).toBeInTheDocument();
+      expect(screen.getByRole('textbox', { name: 'Want a specific number?' })).toHaveAttribute('maxLength', '4');
+      expect(screen.getByRole('figure', { name: 'Chapter I, number 0001 of 1000' })).toBeInTheDocument();
+    });
+
     it('a custom card shows no number and polls no board', async () => {
       renderStep({ ...designCart, productId: 'custom' });
       expect(await screen.findByText('Made to order with your own artwork. Custom cards are not part of a numbered edition.')).toBeInTheDocument();
