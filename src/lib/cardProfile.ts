@@ -23,7 +23,7 @@ export const cardTextLimits = {
   company: 80,
   headline: 100,
   bio: 240,
-  phone: 20,
+  phone: 40,
   email: 120,
   whatsapp: 200,
   instagram: 200,

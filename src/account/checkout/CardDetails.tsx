@@ -84,7 +84,7 @@ export function DetailsField({ label, value, onChange, error, hint, icon, requir
     />
   );
   return (
-    <div className={`details-field${error ? ' has-error' : ''}`}>
+    <div className={`checkout-field details-field${error ? ' has-message' : ''}`}>
       <div className="details-field-label">
         <label htmlFor={fieldId}>
           {label}
@@ -391,7 +391,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
               ) : null}
             </div>
 
-            <div className="details-grid">
+            <div className="checkout-grid details-grid">
               <DetailsField
                 label="Name on card"
                 required
@@ -472,7 +472,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
           <section className="checkout-panel" aria-labelledby={id('buttons')}>
             <h2 id={id('buttons')}>{buttonsText.heading}</h2>
             <p className="checkout-hint">{buttonsText.line}</p>
-            <div className="details-grid">
+            <div className="checkout-grid details-grid">
               <DetailsField
                 label={phone.label}
                 required={phone.required}
