@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { prefersReducedMotion } from '../../public-pages/card-opening/reducedMotion';
-import { CompanyIcon } from './CompanyIcon';
+import { TapIcon } from '../../public-pages/tap/tapIcons';
 import { companyNavLinks } from './content';
 import { NAV_SOLID_AFTER_PX, useScrolledPast } from './useScrolledPast';
 
@@ -67,7 +67,7 @@ export function CompanyNav() {
           aria-label={menuOpen ? 'Close navigation menu' : 'Open navigation menu'}
           onClick={toggleMenu}
         >
-          <CompanyIcon name={menuOpen ? 'close' : 'menu'} size={24} />
+          <TapIcon name={menuOpen ? 'close' : 'menu'} size={24} />
         </button>
       </div>
       {menuOpen || leaving ? (

@@ -13,7 +13,7 @@ import {
   enquiryFormAccessKey,
   enquiryFormEndpoint,
 } from '../../lib/siteSettings';
-import { CompanyIcon, type CompanyIconName } from './CompanyIcon';
+import { TapIcon, type TapIconName } from '../../public-pages/tap/tapIcons';
 import {
   ENQUIRY_QUESTION_COUNT,
   enquiryNeeds,
@@ -73,7 +73,7 @@ function ChoiceQuestion({
   );
 }
 
-const contactRows: readonly { icon: CompanyIconName; title: string; body: (whatsappLink: string) => ReactNode }[] = [
+const contactRows: readonly { icon: TapIconName; title: string; body: (whatsappLink: string) => ReactNode }[] = [
   {
     icon: 'call',
     title: 'Call',
@@ -200,7 +200,7 @@ export function EnquiryForm() {
           </p>
           {step > 0 ? (
             <button type="button" className="co-back" onClick={() => setStep((current) => (current === 2 ? 1 : 0))}>
-              <CompanyIcon name="arrowLeft" size={18} />
+              <TapIcon name="arrowLeft" size={18} />
               Back
             </button>
           ) : null}
@@ -298,7 +298,7 @@ export function EnquiryForm() {
             {contactRows.map((row) => (
               <li key={row.title}>
                 <span className="co-contact-icon">
-                  <CompanyIcon name={row.icon} />
+                  <TapIcon name={row.icon} />
                 </span>
                 <div>
                   <h3>{row.title}</h3>

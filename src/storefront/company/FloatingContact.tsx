@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { NewTabNote } from '../../components/NewTabNote';
 import { companyPhoneHref, companySmsHref, companyWhatsappUrl } from '../../lib/siteSettings';
 import { prefersReducedMotion } from '../../public-pages/card-opening/reducedMotion';
-import { CompanyIcon } from './CompanyIcon';
+import { TapIcon } from '../../public-pages/tap/tapIcons';
 import { BACK_TO_TOP_AFTER_PX, useScrolledPast } from './useScrolledPast';
 
 export function FloatingContact() {
@@ -25,20 +25,20 @@ export function FloatingContact() {
         aria-label={open ? 'Close contact options' : 'Open contact options'}
         onClick={() => setOpen((value) => !value)}
       >
-        <CompanyIcon name={open ? 'arrowUp' : 'whatsapp'} size={24} />
+        <TapIcon name={open ? 'arrowUp' : 'whatsapp'} size={24} />
       </button>
       {open ? (
         <div className="co-float-options" role="group" aria-label="Contact KELVOR Technologies">
           <a className="co-float-option" href={companySmsHref}>
             <span className="co-float-label">Text us </span>
             <span className="co-float-button">
-              <CompanyIcon name="message" />
+              <TapIcon name="message" />
             </span>
           </a>
           <a className="co-float-option" href={companyPhoneHref}>
             <span className="co-float-label">Call us </span>
             <span className="co-float-button">
-              <CompanyIcon name="call" />
+              <TapIcon name="call" />
             </span>
           </a>
           <a className="co-float-option" href={companyWhatsappUrl} target="_blank" rel="noopener noreferrer">
@@ -46,14 +46,14 @@ export function FloatingContact() {
               WhatsApp<NewTabNote />
             </span>
             <span className="co-float-button">
-              <CompanyIcon name="whatsapp" />
+              <TapIcon name="whatsapp" />
             </span>
           </a>
         </div>
       ) : null}
       {pastThreshold && !open ? (
         <button type="button" className="co-float-button co-float-top" aria-label="Back to top" onClick={backToTop}>
-          <CompanyIcon name="arrowUp" size={22} />
+          <TapIcon name="arrowUp" size={22} />
         </button>
       ) : null}
     </div>

@@ -41,16 +41,11 @@ export interface EnquiryAnswers {
   note: string;
 }
 
-export interface EnquiryPayload {
+/** The post's JSON body; `enquiryPayload` writes its fields in the order the service lists them. */
+export interface EnquiryPayload extends EnquiryAnswers {
   access_key: string;
   botcheck: boolean;
   subject: string;
-  need: string;
-  when: string;
-  name: string;
-  phone: string;
-  email: string;
-  note: string;
 }
 
 export function enquiryPayload(answers: EnquiryAnswers, accessKey: string): EnquiryPayload {
