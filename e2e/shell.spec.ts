@@ -21,7 +21,7 @@ function collectErrors(page: Page) {
   return errors;
 }
 
-const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'KELVOR TAP' });
+const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'We build websites, apps and AI tools.' });
 
 test.describe('page shell', () => {
   test('/ paints the boot screen before any script, then the page', async ({ page }) => {
@@ -42,7 +42,7 @@ test.describe('page shell', () => {
     await expect(homeHeading(page)).toBeVisible();
     await expect(page.locator('.boot')).toHaveCount(0);
     await expectAccessible(page);
-    await expect(page.getByRole('link', { name: 'See the cards' })).toHaveAttribute('href', '/vozurevar');
+    await expect(page.getByRole('link', { name: 'See the cards, from ₹299' })).toHaveAttribute('href', '/vozurevar');
   });
 
   test('a stored light theme applies before the first paint', async ({ page }) => {

@@ -87,3 +87,13 @@ describe('starting on an address others can reach', () => {
     expect(config.gatewayWebhookSecret).toBe(DEFAULT_GATEWAY_WEBHOOK_SECRET);
   });
 });
+
+describe('the form-service stand-in settings', () => {
+  it('accept the key the development build sends, unless a key of its own is set', async () => {
+    const { readFileSync } = await import('node:fs');
+    const example = readFileSync('.env.example', 'utf8').match(/^VITE_ENQUIRY_FORM_ACCESS_KEY=(.*)$/m)?.[1].trim();
+    expect((await loadConfig({}, {})).formAccessKey).toBe(example);
+    const own = await loadConfig({}, { LOCAL_FORM_ACCESS_KEY: ' 0F1E2D3C-4B5A-4968-8776-655443322110 ', LOCAL_FORM_RECIPIENT: 'team@example.test' });
+    expect(own).toMatchObject({ formAccessKey: '0f1e2d3c-4b5a-4968-8776-655443322110', formRecipient: 'team@example.test' });
+  });
+});

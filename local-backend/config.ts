@@ -11,6 +11,9 @@ export const DEFAULT_GATEWAY_WEBHOOK_SECRET = 'kelvor-local-gateway-webhook-secr
 export const DEFAULT_SELLER_STATE = 'Maharashtra';
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:5173';
+/** The enquiry form's key in the development build settings (.env.example). */
+export const DEFAULT_FORM_ACCESS_KEY = '54d9c95e-af86-44ea-9fac-14faf32edbc7';
+export const DEFAULT_FORM_RECIPIENT = 'hello@kelvortap.in';
 
 /**
  * The site's origin, for e-mail links, CORS and passkeys: LOCAL_WEB_ORIGIN, else the site on
@@ -96,5 +99,7 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
     gatewayWebhookUrl: env.LOCAL_GATEWAY_WEBHOOK_URL?.trim() || null,
     gatewayTest: gatewayTestSwitches(env),
     defaultSellerState: env.LOCAL_DEFAULT_SELLER_STATE?.trim() || DEFAULT_SELLER_STATE,
+    formAccessKey: env.LOCAL_FORM_ACCESS_KEY?.trim().toLowerCase() || DEFAULT_FORM_ACCESS_KEY,
+    formRecipient: env.LOCAL_FORM_RECIPIENT?.trim() || DEFAULT_FORM_RECIPIENT,
   };
 }

@@ -53,6 +53,10 @@ export interface BackendConfig {
   gatewayTest: GatewayTestSwitches;
   /** The seller's state when the tax settings name none. */
   defaultSellerState: string;
+  /** Access key of the one form the form-service stand-in accepts (public: browsers send it). */
+  formAccessKey: string;
+  /** Where that form's submissions go: an address of the local mailbox. */
+  formRecipient: string;
 }
 
 /** Test switches of the payment gateway stand-in; all off by default. */

@@ -1,6 +1,7 @@
 // The services the local backend mounts, each under its own path prefix.
 import type { BackendService } from './contract';
 import { authService } from './auth/service';
+import { formsService } from './forms/service';
 import { apiService, functionsService } from './functions';
 import { gatewayService } from './gateway/service';
 import { mailService } from './mail/service';
@@ -14,6 +15,7 @@ export const services: BackendService[] = [
   functionsService,
   apiService,
   mailService,
+  formsService,
   gatewayService,
   authService,
   realtimeService,

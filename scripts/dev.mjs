@@ -18,6 +18,7 @@ const backendUrl = `http://${host}:${backendPort}`;
 const DEFAULT_SITE_ORIGIN = 'http://127.0.0.1:5173';
 const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
 const gatewayScriptPath = '/_local/gateway/checkout.js';
+const enquiryFormPath = '/_local/forms/submit';
 
 /**
  * What the web server is told about addresses: share, QR and e-mail links point at this run's
@@ -36,6 +37,7 @@ export function siteEnv(fileEnv, processEnv, { webOrigin, backendUrl }) {
     VITE_SUPABASE_URL: pick('VITE_SUPABASE_URL', backendUrl, DEFAULT_BACKEND_URL),
     VITE_SITE_SERVER_URL: pick('VITE_SITE_SERVER_URL', backendUrl, DEFAULT_BACKEND_URL),
     VITE_GATEWAY_SCRIPT_URL: pick('VITE_GATEWAY_SCRIPT_URL', `${backendUrl}${gatewayScriptPath}`, `${DEFAULT_BACKEND_URL}${gatewayScriptPath}`),
+    VITE_ENQUIRY_FORM_ENDPOINT: pick('VITE_ENQUIRY_FORM_ENDPOINT', `${backendUrl}${enquiryFormPath}`, `${DEFAULT_BACKEND_URL}${enquiryFormPath}`),
   };
 }
 

@@ -7,6 +7,7 @@ const committed = {
   VITE_SUPABASE_URL: 'http://127.0.0.1:54321',
   VITE_SITE_SERVER_URL: 'http://127.0.0.1:54321',
   VITE_GATEWAY_SCRIPT_URL: 'http://127.0.0.1:54321/_local/gateway/checkout.js',
+  VITE_ENQUIRY_FORM_ENDPOINT: 'http://127.0.0.1:54321/_local/forms/submit',
 };
 const moved = { webOrigin: 'http://127.0.0.1:5180', backendUrl: 'http://127.0.0.1:54400' };
 
@@ -23,6 +24,7 @@ describe('the addresses npm run dev gives the site', () => {
       VITE_SUPABASE_URL: want.backend,
       VITE_SITE_SERVER_URL: want.backend,
       VITE_GATEWAY_SCRIPT_URL: `${want.backend}/_local/gateway/checkout.js`,
+      VITE_ENQUIRY_FORM_ENDPOINT: `${want.backend}/_local/forms/submit`,
     });
   });
 });

@@ -44,6 +44,8 @@ function main() {
     png('icons/apple-touch-icon.png', 180, { markShare: 0.56 });
     png('icons/icon-192.png', 192, { markShare: 0.5 });
     png('icons/icon-512.png', 512, { markShare: 0.5 });
+    // The company home page's logo picture, shown at 32 px.
+    png('logo.png', 64, { markShare: 0.6, radius: 56 });
     const ico16 = png('../.icon-16.png', 16, { markShare: 0.76, radius: 12 });
     const ico32 = png('../.icon-32.png', 32, { markShare: 0.72, radius: 28 });
     const ico48 = png('../.icon-48.png', 48, { markShare: 0.7, radius: 40 });

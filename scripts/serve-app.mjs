@@ -92,7 +92,12 @@ export function localAnonKey(env) {
     const key = result.stdout.trim().split('\n').pop();
     if (result.status === 0 && key) return key;
   }
-  const example = readFileSync('.env.example', 'utf8').match(/^VITE_SUPABASE_PUBLISHABLE_KEY=(.+)$/m);
+  return exampleSetting('VITE_SUPABASE_PUBLISHABLE_KEY');
+}
+
+/** A value of the committed example settings, which hold the local backend's development values. */
+function exampleSetting(name) {
+  const example = readFileSync('.env.example', 'utf8').match(new RegExp(`^${name}=(.*)$`, 'm'));
   return example ? example[1].trim() : '';
 }
 
@@ -127,6 +132,8 @@ export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLev
       VITE_WEB_ORIGIN: previewOrigin,
       VITE_SITE_SERVER_URL: backendUrl,
       VITE_GATEWAY_SCRIPT_URL: `${backendUrl}/_local/gateway/checkout.js`,
+      VITE_ENQUIRY_FORM_ENDPOINT: `${backendUrl}/_local/forms/submit`,
+      VITE_ENQUIRY_FORM_ACCESS_KEY: exampleSetting('VITE_ENQUIRY_FORM_ACCESS_KEY'),
       VITE_FUNCTIONS_URL: '',
       VITE_APP_MODE: 'false',
       VITE_SKIP_SERVICE_WORKER: 'false',

@@ -2,7 +2,7 @@
 // legal pages, the store footer, the e-bill and sign-up always agree. lastUpdated doubles as
 // the policies version that new accounts store.
 import { whatsappNumber } from './cardCatalog';
-import { companyEmail, siteOrigin } from './siteSettings';
+import { companyCity, companyEmail, siteOrigin } from './siteSettings';
 
 export interface GrievanceOfficer {
   name: string;
@@ -45,7 +45,7 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-const city = setting('VITE_LEGAL_CITY', 'Pune');
+const city = companyCity;
 const state = setting('VITE_LEGAL_STATE', 'Maharashtra');
 
 /** "+", the first two digits, the next five, then the rest, each group separated by a space. */

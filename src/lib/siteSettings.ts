@@ -26,6 +26,11 @@ export interface SiteSettings {
   companyWhatsappUrl: string;
   companyLinkedinUrl: string;
   companyLocation: string;
+  /** The company's city, shown on the home page and in the policies' address lines. */
+  companyCity: string;
+  companyDemoTapSlug: string;
+  enquiryFormEndpoint: string;
+  enquiryFormAccessKey: string;
   gatewayScriptUrl: string;
   defaultSellerState: string;
 }
@@ -37,6 +42,8 @@ export const defaultSettingValues = {
   companyInstagramUrl: 'https://www.instagram.com/kelvortap',
   companyWhatsappNumber: '919820041730',
   companyLocation: 'Pune, India',
+  companyCity: 'Pune',
+  companyDemoTapSlug: 'ishaan-varma',
   gatewayScriptUrl: 'https://checkout.razorpay.com/v1/checkout.js',
   defaultSellerState: 'Maharashtra',
 } as const;
@@ -62,6 +69,29 @@ export function normalizeOrigin(value: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** An http(s) address, or empty text when the value is not one. */
+function webAddress(value: string): string {
+  if (!value) return '';
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The form service's keys are UUIDs written in lower case; anything else is no key. */
+export function formAccessKey(value: string): string {
+  const key = value.trim().toLowerCase();
+  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(key) ? key : '';
+}
+
+/** A Tap address segment of lower-case letters, digits and hyphens, else the default page. */
+function demoTapSlug(value: string): string {
+  const slug = value.toLowerCase();
+  return /^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(slug) ? slug : defaultSettingValues.companyDemoTapSlug;
 }
 
 function stripTrailingSlashes(value: string): string {
@@ -128,6 +158,10 @@ export function readSiteSettings(env: SiteEnv, pageOrigin: string): SiteSettings
     companyWhatsappUrl: `https://wa.me/${whatsappNumber}`,
     companyLinkedinUrl: text(env, 'VITE_COMPANY_LINKEDIN_URL'),
     companyLocation: text(env, 'VITE_COMPANY_LOCATION') || defaultSettingValues.companyLocation,
+    companyCity: text(env, 'VITE_LEGAL_CITY') || defaultSettingValues.companyCity,
+    companyDemoTapSlug: demoTapSlug(text(env, 'VITE_COMPANY_DEMO_TAP_SLUG')),
+    enquiryFormEndpoint: webAddress(text(env, 'VITE_ENQUIRY_FORM_ENDPOINT')),
+    enquiryFormAccessKey: formAccessKey(text(env, 'VITE_ENQUIRY_FORM_ACCESS_KEY')),
     gatewayScriptUrl: text(env, 'VITE_GATEWAY_SCRIPT_URL') || defaultSettingValues.gatewayScriptUrl,
     defaultSellerState: text(env, 'VITE_DEFAULT_SELLER_STATE') || defaultSettingValues.defaultSellerState,
   };
@@ -168,6 +202,10 @@ export const {
   companyWhatsappNumber,
   companyLinkedinUrl,
   companyLocation,
+  companyCity,
+  companyDemoTapSlug,
+  enquiryFormEndpoint,
+  enquiryFormAccessKey,
   gatewayScriptUrl,
   defaultSellerState,
 } = siteSettings;

@@ -38,10 +38,10 @@ describe('RootRoutes', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it('serves the home page at / on the web', () => {
+  it('serves the company home page at / on the web', () => {
     renderAt('/');
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('KELVOR TAP');
-    expect(screen.getByRole('link', { name: 'See the cards' })).toHaveAttribute('href', '/vozurevar');
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('We build websites, apps and AI tools.');
+    expect(screen.getByRole('link', { name: 'See the cards, from ₹299' })).toHaveAttribute('href', '/vozurevar');
   });
 
   it('in app mode replaces / with the app home', () => {

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { BrandLoader } from '../components/BrandLoader';
 import { appHomePath, isAppMode } from '../lib/siteSettings';
-import { HomePlaceholder } from '../storefront/HomePlaceholder';
+import { CompanyHomePage } from '../storefront/company/CompanyHomePage';
 import { CatchAllRoute } from './CatchAllRoute';
 import { InstallPromptGate } from './InstallPrompt';
 import { PublicTapRoute } from './PublicTapRoute';
@@ -34,7 +34,7 @@ export function RootRoutes({ appMode = isAppMode }: RootRoutesProps) {
       <InstallPromptGate appMode={appMode} />
       <RouteTracker />
       <Routes>
-        <Route path="/" element={appMode ? <Navigate to={appHomePath} replace /> : <HomePlaceholder />} />
+        <Route path="/" element={appMode ? <Navigate to={appHomePath} replace /> : <CompanyHomePage />} />
         <Route path="/t/:username" element={<PublicTapRoute />} />
         <Route path="/tap/:username" element={<PublicTapRoute />} />
         <Route path="/c/:code" element={<PublicTapRoute />} />

@@ -12,6 +12,7 @@ import {
   type CardProduct,
 } from '../lib/cardCatalog';
 import { legalSettings } from '../lib/legalSettings';
+import { companyFounders } from '../storefront/company/content';
 import { defaultOgImage, type JsonLdNode } from './pageMeta';
 import { legalPages } from './legalPages';
 
@@ -26,10 +27,8 @@ export interface OrganizationFounder {
   url: string;
 }
 
-export const organizationFounders: readonly OrganizationFounder[] = [
-  { name: 'Ishaan Varma', url: '/#founders' },
-  { name: 'Kabir Sethi', url: '/#founders' },
-];
+/** The founders as the home page lists them, each pointing at that list. */
+export const organizationFounders: readonly OrganizationFounder[] = companyFounders.map((founder) => ({ name: founder.name, url: '/#founders' }));
 
 const schemaItem = (name: string) => `https://schema.org/${name}`;
 export const cardFinishes: readonly CardFinish[] = ['standard', 'premium'];

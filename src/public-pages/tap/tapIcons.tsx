@@ -25,8 +25,13 @@ export type TapIconName =
   | 'connection'
   | 'card'
   | 'pause'
-  | 'notFound';
+  | 'notFound'
+  | 'menu'
+  | 'message'
+  | 'arrowUp'
+  | 'arrowLeft';
 
+// Beside the Tap page's own glyphs, the few the company home page adds (it ships in the same entry).
 const paths: Readonly<Record<TapIconName, ReactNode>> = {
   call: <path d="M5 4h3l2 5-2.5 1.5a11 11 0 0 0 6 6L15 14l5 2v3a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2z" />,
   whatsapp: (
@@ -119,6 +124,10 @@ const paths: Readonly<Record<TapIconName, ReactNode>> = {
       <path d="M15.5 15.5 21 21M8.5 8.5l4 4M12.5 8.5l-4 4" />
     </>
   ),
+  menu: <path d="M4 7h16M4 12h16M4 17h16" />,
+  message: <path d="M4 5.5h16a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H9l-4.5 3.5V17.5H4A1.5 1.5 0 0 1 2.5 16V7A1.5 1.5 0 0 1 4 5.5zM7 10h10M7 13.5h6" />,
+  arrowUp: <path d="M12 19.5v-15M6 10.5l6-6 6 6" />,
+  arrowLeft: <path d="M19.5 12h-15M10.5 6l-6 6 6 6" />,
 };
 
 export interface TapIconProps {
