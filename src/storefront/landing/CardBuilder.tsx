@@ -20,7 +20,7 @@ import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../li
 import { editionLeftLabel, useCardEditions } from '../../lib/editions';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
 import { CardShowroom } from './CardShowroom';
-import { CartIcon, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
+import { ArrowIcon, CartIcon, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
 import './cardBuilder.css';
 
 const finishes: readonly CardFinish[] = ['standard', 'premium'];
@@ -39,14 +39,6 @@ function Tick() {
   return (
     <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
       <path d="M5 12l4 4 10-10" />
-    </svg>
-  );
-}
-
-function Arrow() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      <path d="M5 12h14M13 6l6 6-6 6" />
     </svg>
   );
 }
@@ -309,7 +301,7 @@ export function CardBuilder({ design, setDesign, material, finish, setFinish, ex
                   <li>No new physical card needed</li>
                 </ul>
                 <button type="button" className="builder-pass-button" onClick={takePass}>
-                  GET THE PASS, ₹{lifetime} <Arrow />
+                  GET THE PASS, ₹{lifetime} <ArrowIcon />
                 </button>
               </div>
             </div>

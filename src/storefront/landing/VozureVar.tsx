@@ -12,6 +12,7 @@ import { CardBuilder } from './CardBuilder';
 import { CartDrawer } from './CartDrawer';
 import { syncCartWithConfigurator } from './configuratorSync';
 import {
+  ArrowIcon,
   configuratorFromSelection,
   formatWholeRupeesOrFree,
   materialOf,
@@ -110,14 +111,6 @@ function useLandingDialogs() {
     cartOpen,
     closeCart: useCallback(() => setCartOpen(false), []),
   };
-}
-
-function ArrowIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      <path d="M5 12h14M13 6l6 6-6 6" />
-    </svg>
-  );
 }
 
 /** On phones, while a cart waits: the configurator's total and the way into the cart. */

@@ -267,7 +267,15 @@ export const sampleTapPage: Readonly<TapPageData> = Object.freeze({
   theme: { ...defaultTapTheme },
 });
 
-// ---- Shared icon ----
+// ---- Shared icons ----
+
+export function ArrowIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+      <path d="M5 12h14M13 6l6 6-6 6" />
+    </svg>
+  );
+}
 
 /** The cart icon of the header's cart button and of "Add to Cart". */
 export function CartIcon({ size = 18 }: { size?: number }) {
