@@ -21,6 +21,7 @@ import { editionLeftLabel, useCardEditions } from '../../lib/editions';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
 import { CardShowroom } from './CardShowroom';
 import { ArrowIcon, CartIcon, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
+import './landingButtons.css';
 import './cardBuilder.css';
 
 const finishes: readonly CardFinish[] = ['standard', 'premium'];
@@ -117,13 +118,13 @@ export function BuyActions({ product, material, finish, tier, cardPrice, total }
   return (
     <div className="buy-actions">
       <div className="buy-actions-pair">
-        <button type="button" className="buy-add" onClick={() => storeCardOrder(order())}>
+        <button type="button" className="landing-pill landing-pill-secondary" onClick={() => storeCardOrder(order())}>
           <CartIcon />
           Add to Cart
         </button>
         <button
           type="button"
-          className="buy-now"
+          className="landing-pill landing-pill-primary"
           disabled={status.ordersPaused}
           onClick={() => {
             storeCardOrder(order());

@@ -8,6 +8,7 @@ import { OrdersPausedNotice, useStoreStatus, type StoreStatus } from '../../lib/
 import { productPath } from '../../seo/structuredData';
 import { drawerView, orderWithQuantity, type CardOrderView, type DrawerView } from './cartDrawerModel';
 import { ArrowIcon, formatWholeRupeesOrFree, proceedToCheckout, scrollToSection } from './landingShared';
+import './landingButtons.css';
 import './cartDrawer.css';
 
 export interface CartDrawerProps {
@@ -81,7 +82,7 @@ function CartFoot({ subtotal, paused, onClose }: { subtotal: string; paused: Sto
       {paused ? <OrdersPausedNotice status={paused} /> : null}
       <button
         type="button"
-        className="cart-primary"
+        className="landing-pill landing-pill-primary"
         disabled={blocked}
         onClick={() => {
           onClose();
@@ -96,7 +97,7 @@ function CartFoot({ subtotal, paused, onClose }: { subtotal: string; paused: Sto
           </>
         )}
       </button>
-      <button type="button" className="cart-secondary" onClick={onClose}>
+      <button type="button" className="landing-pill landing-pill-secondary" onClick={onClose}>
         Continue Shopping
       </button>
     </footer>
@@ -227,7 +228,7 @@ function EmptyCart({ onClose }: { onClose: () => void }) {
       <p className="cart-empty-text">Choose a Kelvor Tap and build your digital experience.</p>
       <button
         type="button"
-        className="cart-primary"
+        className="landing-pill landing-pill-primary"
         onClick={() => {
           onClose();
           scrollAfterClosing('cards');
