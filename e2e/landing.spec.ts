@@ -134,6 +134,7 @@ for (const { name, viewport, phone } of widths) {
       await expect(page.getByRole('dialog', { name: 'Your Cart' })).toHaveCount(0);
       if (phone) await expect(page.getByRole('button', { name: 'Open order summary' })).toContainText('₹1,049');
       else await expect(page.getByRole('button', { name: 'Open order summary' })).toBeHidden();
+      await landingAccessible(page);
 
       // A second tab shows the same cart and follows its changes.
       const other = await context.newPage();

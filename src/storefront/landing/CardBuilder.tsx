@@ -20,7 +20,7 @@ import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../li
 import { editionLeftLabel, useCardEditions } from '../../lib/editions';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
 import { CardShowroom } from './CardShowroom';
-import { ArrowIcon, CartIcon, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
+import { ArrowIcon, CartIcon, configuratorTotals, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
 import './landingButtons.css';
 import './cardBuilder.css';
 
@@ -159,13 +159,9 @@ export function CardBuilder({ design, setDesign, material, finish, setFinish, ex
   const prices = useLivePrices();
   const editions = useCardEditions();
 
-  const index = Math.max(0, builderProducts.findIndex((entry) => entry.id === design));
-  const product = builderProducts[index];
-  const tier = experienceTiers.find((entry) => entry.id === experience) ?? experienceTiers[0];
+  const { product, tier, cardPrice, experiencePrice, total } = configuratorTotals({ design, material, finish, experience }, prices);
+  const index = builderProducts.indexOf(product);
   const custom = product.id === 'custom';
-  const cardPrice = prices.card(product, finish, material);
-  const experiencePrice = custom ? 0 : prices.experience(tier);
-  const total = cardPrice + experiencePrice;
   const lifetime = rupeeFormat.format(prices.lifetime);
   const finishLabel = finishWithMaterialLabels[finish];
 

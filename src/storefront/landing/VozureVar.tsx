@@ -2,7 +2,7 @@
 // waiting configurator order in step with it, and holds which dialog is open.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { writeBuilderSelection } from '../../lib/builderSelection';
-import { builderProducts, experienceTiers, type CardFinish, type CardProduct, type ExperienceId, type ExperienceTier } from '../../lib/cardCatalog';
+import type { CardFinish, CardProduct, ExperienceId, ExperienceTier } from '../../lib/cardCatalog';
 import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
 import { siteOrigin } from '../../lib/siteSettings';
 import { usePageMeta } from '../../seo/pageMeta';
@@ -14,6 +14,7 @@ import { syncCartWithConfigurator } from './configuratorSync';
 import {
   ArrowIcon,
   configuratorFromSelection,
+  configuratorTotals,
   formatWholeRupeesOrFree,
   materialOf,
   openCartDrawer,
@@ -21,7 +22,6 @@ import {
   readBuilderSelection,
   useLivePrices,
   type ConfiguratorState,
-  type LandingPrices,
 } from './landingShared';
 import './landing.css';
 
@@ -48,23 +48,6 @@ function useCartPresent(): boolean {
     };
   }, []);
   return present;
-}
-
-export interface ConfiguratorTotals {
-  product: CardProduct;
-  tier: ExperienceTier;
-  cardPrice: number;
-  /** 0 for the custom design, whose card includes every experience. */
-  experiencePrice: number;
-  total: number;
-}
-
-export function configuratorTotals(state: ConfiguratorState, prices: LandingPrices): ConfiguratorTotals {
-  const product = builderProducts.find((entry) => entry.id === state.design) ?? builderProducts[0];
-  const tier = experienceTiers.find((entry) => entry.id === state.experience) ?? experienceTiers[0];
-  const cardPrice = prices.card(product, state.finish, state.material);
-  const experiencePrice = product.id === 'custom' ? 0 : prices.experience(tier);
-  return { product, tier, cardPrice, experiencePrice, total: cardPrice + experiencePrice };
 }
 
 /** The configurator's choice, started from the stored one. */

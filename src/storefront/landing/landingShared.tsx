@@ -9,6 +9,7 @@ import {
   builderProducts,
   cardProducts,
   customizationPassPrice,
+  experienceTiers,
   type CardFinish,
   type CardMaterial,
   type CardProduct,
@@ -164,6 +165,24 @@ export function useLivePrices(): LandingPrices {
     };
   }, []);
   return useMemo(() => (tables ? landingPrices(tables) : staticLandingPrices), [tables]);
+}
+
+export interface ConfiguratorTotals {
+  product: CardProduct;
+  tier: ExperienceTier;
+  cardPrice: number;
+  /** 0 for the custom design, whose card includes every experience. */
+  experiencePrice: number;
+  total: number;
+}
+
+/** What the configurator's choice costs, in whole rupees. */
+export function configuratorTotals(state: ConfiguratorState, prices: LandingPrices): ConfiguratorTotals {
+  const product = builderProducts.find((entry) => entry.id === state.design) ?? builderProducts[0];
+  const tier = experienceTiers.find((entry) => entry.id === state.experience) ?? experienceTiers[0];
+  const cardPrice = prices.card(product, state.finish, state.material);
+  const experiencePrice = product.id === 'custom' ? 0 : prices.experience(tier);
+  return { product, tier, cardPrice, experiencePrice, total: cardPrice + experiencePrice };
 }
 
 // ---- Moving about ----
