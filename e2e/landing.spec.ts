@@ -12,6 +12,18 @@ const widths = [
   { name: 'desktop', viewport: { width: 1280, height: 800 }, phone: false },
 ];
 
+/** Premium metal Restaurant at the live ₹750 with the Business experience, as Add to Cart stores it. */
+const restaurantOrder: PendingOrder = {
+  orderType: 'physical',
+  productId: 'restaurant',
+  material: 'metal',
+  tier: 'premium',
+  planId: 'business',
+  physicalPrice: 750,
+  digitalPrice: 299,
+  total: 1049,
+};
+
 const storedCart = async (page: Page) =>
   JSON.parse((await page.evaluate(() => window.localStorage.getItem('kelvor_pending_order'))) ?? 'null') as PendingOrder | null;
 
@@ -118,19 +130,11 @@ for (const { name, viewport, phone } of widths) {
       await expect(deck(page).getByRole('button', { pressed: true }).locator('img')).toHaveAttribute('src', '/assets/cards/restaurant-metal-premium.svg');
 
       await summary.getByRole('button', { name: 'Add to Cart' }).click();
-      expect(await storedCart(page)).toEqual({
-        orderType: 'physical',
-        productId: 'restaurant',
-        material: 'metal',
-        tier: 'premium',
-        planId: 'business',
-        physicalPrice: 750,
-        digitalPrice: 299,
-        total: 1049,
-      });
+      expect(await storedCart(page)).toEqual(restaurantOrder);
       await expect(page.getByRole('dialog', { name: 'Your Cart' })).toHaveCount(0);
       if (phone) await expect(page.getByRole('button', { name: 'Open order summary' })).toContainText('₹1,049');
       else await expect(page.getByRole('button', { name: 'Open order summary' })).toBeHidden();
+      await landingAccessible(page);
 
       // A second tab shows the same cart and follows its changes.
       const other = await context.newPage();
@@ -163,17 +167,7 @@ for (const { name, viewport, phone } of widths) {
       await page.getByLabel('Password', { exact: true }).fill(testPassword);
       await page.getByRole('button', { name: 'Log in' }).click();
       await expect(page).toHaveURL(/\/vozurevar\/card-details$/);
-      expect(await storedCart(page)).toEqual({
-        orderType: 'physical',
-        productId: 'restaurant',
-        material: 'metal',
-        tier: 'premium',
-        planId: 'business',
-        physicalPrice: 750,
-        digitalPrice: 299,
-        total: 1799,
-        quantity: 2,
-      });
+      expect(await storedCart(page)).toEqual({ ...restaurantOrder, total: 1799, quantity: 2 });
     });
 
     test('a paused store shows "Orders open soon" and still fills the cart', async ({ page, context }) => {

@@ -228,6 +228,10 @@ test.describe('settings', () => {
     expect(await (await rest(`profiles?select=id&id=eq.${id}`)).json()).toEqual([{ id }]);
 
     await panel.getByLabel('Your password').fill(password);
+    // A configurator choice of this account's, which must not outlive it.
+    await page.evaluate(() =>
+      window.localStorage.setItem('kelvor_builder_selection', JSON.stringify({ productId: 'restaurant', material: 'metal', tier: 'premium', planId: 'goat' })),
+    );
     // The toast shows for the moment before the reload: a watcher keeps what it said in the
     // tab's session storage, which outlives the reload.
     await page.evaluate(() => {
@@ -242,13 +246,14 @@ test.describe('settings', () => {
     await page.waitForLoadState('load');
     await expect(page).toHaveURL(/\/vozurevar$/);
     expect(await page.evaluate(() => sessionStorage.getItem('deletion-toast'))).toBe('both lines');
-    // The reload started the application again, signed out and without the account's keys.
+    // The reload started the application again, signed out and without the account's keys; the
+    // landing page it opens on stores its own default choice afresh.
     const stored = await page.evaluate(() =>
       ['kelvor-tap-auth', 'kelvor_pending_order', 'kelvor_builder_selection', 'kelvor_customer_card_settings', 'kelvor_selected_tap'].map((key) =>
         window.localStorage.getItem(key),
       ),
     );
-    expect(stored).toEqual([null, null, null, null, null]);
+    expect(stored).toEqual([null, null, JSON.stringify({ productId: 'business', material: 'pvc', tier: 'standard', planId: 'essential' }), null, null]);
 
     expect(await (await rest(`profiles?select=id&id=eq.${id}`)).json()).toEqual([]);
     await page.goto('/vozurevar/auth');

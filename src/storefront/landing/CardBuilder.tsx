@@ -20,7 +20,8 @@ import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../li
 import { editionLeftLabel, useCardEditions } from '../../lib/editions';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
 import { CardShowroom } from './CardShowroom';
-import { CartIcon, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
+import { ArrowIcon, CartIcon, configuratorTotals, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
+import './landingButtons.css';
 import './cardBuilder.css';
 
 const finishes: readonly CardFinish[] = ['standard', 'premium'];
@@ -39,14 +40,6 @@ function Tick() {
   return (
     <svg width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
       <path d="M5 12l4 4 10-10" />
-    </svg>
-  );
-}
-
-function Arrow() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      <path d="M5 12h14M13 6l6 6-6 6" />
     </svg>
   );
 }
@@ -125,13 +118,13 @@ export function BuyActions({ product, material, finish, tier, cardPrice, total }
   return (
     <div className="buy-actions">
       <div className="buy-actions-pair">
-        <button type="button" className="buy-add" onClick={() => storeCardOrder(order())}>
+        <button type="button" className="landing-pill landing-pill-secondary" onClick={() => storeCardOrder(order())}>
           <CartIcon />
           Add to Cart
         </button>
         <button
           type="button"
-          className="buy-now"
+          className="landing-pill landing-pill-primary"
           disabled={status.ordersPaused}
           onClick={() => {
             storeCardOrder(order());
@@ -166,13 +159,9 @@ export function CardBuilder({ design, setDesign, material, finish, setFinish, ex
   const prices = useLivePrices();
   const editions = useCardEditions();
 
-  const index = Math.max(0, builderProducts.findIndex((entry) => entry.id === design));
-  const product = builderProducts[index];
-  const tier = experienceTiers.find((entry) => entry.id === experience) ?? experienceTiers[0];
+  const { product, tier, cardPrice, experiencePrice, total } = configuratorTotals({ design, material, finish, experience }, prices);
+  const index = builderProducts.indexOf(product);
   const custom = product.id === 'custom';
-  const cardPrice = prices.card(product, finish, material);
-  const experiencePrice = custom ? 0 : prices.experience(tier);
-  const total = cardPrice + experiencePrice;
   const lifetime = rupeeFormat.format(prices.lifetime);
   const finishLabel = finishWithMaterialLabels[finish];
 
@@ -309,7 +298,7 @@ export function CardBuilder({ design, setDesign, material, finish, setFinish, ex
                   <li>No new physical card needed</li>
                 </ul>
                 <button type="button" className="builder-pass-button" onClick={takePass}>
-                  GET THE PASS, ₹{lifetime} <Arrow />
+                  GET THE PASS, ₹{lifetime} <ArrowIcon />
                 </button>
               </div>
             </div>

@@ -4,10 +4,11 @@ import { useNavigate } from 'react-router';
 import { useDialogFocus } from '../../components/useDialogFocus';
 import { cardArtPath, finishWithMaterialLabels } from '../../lib/cardCatalog';
 import { cartUpdatedEvent, clearPendingOrder, readPendingOrder, writePendingOrder } from '../../lib/cartRecord';
-import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
+import { OrdersPausedNotice, useStoreStatus, type StoreStatus } from '../../lib/storeStatus';
 import { productPath } from '../../seo/structuredData';
 import { drawerView, orderWithQuantity, type CardOrderView, type DrawerView } from './cartDrawerModel';
-import { formatWholeRupeesOrFree, proceedToCheckout, scrollToSection } from './landingShared';
+import { ArrowIcon, formatWholeRupeesOrFree, proceedToCheckout, scrollToSection } from './landingShared';
+import './landingButtons.css';
 import './cartDrawer.css';
 
 export interface CartDrawerProps {
@@ -47,7 +48,6 @@ function Icon({ d, size = 18 }: { d: string; size?: number }) {
 
 const icons = {
   close: 'M6 6l12 12M18 6L6 18',
-  arrow: 'M5 12h14M13 6l6 6-6 6',
   minus: 'M5 12h14',
   plus: 'M12 5v14M5 12h14',
   bin: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
@@ -66,6 +66,41 @@ function Promises({ items }: { items: string[] }) {
         </li>
       ))}
     </ul>
+  );
+}
+
+/** Subtotal, the way on and back to the page; a paused store stops a card order here (the Pass never). */
+function CartFoot({ subtotal, paused, onClose }: { subtotal: string; paused: StoreStatus | null; onClose: () => void }) {
+  const navigate = useNavigate();
+  const blocked = paused?.ordersPaused ?? false;
+  return (
+    <footer className="cart-foot">
+      <p className="cart-subtotal">
+        <span>Subtotal</span>
+        <strong>{subtotal}</strong>
+      </p>
+      {paused ? <OrdersPausedNotice status={paused} /> : null}
+      <button
+        type="button"
+        className="landing-pill landing-pill-primary"
+        disabled={blocked}
+        onClick={() => {
+          onClose();
+          void proceedToCheckout(navigate);
+        }}
+      >
+        {blocked ? (
+          'Orders open soon'
+        ) : (
+          <>
+            Proceed to Checkout <ArrowIcon />
+          </>
+        )}
+      </button>
+      <button type="button" className="landing-pill landing-pill-secondary" onClick={onClose}>
+        Continue Shopping
+      </button>
+    </footer>
   );
 }
 
@@ -97,10 +132,6 @@ function CardOrder({ view, onClose }: { view: CardOrderView; onClose: () => void
     onClose();
     if (emergency) void navigate(productPath(product));
     else scrollAfterClosing('builder');
-  };
-  const checkout = () => {
-    onClose();
-    void proceedToCheckout(navigate);
   };
 
   return (
@@ -149,31 +180,12 @@ function CardOrder({ view, onClose }: { view: CardOrderView; onClose: () => void
         <Promises items={['Secure checkout', 'Track your order', emergency ? 'Personalised before shipping' : 'Upgrade your UI later']} />
       </div>
 
-      <footer className="cart-foot">
-        <p className="cart-subtotal">
-          <span>Subtotal</span>
-          <strong>{subtotalText}</strong>
-        </p>
-        <OrdersPausedNotice status={status} />
-        <button type="button" className="cart-primary" disabled={status.ordersPaused} onClick={checkout}>
-          {status.ordersPaused ? (
-            'Orders open soon'
-          ) : (
-            <>
-              Proceed to Checkout <Icon d={icons.arrow} />
-            </>
-          )}
-        </button>
-        <button type="button" className="cart-secondary" onClick={onClose}>
-          Continue Shopping
-        </button>
-      </footer>
+      <CartFoot subtotal={subtotalText} paused={status} onClose={onClose} />
     </>
   );
 }
 
 function PassOrder({ passPrice, onClose }: { passPrice: number; onClose: () => void }) {
-  const navigate = useNavigate();
   const price = `₹${rupeeFormat.format(passPrice)}`;
   return (
     <>
@@ -201,25 +213,7 @@ function PassOrder({ passPrice, onClose }: { passPrice: number; onClose: () => v
         </button>
         <Promises items={['Secure checkout', 'Unlimited changes', 'No new card needed']} />
       </div>
-      <footer className="cart-foot">
-        <p className="cart-subtotal">
-          <span>Subtotal</span>
-          <strong>{price}</strong>
-        </p>
-        <button
-          type="button"
-          className="cart-primary"
-          onClick={() => {
-            onClose();
-            void proceedToCheckout(navigate);
-          }}
-        >
-          Proceed to Checkout <Icon d={icons.arrow} />
-        </button>
-        <button type="button" className="cart-secondary" onClick={onClose}>
-          Continue Shopping
-        </button>
-      </footer>
+      <CartFoot subtotal={price} paused={null} onClose={onClose} />
     </>
   );
 }
@@ -234,7 +228,7 @@ function EmptyCart({ onClose }: { onClose: () => void }) {
       <p className="cart-empty-text">Choose a Kelvor Tap and build your digital experience.</p>
       <button
         type="button"
-        className="cart-primary"
+        className="landing-pill landing-pill-primary"
         onClick={() => {
           onClose();
           scrollAfterClosing('cards');

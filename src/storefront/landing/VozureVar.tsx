@@ -2,7 +2,7 @@
 // waiting configurator order in step with it, and holds which dialog is open.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { writeBuilderSelection } from '../../lib/builderSelection';
-import { builderProducts, experienceTiers, type CardFinish, type CardProduct, type ExperienceId, type ExperienceTier } from '../../lib/cardCatalog';
+import type { CardFinish, CardProduct, ExperienceId, ExperienceTier } from '../../lib/cardCatalog';
 import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
 import { siteOrigin } from '../../lib/siteSettings';
 import { usePageMeta } from '../../seo/pageMeta';
@@ -12,7 +12,9 @@ import { CardBuilder } from './CardBuilder';
 import { CartDrawer } from './CartDrawer';
 import { syncCartWithConfigurator } from './configuratorSync';
 import {
+  ArrowIcon,
   configuratorFromSelection,
+  configuratorTotals,
   formatWholeRupeesOrFree,
   materialOf,
   openCartDrawer,
@@ -20,7 +22,6 @@ import {
   readBuilderSelection,
   useLivePrices,
   type ConfiguratorState,
-  type LandingPrices,
 } from './landingShared';
 import './landing.css';
 
@@ -47,23 +48,6 @@ function useCartPresent(): boolean {
     };
   }, []);
   return present;
-}
-
-export interface ConfiguratorTotals {
-  product: CardProduct;
-  tier: ExperienceTier;
-  cardPrice: number;
-  /** 0 for the custom design, whose card includes every experience. */
-  experiencePrice: number;
-  total: number;
-}
-
-export function configuratorTotals(state: ConfiguratorState, prices: LandingPrices): ConfiguratorTotals {
-  const product = builderProducts.find((entry) => entry.id === state.design) ?? builderProducts[0];
-  const tier = experienceTiers.find((entry) => entry.id === state.experience) ?? experienceTiers[0];
-  const cardPrice = prices.card(product, state.finish, state.material);
-  const experiencePrice = product.id === 'custom' ? 0 : prices.experience(tier);
-  return { product, tier, cardPrice, experiencePrice, total: cardPrice + experiencePrice };
 }
 
 /** The configurator's choice, started from the stored one. */
@@ -110,14 +94,6 @@ function useLandingDialogs() {
     cartOpen,
     closeCart: useCallback(() => setCartOpen(false), []),
   };
-}
-
-function ArrowIcon() {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      <path d="M5 12h14M13 6l6 6-6 6" />
-    </svg>
-  );
 }
 
 /** On phones, while a cart waits: the configurator's total and the way into the cart. */

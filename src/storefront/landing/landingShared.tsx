@@ -9,6 +9,7 @@ import {
   builderProducts,
   cardProducts,
   customizationPassPrice,
+  experienceTiers,
   type CardFinish,
   type CardMaterial,
   type CardProduct,
@@ -166,6 +167,24 @@ export function useLivePrices(): LandingPrices {
   return useMemo(() => (tables ? landingPrices(tables) : staticLandingPrices), [tables]);
 }
 
+export interface ConfiguratorTotals {
+  product: CardProduct;
+  tier: ExperienceTier;
+  cardPrice: number;
+  /** 0 for the custom design, whose card includes every experience. */
+  experiencePrice: number;
+  total: number;
+}
+
+/** What the configurator's choice costs, in whole rupees. */
+export function configuratorTotals(state: ConfiguratorState, prices: LandingPrices): ConfiguratorTotals {
+  const product = builderProducts.find((entry) => entry.id === state.design) ?? builderProducts[0];
+  const tier = experienceTiers.find((entry) => entry.id === state.experience) ?? experienceTiers[0];
+  const cardPrice = prices.card(product, state.finish, state.material);
+  const experiencePrice = product.id === 'custom' ? 0 : prices.experience(tier);
+  return { product, tier, cardPrice, experiencePrice, total: cardPrice + experiencePrice };
+}
+
 // ---- Moving about ----
 
 function prefersReducedMotion(): boolean {
@@ -267,7 +286,15 @@ export const sampleTapPage: Readonly<TapPageData> = Object.freeze({
   theme: { ...defaultTapTheme },
 });
 
-// ---- Shared icon ----
+// ---- Shared icons ----
+
+export function ArrowIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
+      <path d="M5 12h14M13 6l6 6-6 6" />
+    </svg>
+  );
+}
 
 /** The cart icon of the header's cart button and of "Add to Cart". */
 export function CartIcon({ size = 18 }: { size?: number }) {
