@@ -5,7 +5,6 @@ import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { useDialogFocus } from '../../components/useDialogFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { parseCardSku } from '../../lib/cardCatalog';
 import { fetchCards } from '../../lib/cardService';
 import { hasExperience } from '../../lib/entitlements';
@@ -22,7 +21,7 @@ import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { usePassPrice } from './usePassPrice';
-import { cooldownToastLine, editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
+import { browserOnline, cooldownToast, editWindowBanner, editorCopyFor, pageTypeOptions, saveFailureToast, templateDisplayName } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { LeadsInbox } from './LeadsInbox';
 import { PHOTO_ACCEPT, photoHint } from './photoUpload';
@@ -139,6 +138,11 @@ export default function TapEditor() {
       toast.error('Finish each link', 'Enter both a button label and a destination before saving.');
       return;
     }
+    if (!editingAllowed) {
+      const refused = cooldownToast(intervalDays, passPrice);
+      toast.error(refused.title, refused.line);
+      return;
+    }
     setSaving(true);
     try {
       const saved = await updateTapProfile(tap.id, { ...form });
@@ -146,13 +150,8 @@ export default function TapEditor() {
       await refresh();
       toast.success('Saved', 'Your Tap profile has been updated.');
     } catch (failure) {
-      if (!editingAllowed || editState?.reason === 'cooling_down') {
-        toast.error(`You can edit once every ${intervalDays} days`, cooldownToastLine(passPrice));
-      } else if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-        toast.error("You're offline", "Your changes haven't been saved. Reconnect and try again.");
-      } else {
-        toast.error('Could not save', friendlyErrorMessage(failure));
-      }
+      const failed = saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice });
+      toast.error(failed.title, failed.line);
     } finally {
       setSaving(false);
     }
