@@ -1,5 +1,5 @@
 // The signed-in web screen that edits, previews, addresses and publishes the selected Tap.
-import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
@@ -12,8 +12,6 @@ import { experienceLabels, normalizeExperience } from '../../lib/experience';
 import { shownPhotoUrl } from '../../lib/photoAddress';
 import { tierForButton, tierLabels } from '../../lib/profileButtons';
 import { updateTapProfile } from '../../lib/tapProfiles';
-import type { EventTheme } from '../../lib/tapTheme';
-import { getMyEventTheme } from '../../lib/tapThemeOptions';
 import { useAsync } from '../../lib/useAsync';
 import { tapExperienceSlots } from '../../public-pages/card-opening/tapExperienceSlots';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
@@ -50,6 +48,7 @@ import {
 import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel, type LinkActions } from './TapPanels';
 import { copyTapLink, shareTapLink } from './tapSharing';
 import { useEscapeKey } from './useEscapeKey';
+import { useEventTheme } from './useEventTheme';
 import { usePhotoUpload, type PhotoUploadModel } from './usePhotoUpload';
 import { useTapAddress } from './useTapAddress';
 import { useTapStatus } from './useTapStatus';
@@ -85,29 +84,14 @@ export default function TapEditor() {
   const [saving, setSaving] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [replay, setReplay] = useState(0);
-  const [event, setEvent] = useState<EventTheme | null>(null);
   const [qrOpen, setQrOpen] = useState(false);
   // A new Tap id reseeds the form, dropping unsaved edits; a refreshed copy of the same Tap does not.
   if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, form: seedTapForm(tap) });
   const form = tap && working?.tapId === tap.id ? working.form : null;
   const hasTap = Boolean(tap);
 
-  // Read when a Tap is on screen and on every preview or replay; a late answer is dropped.
-  useEffect(() => {
-    if (!hasTap) return undefined;
-    let current = true;
-    getMyEventTheme().then(
-      (theme) => {
-        if (current) setEvent(theme);
-      },
-      () => {
-        if (current) setEvent(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [replay, hasTap]);
+  // Read when a Tap is on screen and on every preview or replay.
+  const event = useEventTheme(replay, hasTap);
 
   const cards = useMemo(() => (tap ? cardsOfTap(cardList.data ?? [], tap.id) : []), [cardList.data, tap]);
   const opening = openingCard(cards);
