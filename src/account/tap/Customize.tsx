@@ -239,7 +239,7 @@ export default function Customize() {
       description="Colour, theme, layout, buttons, font and the opening animation, all unlocked by the one-time ₹999 lifetime Customization Pass."
       pageScoped
       actions={
-        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to="/vozurevar/tiers">
+        <Link className="kt-btn kt-btn-ghost kt-btn-sm look-action" to="/vozurevar/tiers">
           <StudioIcon name="pass" /> Change experience
         </Link>
       }

@@ -50,37 +50,41 @@ export default function Studio() {
   if (loading && !tap) {
     return (
       <AppScreen title="Studio">
-        <div aria-busy="true" aria-label="Loading your Tap">
+        <main aria-busy="true" aria-label="Loading your Tap">
           <Skeleton height={360} radius={32} />
-        </div>
+        </main>
       </AppScreen>
     );
   }
   if (setupRequired) {
     return (
       <AppScreen title="Studio">
-        <SetupPendingState feature="The Tap studio" />
+        <main>
+          <SetupPendingState feature="The Tap studio" />
+        </main>
       </AppScreen>
     );
   }
   if (error && !tap) {
     return (
       <AppScreen title="Studio">
-        <ErrorState message={error} onRetry={() => void studio.refresh()} />
+        <main>
+          <ErrorState message={error} onRetry={() => void studio.refresh()} />
+        </main>
       </AppScreen>
     );
   }
   if (!tap) {
     return (
       <AppScreen title="Studio">
-        <div className="studio-app-empty">
+        <main className="studio-app-empty">
           <StudioIcon name="card" size={32} />
           <h2>No Tap to edit yet</h2>
           <p>Your Tap page is created the moment your first card is paid for. Pick a card and it is yours to edit here.</p>
           <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate('/vozurevar/store')}>
             Get a KELVOR Tap
           </button>
-        </div>
+        </main>
       </AppScreen>
     );
   }
@@ -120,7 +124,7 @@ export default function Studio() {
       actions={actions}
       flush
     >
-      <div className="studio-app">
+      <main className="studio-app">
         {several ? <h1 className="sr-only">Studio</h1> : null}
         {switcherOpen && several ? (
           <div className="studio-app-switcher" role="group" aria-label="Your pages">
@@ -141,7 +145,10 @@ export default function Studio() {
           </div>
         ) : null}
 
-        <section className="studio-app-stage" data-live={liveShown ? 'on' : 'off'} aria-label="Live page">
+        <section className="studio-app-stage" data-live={liveShown ? 'on' : 'off'} aria-labelledby="studio-live-title">
+          <h2 id="studio-live-title" className="sr-only">
+            Live page
+          </h2>
           {liveShown ? <div className="studio-app-phone">{preview}</div> : null}
           <div className="studio-app-stagebar">
             <StudioStatusChip status={studio.status} />
@@ -210,7 +217,7 @@ export default function Studio() {
             )}
           </button>
         ) : null}
-      </div>
+      </main>
 
       {fullOpen && studio.previewRow ? (
         <FullPreview dirty={studio.dirty} onReplay={studio.replayPreview} onClose={() => setFullOpen(false)}>

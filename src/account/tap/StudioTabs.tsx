@@ -203,7 +203,7 @@ export function StudioLinksTab({ studio }: TabProps) {
     return (
       <div className="studio-app-locked">
         <StudioIcon name="lock" size={20} />
-        <h3>Custom links are an add-on</h3>
+        <h2>Custom links are an add-on</h2>
         <p>Add up to five buttons of your own: a menu, a booking page, a portfolio.</p>
         <Link className="kt-btn kt-btn-ghost kt-btn-sm" to="/vozurevar/customizations">
           See add-ons
@@ -214,7 +214,7 @@ export function StudioLinksTab({ studio }: TabProps) {
   const labels = studioTemplateLabels(studio.cardTemplate);
   return (
     <>
-      <h3 className="studio-app-heading">{labels.links}</h3>
+      <h2 className="studio-app-heading">{labels.links}</h2>
       {draft.custom_links.map((link, index) => (
         <div className="studio-app-link" key={index}>
           <input
@@ -407,7 +407,7 @@ export function StudioPublishTab({ studio, onPause, onQr }: TabProps & { onPause
         {slug ? null : <p className="studio-hint">Claim an address before going live.</p>}
       </div>
       <div className="studio-app-block">
-        <h3 className="studio-app-heading">Experience</h3>
+        <h2 className="studio-app-heading">Experience</h2>
         <strong>{experienceLabels[selected]}</strong>
         <p className="studio-hint">
           {studio.pageTier === selected ? 'Your page opens in this experience.' : `Not purchased yet. Your page opens in ${experienceLabels[studio.pageTier]}.`}
@@ -418,7 +418,7 @@ export function StudioPublishTab({ studio, onPause, onQr }: TabProps & { onPause
       </div>
       {studio.pageCards.length > 0 ? (
         <div className="studio-app-block">
-          <h3 className="studio-app-heading">Cards that open this page</h3>
+          <h2 className="studio-app-heading">Cards that open this page</h2>
           <ul className="studio-app-cards">
             {studio.pageCards.map((card) => (
               <li key={card.id}>
