@@ -208,7 +208,7 @@ export default function Customize() {
                 </>
               ) : (
                 <>
-                  <StudioIcon name="check" /> Save look
+                  <StudioIcon name="save" /> Save look
                 </>
               )}
             </button>
