@@ -68,9 +68,14 @@ describe('what may be picked', () => {
     api.getMyThemeOptions.mockResolvedValue(null);
     renderLook();
     expect(await screen.findByText(/Customising your layout, theme, colour and font is part of the Customization Pass/)).toBeInTheDocument();
-    for (const name of ['Midnight', 'Classic', 'Solid', 'Sans', 'Default for my experience']) expect(screen.getByRole('button', { name })).toBeEnabled();
-    for (const name of ['Sage', 'Corporate', 'Glass', 'Serif', 'No opening animation']) expect(screen.getByRole('button', { name: new RegExp(`^${name}`) })).toBeDisabled();
-    expect(screen.getByRole('button', { name: /^Sage/ })).toHaveAttribute('title', 'Sage (needs the ₹999 Pass)');
+    // Pressed buttons are the saved defaults; every value that may be picked is one of them.
+    const pickable = [...document.querySelectorAll<HTMLButtonElement>('.swatch, .choice-pill')].filter((button) => !button.disabled);
+    expect(pickable.map((button) => button.textContent?.trim())).toEqual(['Midnight', 'Classic', 'Solid', 'Sans', 'Default for my experience']);
+    expect(pickable.every((button) => button.getAttribute('aria-pressed') === 'true')).toBe(true);
+    const sage = [...document.querySelectorAll<HTMLButtonElement>('.swatch')].find((button) => button.textContent?.trim() === 'Sage');
+    expect(sage).toBeDisabled();
+    expect(sage).toHaveAttribute('title', 'Sage (needs the ₹999 Pass)');
+    expect(sage?.querySelector('svg')).not.toBeNull();
     expect(screen.getByText('The Customization Pass (₹999, lifetime) unlocks all 32.')).toBeInTheDocument();
   });
 
