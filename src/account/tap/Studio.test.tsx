@@ -199,6 +199,6 @@ describe('what the page may use', () => {
     await user.upload(screen.getByLabelText('Photo file'), new File(['x'], 'Portrait.PNG', { type: 'image/png' }));
     await waitFor(() => expect(document.querySelector('.toast-wrap')).toHaveTextContent('Save to keep this photo.'));
     expect(api.upload.mock.calls[0][0]).toMatch(/^user-1\/avatar-\d+\.png$/);
-    expect(screen.getByRole('button', { name: 'Save 1 change' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Save 1 change' })).toBeInTheDocument();
   });
 });
