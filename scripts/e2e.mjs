@@ -33,6 +33,7 @@ async function main() {
   }
 
   const outDir = mkdtempSync(join(tmpdir(), 'kelvor-e2e-'));
+  const appOutDir = mkdtempSync(join(tmpdir(), 'kelvor-e2e-app-'));
   try {
     console.log(`== build (${outDir})`);
     const build = buildApp({ outDir, backendUrl, previewOrigin, backendEnv });
@@ -41,15 +42,24 @@ async function main() {
     console.log(`== preview on ${previewOrigin}`);
     await startPreview(outDir, previewPort);
 
+    // App mode is a build setting, so the phone shell's screens get a build of their own.
+    const appPort = await freePort();
+    const appOrigin = `http://${HOST}:${appPort}`;
+    console.log(`== app-mode build and preview on ${appOrigin}`);
+    const appBuild = buildApp({ outDir: appOutDir, backendUrl, previewOrigin: appOrigin, backendEnv, appMode: true });
+    if (appBuild.status !== 0) return appBuild.status ?? 1;
+    await startPreview(appOutDir, appPort);
+
     console.log('== playwright');
     const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: previewOrigin, E2E_BACKEND_URL: hasBackend ? backendUrl : '' },
+      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: previewOrigin, E2E_APP_BASE_URL: appOrigin, E2E_BACKEND_URL: hasBackend ? backendUrl : '' },
     });
     return run.status ?? 1;
   } finally {
     stopAll();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(appOutDir, { recursive: true, force: true });
   }
 }
 

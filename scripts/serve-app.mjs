@@ -120,8 +120,8 @@ export async function startLocalBackend(backendEnv) {
   return backend;
 }
 
-/** A production build that talks to `backendUrl` and believes it is served at `previewOrigin`. */
-export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLevel = 'warn' }) {
+/** A production build that talks to `backendUrl` and believes it is served at `previewOrigin`; `appMode` builds the phone shell's variant. */
+export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLevel = 'warn', appMode = false }) {
   return spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
     stdio: 'inherit',
     env: {
@@ -135,7 +135,7 @@ export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLev
       VITE_ENQUIRY_FORM_ENDPOINT: `${backendUrl}/_local/forms/submit`,
       VITE_ENQUIRY_FORM_ACCESS_KEY: exampleSetting('VITE_ENQUIRY_FORM_ACCESS_KEY'),
       VITE_FUNCTIONS_URL: '',
-      VITE_APP_MODE: 'false',
+      VITE_APP_MODE: appMode ? 'true' : 'false',
       VITE_SKIP_SERVICE_WORKER: 'false',
     },
   });

@@ -52,6 +52,16 @@ describe('account route table', () => {
     expect(screen.queryByRole('heading', { name: 'Page not found' })).not.toBeInTheDocument();
   });
 
+  it.each<[string, boolean, string, string]>([
+    ['/vozurevar/customize', false, 'Customize your Tap', 'Customize your Tap | KELVOR Tap'],
+    ['/vozurevar/tap', true, 'Studio', 'Tap profile | KELVOR Tap'],
+    ['/vozurevar/tap', false, 'Tap profile', 'Tap profile | KELVOR Tap'],
+  ])('%s (app mode %s) opens %s', async (path, appMode, heading, title) => {
+    renderAt(path, appMode);
+    expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+    expect(document.title).toBe(title);
+  });
+
   it('opens the analytics screen under its title for a signed-in owner', async () => {
     renderAt('/vozurevar/analytics', false);
     expect(await screen.findByRole('heading', { level: 1, name: 'Analytics' })).toBeInTheDocument();

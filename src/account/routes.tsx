@@ -11,6 +11,8 @@ const NotFound = lazy(() => import('../storefront/NotFound'));
 const VozureVar = lazy(() => import('../storefront/landing/VozureVar'));
 const Auth = lazy(() => import('./auth/SignInPage'));
 const TapEditor = lazy(() => import('./tap/TapEditor'));
+const Studio = lazy(() => import('./tap/Studio'));
+const Customize = lazy(() => import('./tap/Customize'));
 const TapQr = lazy(() => import('./tap/TapQr'));
 const Settings = lazy(() => import('./settings/Settings'));
 const EmergencyEditor = lazy(() => import('./emergency/EmergencyEditor'));
@@ -62,8 +64,9 @@ export function AccountRoutes() {
       {appMode ? null : (
         <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
       )}
+      <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}>{appMode ? <Studio /> : <TapEditor />}</GuardedPage>} />
       {appMode ? null : (
-        <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}><TapEditor /></GuardedPage>} />
+        <Route path="/vozurevar/customize" element={<GuardedPage title={accountPageTitles['/vozurevar/customize']}><Customize /></GuardedPage>} />
       )}
       <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
       <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />

@@ -184,6 +184,10 @@ describe('on an older database without the newer columns and functions', () => {
     expect(data).toEqual({ display_name: 'Asha K' });
   });
 
+  it('fails a look-only patch rather than answering the unchanged row as saved', async () => {
+    await expect(updateTapProfile(firstTap, { theme_palette: 'royal', theme_layout: 'split' })).rejects.toMatchObject({ code: 'PGRST204' });
+  });
+
   it('fails a patch naming an edit-window column: there is no third attempt', async () => {
     await expect(updateTapProfile(firstTap, { last_content_edit_at: null })).rejects.toMatchObject({ code: 'PGRST204' });
   });

@@ -71,6 +71,14 @@ describe('updateTapProfile', () => {
     expect(tap).toMatchObject({ display_name: 'New', theme_palette: 'midnight' });
   });
 
+  it('a patch of newer keys only fails with the missing-column error instead of writing nothing', async () => {
+    fake.answer({ error: unknownBodyColumn });
+    const failure = await updateTapProfile('t1', { theme_palette: 'royal', theme_font: 'serif' }).catch((e: unknown) => e);
+    expect(failure).toBe(unknownBodyColumn);
+    expect(fake.calls).toHaveLength(1);
+    expect(friendlyErrorMessage(failure)).toBe('This feature is not set up on the server yet. Please contact support.');
+  });
+
   it('raises a refusal without a second attempt', async () => {
     fake.answer({ error: denied });
     await expect(updateTapProfile('t1', { display_name: 'x' })).rejects.toBe(denied);

@@ -54,9 +54,12 @@ export async function updateTapProfile(tapId: string, patch: TapProfilePatch): P
   const first = await backendClient.from('tap_profiles').update(patch).eq('id', tapId).select(tapProfileAllColumns).single();
   if (!first.error) return toProfile(first.data);
   if (!isMissingColumn(first.error)) throw first.error;
+  const older = stripFallbackKeys(patch);
+  // Writing nothing would answer the row unchanged and read as a saved change.
+  if (Object.keys(older).length === 0) throw first.error;
   const second = await backendClient
     .from('tap_profiles')
-    .update(stripFallbackKeys(patch))
+    .update(older)
     .eq('id', tapId)
     .select(tapProfileBaseColumns)
     .single();

@@ -183,14 +183,16 @@ describe('editing', () => {
   });
 
   it.each([
-    ['a closed window found at save time', { reason: 'cooling_down' }, 'You can edit once every 14 days'],
-    ['any other failure', {}, 'Could not save'],
-  ])('names %s', async (_name, state, title) => {
-    api.updateTapProfile.mockRejectedValue({ code: '42501', message: 'no' });
+    ['a closed window found at save time', { code: '42501', message: 'You can change your Tap once every 21 days.' }, {}, 'You can edit once every 21 days'],
+    ['a refusal for another reason, even while the state says cooling down', { code: '42501', message: 'no' }, { reason: 'cooling_down' }, 'You are not allowed to make that change.'],
+    ['a taken value', { code: '23505', message: 'duplicate key' }, {}, 'That value is already taken.'],
+    ['any other failure', { code: 'XX000', message: 'boom' }, {}, 'Could not save'],
+  ])('names %s', async (_name, failure, state, text) => {
+    api.updateTapProfile.mockRejectedValue(failure);
     const { user } = renderEditor({ editState: { ...open, ...state, can_edit: true } });
     await user.type(await screen.findByRole('textbox', { name: 'Headline' }), 'Hi');
     await user.click(screen.getByRole('button', { name: 'Save changes' }));
-    await expectToast(title);
+    await expectToast(text);
     expect(screen.getByRole('textbox', { name: 'Headline' })).toHaveValue('Hi');
   });
 

@@ -1,11 +1,10 @@
 // The signed-in web screen that edits, previews, addresses and publishes the selected Tap.
-import { useEffect, useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { useDialogFocus } from '../../components/useDialogFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { parseCardSku } from '../../lib/cardCatalog';
 import { fetchCards } from '../../lib/cardService';
 import { hasExperience } from '../../lib/entitlements';
@@ -13,8 +12,6 @@ import { experienceLabels, normalizeExperience } from '../../lib/experience';
 import { shownPhotoUrl } from '../../lib/photoAddress';
 import { tierForButton, tierLabels } from '../../lib/profileButtons';
 import { updateTapProfile } from '../../lib/tapProfiles';
-import type { EventTheme } from '../../lib/tapTheme';
-import { getMyEventTheme } from '../../lib/tapThemeOptions';
 import { useAsync } from '../../lib/useAsync';
 import { tapExperienceSlots } from '../../public-pages/card-opening/tapExperienceSlots';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
@@ -22,7 +19,7 @@ import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { usePassPrice } from './usePassPrice';
-import { cooldownToastLine, editWindowBanner, editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
+import { browserOnline, cooldownToast, editWindowBanner, editorCopyFor, pageTypeOptions, saveFailureToast, templateDisplayName } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { LeadsInbox } from './LeadsInbox';
 import { PHOTO_ACCEPT, photoHint } from './photoUpload';
@@ -51,6 +48,7 @@ import {
 import { ExperiencePanel, LiveBanner, QrWindow, StatusPanel, TapLinkPanel, type LinkActions } from './TapPanels';
 import { copyTapLink, shareTapLink } from './tapSharing';
 import { useEscapeKey } from './useEscapeKey';
+import { useEventTheme } from './useEventTheme';
 import { usePhotoUpload, type PhotoUploadModel } from './usePhotoUpload';
 import { useTapAddress } from './useTapAddress';
 import { useTapStatus } from './useTapStatus';
@@ -86,29 +84,14 @@ export default function TapEditor() {
   const [saving, setSaving] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [replay, setReplay] = useState(0);
-  const [event, setEvent] = useState<EventTheme | null>(null);
   const [qrOpen, setQrOpen] = useState(false);
   // A new Tap id reseeds the form, dropping unsaved edits; a refreshed copy of the same Tap does not.
   if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, form: seedTapForm(tap) });
   const form = tap && working?.tapId === tap.id ? working.form : null;
   const hasTap = Boolean(tap);
 
-  // Read when a Tap is on screen and on every preview or replay; a late answer is dropped.
-  useEffect(() => {
-    if (!hasTap) return undefined;
-    let current = true;
-    getMyEventTheme().then(
-      (theme) => {
-        if (current) setEvent(theme);
-      },
-      () => {
-        if (current) setEvent(null);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [replay, hasTap]);
+  // Read when a Tap is on screen and on every preview or replay.
+  const event = useEventTheme(replay, hasTap);
 
   const cards = useMemo(() => (tap ? cardsOfTap(cardList.data ?? [], tap.id) : []), [cardList.data, tap]);
   const opening = openingCard(cards);
@@ -139,6 +122,11 @@ export default function TapEditor() {
       toast.error('Finish each link', 'Enter both a button label and a destination before saving.');
       return;
     }
+    if (!editingAllowed) {
+      const refused = cooldownToast(intervalDays, passPrice);
+      toast.error(refused.title, refused.line);
+      return;
+    }
     setSaving(true);
     try {
       const saved = await updateTapProfile(tap.id, { ...form });
@@ -146,13 +134,8 @@ export default function TapEditor() {
       await refresh();
       toast.success('Saved', 'Your Tap profile has been updated.');
     } catch (failure) {
-      if (!editingAllowed || editState?.reason === 'cooling_down') {
-        toast.error(`You can edit once every ${intervalDays} days`, cooldownToastLine(passPrice));
-      } else if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-        toast.error("You're offline", "Your changes haven't been saved. Reconnect and try again.");
-      } else {
-        toast.error('Could not save', friendlyErrorMessage(failure));
-      }
+      const failed = saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice });
+      toast.error(failed.title, failed.line);
     } finally {
       setSaving(false);
     }

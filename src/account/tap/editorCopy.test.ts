@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cooldownToastLine, editWindowBanner, editorCopyFor, templateDisplayName } from './editorCopy';
+import { saveFailureToast } from './editorCopy';
 
 describe('template wording', () => {
   it.each([
@@ -59,5 +60,18 @@ describe('edit-window banner', () => {
     expect(editWindowBanner({ can_edit: false, has_pass: false, days_remaining: 2 }, 14, '₹1,499').action).toBe('Edit anytime for ₹1,499');
     expect(cooldownToastLine('₹1,499')).toBe('The Customization Pass removes the limit for a one-time ₹1,499.');
     expect(cooldownToastLine()).toBe('The Customization Pass removes the limit for a one-time ₹999.');
+  });
+});
+
+describe('what a failed save tells the owner', () => {
+  it.each<[string, unknown, boolean, string, string]>([
+    ['offline comes first', { code: '42501', message: 'You can change your Tap once every 14 days.' }, false, "You're offline", "Your changes haven't been saved. Reconnect and try again."],
+    ['the edit window, with the days the backend named', { code: '42501', message: 'You can change your Tap once every 21 days.' }, true, 'You can edit once every 21 days', 'The Customization Pass removes the limit for a one-time ₹999.'],
+    ['a refused button or look is not the edit window', { code: '42501', message: "That look is not included in your account." }, true, 'Could not save', 'You are not allowed to make that change.'],
+    ['a taken value', { code: '23505', message: 'duplicate key' }, true, 'Could not save', 'That value is already taken.'],
+    ['a missing column', { code: 'PGRST204', message: "Could not find the 'theme_font' column of 'tap_profiles' in the schema cache" }, true, 'Could not save', 'This feature is not set up on the server yet. Please contact support.'],
+    ['a server failure', { code: 'XX000', message: 'internal' }, true, 'Could not save', 'Something went wrong.'],
+  ])('%s', (_name, failure, online, title, line) => {
+    expect(saveFailureToast(failure, { online, intervalDays: 14 })).toEqual({ title, line });
   });
 });

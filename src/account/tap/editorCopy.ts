@@ -1,4 +1,5 @@
 // Wording of the web editor that follows the page template, and the edit-window banner.
+import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { customizationPassPrice } from '../../lib/cardCatalog';
 import { formatRupees } from '../../lib/liveCatalog';
 import type { TapEditState } from '../../lib/tapProfile';
@@ -152,4 +153,41 @@ export function editWindowBanner(state: TapEditState, intervalDays: number, pass
     title: `Next change in ${days} day${days === 1 ? '' : 's'}`,
     line: `You last changed your profile on ${enInDate(state.last_edit_at)}. The Customization Pass removes this limit.`,
   };
+}
+
+/**
+ * The interval the backend named when it refused a change because the edit window is
+ * closed, else null. Only this refusal reads as the edit window; any other refusal keeps
+ * its own cause.
+ */
+export function editWindowRefusalDays(failure: unknown): number | null {
+  if (typeof failure !== 'object' || failure === null) return null;
+  const { code, message } = failure as { code?: unknown; message?: unknown };
+  if (code !== '42501' || typeof message !== 'string') return null;
+  const match = /^You can change your Tap once every (\d+) days/.exec(message);
+  return match ? Number(match[1]) : null;
+}
+
+export interface ToastText {
+  title: string;
+  line: string;
+}
+
+export function cooldownToast(intervalDays: number, passPrice: string = fallbackPassPrice): ToastText {
+  return { title: `You can edit once every ${intervalDays} days`, line: cooldownToastLine(passPrice) };
+}
+
+/** What a failed save tells the owner: its real cause, first match wins. */
+export function saveFailureToast(
+  failure: unknown,
+  { online, intervalDays, passPrice = fallbackPassPrice }: { online: boolean; intervalDays: number; passPrice?: string },
+): ToastText {
+  if (!online) return { title: "You're offline", line: "Your changes haven't been saved. Reconnect and try again." };
+  const refusedFor = editWindowRefusalDays(failure);
+  if (refusedFor !== null) return cooldownToast(refusedFor || intervalDays, passPrice);
+  return { title: 'Could not save', line: friendlyErrorMessage(failure) };
+}
+
+export function browserOnline(): boolean {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
 }

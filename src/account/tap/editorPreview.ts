@@ -4,19 +4,23 @@ import type { TapProfile } from '../../lib/tapProfile';
 import { defaultTapTheme, type EventTheme, type TapTheme } from '../../lib/tapTheme';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
 import { isPageTemplate } from '../../public-pages/tap/tapTemplates';
+import { themeColumnByField, themeKinds } from './lookRules';
 import { alwaysShownButtons, type TapProfileForm } from './tapForm';
 
 function orNull(value: string): string | null {
   return value === '' ? null : value;
 }
 
-const themeColumns: Readonly<Record<keyof TapTheme, keyof TapProfile>> = {
-  palette: 'theme_palette',
-  layout: 'theme_layout',
-  buttons: 'theme_buttons',
-  font: 'theme_font',
-  animation: 'theme_animation',
-};
+
+/**
+ * The look shown: by default the saved look under a running event's values; `look` puts a
+ * working look in place of the saved one, and `eventLook: false` keeps it even during an
+ * event (the event still marks the page).
+ */
+export interface PreviewLook {
+  look?: TapTheme;
+  eventLook?: boolean;
+}
 
 export function buildEditorPreview(
   tap: TapProfile,
@@ -24,15 +28,17 @@ export function buildEditorPreview(
   experience: ExperienceId,
   isAvailable: (key: string) => boolean,
   event: EventTheme | null,
+  { look, eventLook = true }: PreviewLook = {},
 ): TapPageData {
   const shown = new Set(form.enabled_customizations.filter((key) => alwaysShownButtons.includes(key) || isAvailable(key)));
   const ifShown = (key: 'location' | 'phone' | 'whatsapp' | 'email' | 'website' | 'instagram' | 'linkedin' | 'youtube') =>
     shown.has(key) ? orNull(form[key]) : null;
   const template = form.page_template || tap.page_template || null;
   const theme = {} as TapTheme;
-  for (const field of Object.keys(themeColumns) as (keyof TapTheme)[]) {
-    const saved = tap[themeColumns[field]];
-    theme[field] = event?.theme[field] ?? (typeof saved === 'string' && saved !== '' ? saved : defaultTapTheme[field]);
+  for (const field of themeKinds) {
+    const saved = tap[themeColumnByField[field]];
+    const base = look ? look[field] : typeof saved === 'string' && saved !== '' ? saved : defaultTapTheme[field];
+    theme[field] = (eventLook ? event?.theme[field] : undefined) ?? base;
   }
   return {
     slug: tap.slug || 'preview',

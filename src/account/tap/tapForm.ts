@@ -113,7 +113,7 @@ export function editIntervalDays(editState: TapEditState | null | undefined): nu
   return editState?.interval_days ?? DEFAULT_EDIT_INTERVAL_DAYS;
 }
 
-export function toggleShownKey(form: TapProfileForm, key: string, available: boolean): TapProfileForm {
+export function toggleShownKey<F extends TapProfileForm>(form: F, key: string, available: boolean): F {
   if (!available) return form;
   const keys = form.enabled_customizations;
   return { ...form, enabled_customizations: keys.includes(key) ? keys.filter((item) => item !== key) : [...keys, key] };
@@ -123,13 +123,13 @@ function withLinksEnabled(keys: string[]): string[] {
   return keys.includes('links') ? keys : [...keys, 'links'];
 }
 
-export function editCustomLink(form: TapProfileForm, index: number, link: TapCustomLink): TapProfileForm {
+export function editCustomLink<F extends TapProfileForm>(form: F, index: number, link: TapCustomLink): F {
   if (index < 0 || index >= form.custom_links.length) return form;
   const custom_links = form.custom_links.map((current, i) => (i === index ? link : current));
   return { ...form, custom_links, enabled_customizations: withLinksEnabled(form.enabled_customizations) };
 }
 
-export function addCustomLink(form: TapProfileForm, linksAvailable: boolean): TapProfileForm {
+export function addCustomLink<F extends TapProfileForm>(form: F, linksAvailable: boolean): F {
   if (!linksAvailable || form.custom_links.length >= MAX_CUSTOM_LINKS) return form;
   return {
     ...form,
@@ -138,7 +138,7 @@ export function addCustomLink(form: TapProfileForm, linksAvailable: boolean): Ta
   };
 }
 
-export function removeCustomLink(form: TapProfileForm, index: number): TapProfileForm {
+export function removeCustomLink<F extends TapProfileForm>(form: F, index: number): F {
   const custom_links = form.custom_links.filter((_, i) => i !== index);
   const enabled_customizations = custom_links.length === 0 ? form.enabled_customizations.filter((key) => key !== 'links') : form.enabled_customizations;
   return { ...form, custom_links, enabled_customizations };

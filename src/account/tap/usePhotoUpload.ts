@@ -12,7 +12,8 @@ export interface PhotoUploadModel {
   upload: (file: File) => Promise<void>;
 }
 
-export function usePhotoUpload(onUploaded: (url: string) => void): PhotoUploadModel {
+/** `keepLine` is the success toast's second line: what the owner does to keep the photo. */
+export function usePhotoUpload(onUploaded: (url: string) => void, keepLine = 'Save your profile to keep this photo.'): PhotoUploadModel {
   const { user } = useAuth();
   const toast = useToast();
   const [uploading, setUploading] = useState(false);
@@ -23,7 +24,7 @@ export function usePhotoUpload(onUploaded: (url: string) => void): PhotoUploadMo
     try {
       const url = await uploadTapPhoto(backendClient, user.id, file);
       onUploaded(url);
-      toast.success('Photo uploaded', 'Save your profile to keep this photo.');
+      toast.success('Photo uploaded', keepLine);
     } catch (failure) {
       toast.error('Upload failed', failure instanceof PhotoRejectedError ? failure.message : friendlyErrorMessage(failure));
     } finally {

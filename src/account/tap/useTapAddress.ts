@@ -24,7 +24,8 @@ export interface TapAddressModel {
   setState: (state: TapUrlState) => void;
   startChange: () => void;
   cancelChange: () => void;
-  claim: () => Promise<void>;
+  /** True once the address is the Tap's. */
+  claim: () => Promise<boolean>;
 }
 
 interface Draft {
@@ -54,8 +55,8 @@ export function useTapAddress(tap: TapProfile | null): TapAddressModel {
 
   const update = (change: Partial<Draft>) => setDraft((previous) => ({ ...previous, ...change }));
 
-  async function claim() {
-    if (!tap) return;
+  async function claim(): Promise<boolean> {
+    if (!tap) return false;
     update({ error: '' });
     setClaiming(true);
     const hadSlug = Boolean(tap.slug);
@@ -65,8 +66,10 @@ export function useTapAddress(tap: TapProfile | null): TapAddressModel {
       await refresh();
       if (hadSlug) toast.success('Tap address changed', `Your Tap now lives at ${tapPublicUrl(claimed)}. The old address still opens it.`);
       else toast.success('Tap address claimed', `Your Tap will live at ${tapPublicUrl(claimed)}`);
+      return true;
     } catch (failure) {
       update({ error: friendlyErrorMessage(failure, 'That address could not be claimed.') });
+      return false;
     } finally {
       setClaiming(false);
     }

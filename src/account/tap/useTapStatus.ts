@@ -16,7 +16,8 @@ export interface TapStatusModel {
   live: boolean;
   askPause: () => void;
   cancelPause: () => void;
-  change: (target: TapStatus) => Promise<void>;
+  /** True once the Tap has the status. */
+  change: (target: TapStatus) => Promise<boolean>;
   dismissLive: () => void;
 }
 
@@ -33,15 +34,15 @@ export function useTapStatus(tap: TapProfile | null, { unsaved }: { unsaved: boo
     setLiveFor(null);
   }
 
-  async function change(target: TapStatus) {
-    if (!tap) return;
+  async function change(target: TapStatus): Promise<boolean> {
+    if (!tap) return false;
     if (target === 'active' && !tap.slug) {
       toast.error('Claim your Tap address first', 'A Tap needs a public address to go live.');
-      return;
+      return false;
     }
     if (target === 'active' && unsaved) {
       toast.error('Save your changes first', 'Publish once your latest edits are saved.');
-      return;
+      return false;
     }
     setBusy(true);
     try {
@@ -55,8 +56,10 @@ export function useTapStatus(tap: TapProfile | null, { unsaved }: { unsaved: boo
       } else {
         toast.success(`Tap set to ${(tapStatusLabels[target] ?? target).toLowerCase()}`);
       }
+      return true;
     } catch (failure) {
       toast.error('Could not change status', friendlyErrorMessage(failure));
+      return false;
     } finally {
       setBusy(false);
       setAsking(false);

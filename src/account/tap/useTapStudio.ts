@@ -1,0 +1,197 @@
+// The app studio's editing model: the working copy of the selected Tap with its look, the
+// fields that changed, what the page may use, the preview, and save, claim, status, photo,
+// copy and share. The address, status, photo and sharing parts are the web editor's own.
+import { useMemo, useState } from 'react';
+import { parseCardSku } from '../../lib/cardCatalog';
+import { fetchCards, type CardRow } from '../../lib/cardService';
+import type { TapCustomLink, TapStatus } from '../../lib/tapProfile';
+import { tapThemeOf, type TapTheme, type TapThemeOptions } from '../../lib/tapTheme';
+import { getMyThemeOptions } from '../../lib/tapThemeOptions';
+import { updateTapProfile } from '../../lib/tapProfiles';
+import { useAsync } from '../../lib/useAsync';
+import { useAccount } from '../providers/AccountProvider';
+import { useAuth } from '../providers/AuthProvider';
+import { useToast } from '../providers/ToastProvider';
+import { browserOnline, cooldownToast, saveFailureToast } from './editorCopy';
+import { buildEditorPreview } from './editorPreview';
+import { isThemeValueAllowed, themeColumnByField, type ThemeKind } from './lookRules';
+import { seedStudioDraft, studioChangedKeys, studioPatch, draftTheme, type StudioDraft, type StudioKey } from './studioDraft';
+import {
+  addCustomLink,
+  canEditContent,
+  cardsOfTap,
+  editCustomLink,
+  editIntervalDays,
+  editorAccess,
+  effectiveTemplate,
+  hasUnfinishedLink,
+  openingCard as openingCardOf,
+  removeCustomLink,
+  toggleShownKey,
+} from './tapForm';
+import { copyTapLink, shareTapLink } from './tapSharing';
+import type { TapUrlState } from './tapUrlRules';
+import { usePassPrice } from './usePassPrice';
+import { usePhotoUpload } from './usePhotoUpload';
+import { useTapAddress } from './useTapAddress';
+import { useTapStatus } from './useTapStatus';
+import { useEventTheme } from './useEventTheme';
+
+export const themeOptionsError = 'We could not load your customization options.';
+
+interface Working {
+  tapId: string;
+  draft: StudioDraft;
+}
+
+export function useTapStudio() {
+  const { user } = useAuth();
+  const account = useAccount();
+  const { tap, taps, selectTap, entitlements, editState, loading, setupRequired, error, refresh, setTap } = account;
+  const toast = useToast();
+  const passPrice = usePassPrice();
+  const userId = user?.id ?? null;
+
+  const cardList = useAsync(() => fetchCards(userId ?? ''), { enabled: Boolean(userId), deps: [userId] });
+  const themeOptions = useAsync(getMyThemeOptions, { onError: () => themeOptionsError });
+  const options: TapThemeOptions | null = themeOptions.data ?? null;
+
+  const [working, setWorking] = useState<Working | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [previewNonce, setPreviewNonce] = useState(0);
+  // Another page drops the unsaved edits of this one; a refreshed copy of the same page does not.
+  if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, draft: seedStudioDraft(tap) });
+  const draft = tap && working?.tapId === tap.id ? working.draft : null;
+
+  const eventTheme = useEventTheme(previewNonce);
+
+  const cards: CardRow[] = useMemo(() => (cardList.data ?? []).filter((card) => card.status !== 'replaced'), [cardList.data]);
+  const pageCards = useMemo(() => (tap ? cardsOfTap(cards, tap.id) : []), [cards, tap]);
+  const openingCard = openingCardOf(pageCards);
+  const cardTemplate = effectiveTemplate(draft ?? { page_template: null }, tap ?? { page_template: null }, openingCard);
+  const access = editorAccess(tap?.selected_ui_tier, entitlements, cardTemplate);
+  const canEdit = canEditContent(editState);
+  const coolingDown = editState?.reason === 'cooling_down';
+  const intervalDays = editIntervalDays(editState);
+  const changedKeys: StudioKey[] = useMemo(() => (draft && tap ? studioChangedKeys(draft, tap) : []), [draft, tap]);
+  const dirty = changedKeys.length > 0;
+  const theme: TapTheme = draft ? draftTheme(draft) : tapThemeOf(tap);
+
+  const change = (next: (current: StudioDraft) => StudioDraft) =>
+    setWorking((current) => (current ? { ...current, draft: next(current.draft) } : current));
+  const update = <K extends keyof StudioDraft>(field: K, value: StudioDraft[K]) => change((current) => ({ ...current, [field]: value }));
+
+  const address = useTapAddress(tap);
+  const tapStatus = useTapStatus(tap, { unsaved: dirty });
+  const photo = usePhotoUpload((url) => update('avatar_url', url), 'Save to keep this photo.');
+
+  const allowed = (kind: ThemeKind, value: string) => isThemeValueAllowed(options, kind, value);
+
+  const previewRow = draft && tap ? buildEditorPreview(tap, draft, access.experience, access.isAvailable, eventTheme, { look: theme }) : null;
+
+  async function save(): Promise<boolean> {
+    if (!user || !draft || !tap) return false;
+    if (hasUnfinishedLink(draft)) {
+      toast.error('Finish each link', 'Enter both a button label and a destination before saving.');
+      return false;
+    }
+    if (changedKeys.length === 0) return true;
+    // The backend would refuse; nothing is sent while the window is closed.
+    if (!canEdit) {
+      const refused = cooldownToast(intervalDays, passPrice);
+      toast.error(refused.title, refused.line);
+      return false;
+    }
+    setSaving(true);
+    try {
+      const saved = await updateTapProfile(tap.id, studioPatch(draft, changedKeys));
+      setTap(saved);
+      await refresh();
+      toast.success('Saved', 'Your Tap has been updated.');
+      return true;
+    } catch (failure) {
+      const failed = saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice });
+      toast.error(failed.title, failed.line);
+      return false;
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  const slug = tap?.slug ?? null;
+  const copyLink = () => {
+    if (address.address) void copyTapLink(address.address, toast);
+  };
+  const shareLink = () => {
+    if (address.address) void shareTapLink(address.address, draft?.display_name, toast);
+  };
+
+  return {
+    user,
+    tap,
+    taps,
+    selectTap,
+    entitlements,
+    editState,
+    loading,
+    setupRequired,
+    error,
+    refresh,
+
+    cards,
+    pageCards,
+    openingCard,
+    card: parseCardSku(openingCard?.sku),
+
+    draft,
+    update,
+    dirty,
+    changedKeys,
+    toggleAddon: (key: string) => change((current) => toggleShownKey(current, key, access.isAvailable(key))),
+    updateCustomLink: (index: number, patch: Partial<TapCustomLink>) =>
+      change((current) => (current.custom_links[index] ? editCustomLink(current, index, { ...current.custom_links[index], ...patch }) : current)),
+    addCustomLink: () => change((current) => addCustomLink(current, access.isAvailable('links'))),
+    removeCustomLink: (index: number) => change((current) => removeCustomLink(current, index)),
+    pick: (kind: ThemeKind, value: string) => {
+      if (!allowed(kind, value)) return;
+      change((current) => ({ ...current, [themeColumnByField[kind]]: value }));
+    },
+    allowed,
+    buttonAvailable: access.isAvailable,
+    theme,
+    options,
+    cardTemplate,
+    familyFeatures: access.templateFields,
+    unlocked: access.unlocked,
+    pageTier: access.experience,
+    canEdit,
+    coolingDown,
+    intervalDays,
+    status: tapStatus.status,
+
+    previewRow,
+    eventTheme,
+    previewNonce,
+    replayPreview: () => setPreviewNonce((count) => count + 1),
+
+    save,
+    claim: address.claim,
+    changeStatus: (status: TapStatus) => tapStatus.change(status),
+    uploadAvatar: (file: File) => void photo.upload(file),
+    copyLink,
+    shareLink,
+    saving,
+    claiming: address.claiming,
+    statusBusy: tapStatus.busy,
+    avatarUploading: photo.uploading,
+
+    slug,
+    slugInput: address.text,
+    setSlugInput: address.setText,
+    slugState: address.state as TapUrlState,
+    setSlugState: address.setState,
+    slugError: address.error,
+  };
+}
+
+export type TapStudioModel = ReturnType<typeof useTapStudio>;
