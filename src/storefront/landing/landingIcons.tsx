@@ -1,10 +1,11 @@
 // Line icons of the landing page, drawn on a 24-pixel grid; always decoration beside a text or name.
+import { LineIcon } from '../../components/app/icons';
+
 const paths = {
   arrow: ['M5 12h14', 'M13 6l6 6-6 6'],
   nfc: ['M6 8.5a5 5 0 0 1 0 7', 'M9.5 6a9 9 0 0 1 0 12', 'M13 3.5a13 13 0 0 1 0 17', 'M3 11v2'],
   search: ['M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13Z', 'M15.5 15.5 20 20'],
   user: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Z', 'M4 21a8 8 0 0 1 16 0'],
-  cart: ['M3 4h2.5l2.2 11h10.6l1.9-8H6.6', 'M9 20h.01', 'M17 20h.01'],
   menu: ['M4 7h16', 'M4 12h16', 'M4 17h16'],
   close: ['M6 6l12 12', 'M18 6 6 18'],
   check: ['M5 12.5l4.5 4.5L19 7.5'],
@@ -34,23 +35,24 @@ const paths = {
 export type LandingIconName = keyof typeof paths;
 
 export function LandingIcon({ name, size = 20, className }: { name: LandingIconName; size?: number; className?: string }) {
+  return <LineIcon paths={paths[name]} size={size} className={`landing-icon ${className ?? ''}`.trim()} />;
+}
+
+export type IconLine = readonly [LandingIconName, string, string];
+
+/** Rows of an icon, a bold line and a small line under it. */
+export function IconLines({ rows, className }: { rows: readonly IconLine[]; className?: string }) {
   return (
-    <svg
-      className={`landing-icon ${className ?? ''}`.trim()}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
+    <ul className={`landing-icon-lines ${className ?? ''}`.trim()}>
+      {rows.map(([icon, title, line]) => (
+        <li key={title}>
+          <LandingIcon name={icon} size={22} />
+          <span>
+            <b>{title}</b>
+            <small>{line}</small>
+          </span>
+        </li>
       ))}
-    </svg>
+    </ul>
   );
 }
