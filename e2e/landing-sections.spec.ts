@@ -42,9 +42,15 @@ for (const screen of screens) {
       await expectAccessible(page);
       await input.fill('review');
       await input.press('Enter');
-      await expect(input).toHaveValue('');
+      // The bar closes and leaves the reach of keyboard and pointer.
+      await expect(input).toBeHidden();
       await expect(page.getByRole('button', { name: 'Search', exact: true })).toHaveAttribute('aria-expanded', 'false');
       await expect.poll(() => offCentre(page, '#product-google-review'), { timeout: 5000 }).toBeLessThan(4);
+      await expect(page.locator('#product-google-review')).toBeInViewport();
+
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(input).toBeFocused();
+      await expect(input).toHaveValue('');
     });
 
     test('the product dialog opens on the premium front, turns to the back and switches finish', async ({ page }) => {
