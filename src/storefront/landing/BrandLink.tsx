@@ -9,7 +9,12 @@ export function BrandLink({ compact = false }: { compact?: boolean }) {
         <span className="brand-link-name">
           KELVOR <em>TAP</em>
         </span>
-        {compact ? null : <span className="brand-link-by">by Kelvor Technologies</span>}
+        {/* Decoration: the link's name is what it leads to. */}
+        {compact ? null : (
+          <span className="brand-link-by" aria-hidden="true">
+            by Kelvor Technologies
+          </span>
+        )}
       </span>
     </a>
   );
