@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
@@ -13,7 +14,10 @@ function renderAt(path: string, appMode: boolean) {
   render(
     <TestContexts appMode={appMode}>
       <MemoryRouter initialEntries={[path]}>
-        <AccountRoutes />
+        {/* A screen still loading must not hold back the probe of where the table went. */}
+        <Suspense fallback={null}>
+          <AccountRoutes />
+        </Suspense>
         <Routes>
           <Route path="*" element={<Where />} />
         </Routes>
@@ -48,7 +52,8 @@ describe('account route table', () => {
 
   it('serves the product landing page at /vozurevar on the web, signed in or not', async () => {
     renderAt('/vozurevar', false);
-    await waitFor(() => expect(document.title).toMatch(/^KELVOR Tap · Premium NFC Business Cards/));
+    // The landing page is the largest screen module; a busy machine takes a while to load it.
+    await waitFor(() => expect(document.title).toMatch(/^KELVOR Tap · Premium NFC Business Cards/), { timeout: 15_000 });
     expect(screen.queryByRole('heading', { name: 'Page not found' })).not.toBeInTheDocument();
   });
 

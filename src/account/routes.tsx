@@ -8,7 +8,17 @@ import { cardDetailsDescription } from '../seo/pageMetaPresets';
 import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
-const VozureVar = lazy(() => import('../storefront/landing/VozureVar'));
+// The landing page's faces are asked for while its chunk loads, so that its first paint has
+// them and no heading reflows when they arrive.
+const landingFaces = ['600 1em Fraunces', '400 1em "IBM Plex Sans"', '600 1em "IBM Plex Sans"'];
+const VozureVar = lazy(() => {
+  try {
+    for (const face of landingFaces) document.fonts?.load(face).catch(() => undefined);
+  } catch {
+    // No font loading in this browser: the faces come with the page instead.
+  }
+  return import('../storefront/landing/VozureVar');
+});
 const Auth = lazy(() => import('./auth/SignInPage'));
 const TapEditor = lazy(() => import('./tap/TapEditor'));
 const Studio = lazy(() => import('./tap/Studio'));

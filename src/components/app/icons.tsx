@@ -41,7 +41,8 @@ export interface IconProps {
   className?: string;
 }
 
-export function Icon({ name, size = 20, className }: IconProps) {
+/** A line drawing on the 24-pixel grid from its path data; decoration only. */
+export function LineIcon({ paths: d, size = 20, className }: { paths: readonly string[]; size?: number; className?: string }) {
   return (
     <svg
       className={className}
@@ -56,9 +57,13 @@ export function Icon({ name, size = 20, className }: IconProps) {
       aria-hidden="true"
       focusable="false"
     >
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
+      {d.map((path) => (
+        <path key={path} d={path} />
       ))}
     </svg>
   );
+}
+
+export function Icon({ name, size = 20, className }: IconProps) {
+  return <LineIcon paths={paths[name]} size={size} className={className} />;
 }

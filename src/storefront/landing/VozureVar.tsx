@@ -10,12 +10,21 @@ import { landingPageMeta } from '../../seo/pageMetaPresets';
 import { useTrackStoreEvent } from '../funnel';
 import { CardBuilder } from './CardBuilder';
 import { CartDrawer } from './CartDrawer';
+import { CollectionSection, DesignCollectionSection } from './Collections';
+import { ExperienceDeck } from './ExperienceDeck';
+import { SiteFooter } from './LandingFooter';
+import { SiteHeader } from './LandingHeader';
+import { HeroSection, StoreBenefits } from './LandingHero';
+import { AboutSection, EmergencyLaunchSection, FaqSection, FeaturesSection, HowItWorksSection } from './LandingInfo';
+import { DemoModal } from './LiveDemo';
+import { ProductDetailModal } from './ProductDialog';
 import { syncCartWithConfigurator } from './configuratorSync';
 import {
   ArrowIcon,
   configuratorFromSelection,
   configuratorTotals,
   formatWholeRupeesOrFree,
+  heroFromPrice,
   materialOf,
   openCartDrawer,
   openCartEvent,
@@ -120,7 +129,7 @@ export default function VozureVar() {
   const cartPresent = useCartPresent();
   const dialogs = useLandingDialogs();
   // Every dialog the page shows below counts here.
-  useScrollLock(dialogs.cartOpen);
+  useScrollLock(dialogs.cartOpen || dialogs.demoTier !== null || dialogs.productInDetail !== null);
   const { cardPrice, experiencePrice, total } = useMemo(() => configuratorTotals(state, prices), [state, prices]);
 
   const { design, material, finish, experience } = state;
@@ -131,7 +140,14 @@ export default function VozureVar() {
 
   return (
     <div className={cartPresent ? 'landing-page landing-page-with-cart' : 'landing-page'}>
+      <SiteHeader />
       <main className="landing-main" id="main">
+        <HeroSection fromPrice={heroFromPrice(prices)} />
+        <AboutSection />
+        <StoreBenefits />
+        <CollectionSection onChooseDesign={setDesign} onShowDetails={dialogs.showDetails} prices={prices} />
+        <EmergencyLaunchSection prices={prices} />
+        <DesignCollectionSection onChooseDesign={setDesign} prices={prices} />
         <CardBuilder
           design={state.design}
           setDesign={setDesign}
@@ -142,8 +158,19 @@ export default function VozureVar() {
           setExperience={setExperience}
           openDemo={dialogs.openDemo}
         />
+        <ExperienceDeck experience={state.experience} onSelect={setExperience} onOpenDemo={dialogs.openDemo} />
+        <HowItWorksSection />
+        <FeaturesSection />
+        <FaqSection />
       </main>
+      <SiteFooter />
       {cartPresent ? <MobileSummaryBar total={total} /> : null}
+      {dialogs.demoTier ? (
+        <DemoModal tier={dialogs.demoTier} card={{ design, material, finish }} onClose={dialogs.closeDemo} onSelect={setExperience} />
+      ) : null}
+      {dialogs.productInDetail ? (
+        <ProductDetailModal product={dialogs.productInDetail} onClose={dialogs.closeDetails} onChooseDesign={setDesign} prices={prices} />
+      ) : null}
       {dialogs.cartOpen ? <CartDrawer onClose={dialogs.closeCart} passPrice={prices.lifetime} /> : null}
     </div>
   );
