@@ -3,9 +3,7 @@
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
 import { useToast } from '../../account/providers/ToastProvider';
-import { BrandMark } from '../../components/BrandMark';
 import { NewTabNote } from '../../components/NewTabNote';
-import { ThemeToggle } from '../../components/ThemeSwitch';
 import { backendClient } from '../../lib/backendClient';
 import {
   cardArtPath,
@@ -35,6 +33,7 @@ import { useTrackStoreEvent } from '../funnel';
 import NotFound from '../NotFound';
 import { RatingLink, ProductReviews } from '../reviews/ProductReviews';
 import { StoreFooter } from '../StoreFooter';
+import { StoreHeader } from '../StoreHeader';
 import { liveCardPrice, priceFor, tierPrice, useLivePrices } from '../storePrices';
 import {
   checkoutTarget,
@@ -49,7 +48,6 @@ import {
   productPricing,
   saveProductCart,
 } from './productModel';
-import '../storefront.css';
 import './product.css';
 
 const finishes: readonly CardFinish[] = ['standard', 'premium'];
@@ -254,20 +252,13 @@ function ProductDetail({ product }: ProductDetailProps) {
 
   return (
     <div className="sf-page">
-      <header className="sf-header">
-        <Link className="sf-brand" to="/vozurevar">
-          <BrandMark className="sf-mark" />
-          <span>
-            KELVOR <b>TAP</b>
-          </span>
-        </Link>
-        <div className="sf-header-actions">
-          <ThemeToggle />
+      <StoreHeader
+        actions={
           <Link className="sf-header-link" to="/vozurevar/store">
             All cards
           </Link>
-        </div>
-      </header>
+        }
+      />
 
       <main className="sf-main">
         <nav className="sf-breadcrumb" aria-label="Breadcrumb">

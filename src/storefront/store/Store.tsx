@@ -2,8 +2,6 @@
 // viewed cards, and the store footer.
 import { useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
-import { BrandMark } from '../../components/BrandMark';
-import { ThemeToggle } from '../../components/ThemeSwitch';
 import { useDialogFocus } from '../../components/useDialogFocus';
 import { cardProducts, finishWithMaterialLabels, type CardProduct } from '../../lib/cardCatalog';
 import { useCardEditions, type CardEditionsMap } from '../../lib/editions';
@@ -14,6 +12,7 @@ import { storePageMeta } from '../../seo/pageMetaPresets';
 import { productPath } from '../../seo/structuredData';
 import { useTrackStoreEvent } from '../funnel';
 import { StoreFooter } from '../StoreFooter';
+import { StoreHeader } from '../StoreHeader';
 import { fromPrice, useLivePrices, type LivePrices } from '../storePrices';
 import {
   clearedFilters,
@@ -36,7 +35,6 @@ import {
   type StoreFilters,
   type StoreSort,
 } from './storeModel';
-import '../storefront.css';
 import './store.css';
 
 const meta = storePageMeta(siteOrigin);
@@ -202,13 +200,13 @@ export default function Store() {
 
   return (
     <div className="sf-page">
-      <header className="sf-header">
-        <Link className="sf-brand" to="/vozurevar">
-          <BrandMark className="sf-mark" />
-          <span>
-            KELVOR <b>TAP</b>
-          </span>
-        </Link>
+      <StoreHeader
+        actions={
+          <button type="button" className="sf-header-link store-cart-button" onClick={() => navigate('/vozurevar/checkout')}>
+            Cart
+          </button>
+        }
+      >
         <form className="store-search" role="search" onSubmit={(event) => event.preventDefault()}>
           <label className="sr-only" htmlFor={searchId}>
             Search products
@@ -221,13 +219,7 @@ export default function Store() {
             onChange={(event) => update({ query: event.target.value })}
           />
         </form>
-        <div className="sf-header-actions">
-          <ThemeToggle />
-          <button type="button" className="sf-header-link store-cart-button" onClick={() => navigate('/vozurevar/checkout')}>
-            Cart
-          </button>
-        </div>
-      </header>
+      </StoreHeader>
 
       <main className="sf-main">
         <nav className="sf-breadcrumb" aria-label="Breadcrumb">
