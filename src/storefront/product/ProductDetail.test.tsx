@@ -179,7 +179,7 @@ describe('the cart', () => {
     ['signed in', { user: { id: 'u1' } }, false, 'custom', '/vozurevar/card-details null'],
     ['signed out, Emergency', null, false, 'emergency', '/vozurevar/auth {"from":"/vozurevar/checkout"}'],
     ['signed in, Emergency', { user: { id: 'u1' } }, false, 'emergency-red', '/vozurevar/checkout null'],
-  ])('Buy Now %s goes to %s', async (_name, session, fails, id, where) => {
+  ])('Buy Now %s', async (_name, session, fails, id, where) => {
     backend.session = session;
     backend.sessionFails = fails;
     renderAt(`/vozurevar/store/${id}`);
