@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 const anonFunctions = [
-  'get_public_card', 'get_public_emergency_card', 'get_public_page_card', 'get_public_profile', 'get_public_tap_state',
+  'get_product_reviews', 'get_public_card', 'get_public_emergency_card', 'get_public_page_card', 'get_public_profile', 'get_public_tap_state',
   'phone_available', 'record_card_tap', 'record_tap_event', 'resolve_tap_alias', 'submit_tap_lead', 'track_store_event',
 ];
 const customerFunctions = [
@@ -40,9 +40,9 @@ const customerFunctions = [
   'admin_emergency_link', 'admin_emergency_queue', 'check_promo_code', 'claim_tap_slug',
   'customer_report_card_lost', 'customer_request_cancellation', 'customer_set_card_nickname',
   'delete_my_account', 'edition_number_board', 'get_page_analytics', 'get_tap_analytics', 'get_tap_history',
-  'get_tap_link_clicks', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme',
+  'get_tap_link_clicks', 'issue_my_emergency_card', 'my_emergency_card', 'my_event_theme', 'my_product_review',
   'my_theme_options', 'open_support_ticket', 'owned_experience_rank', 'save_my_emergency_card',
-  'set_my_emergency_card_status', 'tap_allowed_buttons',
+  'set_my_emergency_card_status', 'submit_product_review', 'tap_allowed_buttons',
   'tap_edit_state', 'tap_page_edit_state', 'tap_slug_status',
 ].sort();
 
@@ -160,6 +160,7 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   order_status_history: { anon: '', authenticated: 'select' },
   orders: { anon: '', authenticated: 'select' },
   otp_challenges: { anon: '', authenticated: '' },
+  product_reviews: { anon: '', authenticated: '' },
   products: { anon: 'select', authenticated: 'select' },
   profiles: {
     anon: '',

@@ -38,6 +38,8 @@ const Customizations = lazy(() => import('./tiers/Customizations'));
 const Analytics = lazy(() => import('./analytics/Analytics'));
 const Checkout = lazy(() => import('./checkout/Checkout'));
 const CardDetails = lazy(() => import('./checkout/CardDetails'));
+const Store = lazy(() => import('../storefront/store/Store'));
+const ProductDetail = lazy(() => import('../storefront/product/ProductDetail'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -71,6 +73,8 @@ export function AccountRoutes() {
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
+      <Route path="/vozurevar/store" element={<Store />} />
+      <Route path="/vozurevar/store/:productId" element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
       {appMode ? null : (
         <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
       )}

@@ -665,6 +665,45 @@ export type Database = {
         }
         Relationships: []
       }
+      product_reviews: {
+        Row: {
+          id: string
+          product: string
+          user_id: string
+          rating: number
+          title: string
+          body: string
+          hidden: boolean
+          edited: boolean
+          created_at: string
+          updated_at: string
+        }
+        Insert: {
+          id?: string
+          product: string
+          user_id: string
+          rating: number
+          title?: string
+          body?: string
+          hidden?: boolean
+          edited?: boolean
+          created_at?: string
+          updated_at?: string
+        }
+        Update: {
+          id?: string
+          product?: string
+          user_id?: string
+          rating?: number
+          title?: string
+          body?: string
+          hidden?: boolean
+          edited?: boolean
+          created_at?: string
+          updated_at?: string
+        }
+        Relationships: []
+      }
       products: {
         Row: {
           id: string
@@ -1694,6 +1733,13 @@ export type Database = {
         }
         Returns: Json
       }
+      get_product_reviews: {
+        Args: {
+          p_product: string
+          p_limit?: number | null
+        }
+        Returns: Json
+      }
       get_public_card: {
         Args: {
           p_code: string
@@ -1782,6 +1828,12 @@ export type Database = {
         Args: never
         Returns: Json
       }
+      my_product_review: {
+        Args: {
+          p_product: string
+        }
+        Returns: Json
+      }
       my_theme_options: {
         Args: never
         Returns: Json
@@ -1812,6 +1864,25 @@ export type Database = {
       phone_available: {
         Args: {
           p_phone: string
+        }
+        Returns: boolean | null
+      }
+      product_review_author: {
+        Args: {
+          p_full_name: string
+        }
+        Returns: string | null
+      }
+      product_review_design: {
+        Args: {
+          p_product: string
+        }
+        Returns: string | null
+      }
+      product_review_eligible: {
+        Args: {
+          p_user: string
+          p_product: string
         }
         Returns: boolean | null
       }
@@ -1868,6 +1939,15 @@ export type Database = {
       staff_require: {
         Args: never
         Returns: string | null
+      }
+      submit_product_review: {
+        Args: {
+          p_product: string
+          p_rating: number
+          p_title?: string | null
+          p_body?: string | null
+        }
+        Returns: Json
       }
       submit_tap_lead: {
         Args: {
