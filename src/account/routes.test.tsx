@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { describe, expect, it } from 'vitest';
-import { TestContexts } from './accountContexts.testutil';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeAuth, TestContexts } from './accountContexts.testutil';
 import { AccountRoutes } from './routes';
 
 function Where() {
@@ -9,9 +9,13 @@ function Where() {
   return <output aria-label="where">{location.pathname + location.search}</output>;
 }
 
-function renderAt(path: string, appMode: boolean) {
+vi.mock('../lib/cardService', async (original) => ({ ...(await original<object>()), fetchCards: async () => [] }));
+vi.mock('../lib/liveCatalog', async (original) => ({ ...(await original<object>()), fetchCatalog: () => Promise.reject(new Error('offline')) }));
+vi.mock('../lib/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
+
+function renderAt(path: string, appMode: boolean, signedIn = true) {
   render(
-    <TestContexts appMode={appMode}>
+    <TestContexts appMode={appMode} auth={signedIn ? undefined : fakeAuth({ user: null })}>
       <MemoryRouter initialEntries={[path]}>
         <AccountRoutes />
         <Routes>
@@ -37,8 +41,6 @@ describe('account route table', () => {
     ['/vozurevar/emergency/other', false],
     ['/vozurevar/some/where', false],
     ['/anything', false],
-    // The app-mode home of this address is not built yet.
-    ['/vozurevar/account', true],
   ])('%s (app mode %s) shows the not-found page', async (path, appMode) => {
     renderAt(path, appMode);
     expect(await screen.findByRole('heading', { level: 1, name: 'Page not found' })).toBeInTheDocument();
@@ -50,6 +52,22 @@ describe('account route table', () => {
     renderAt('/vozurevar', false);
     await waitFor(() => expect(document.title).toMatch(/^KELVOR Tap · Premium NFC Business Cards/));
     expect(screen.queryByRole('heading', { name: 'Page not found' })).not.toBeInTheDocument();
+  });
+
+  it('in app mode opens the app home under its title, and only for a signed-in owner', async () => {
+    renderAt('/vozurevar/account', true);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Hi there' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Your first Tap starts with a card' })).toBeInTheDocument();
+    expect(document.title).toBe('Your account | KELVOR Tap');
+  });
+
+  it.each<[string, string]>([
+    ['/vozurevar/account', '/vozurevar/auth'],
+    ['/vozurevar/store', '/vozurevar/store'],
+  ])('in app mode a signed-out visit to %s stays on %s', async (path, target) => {
+    renderAt(path, true, false);
+    await waitFor(() => expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(target));
+    if (target === path) expect(await screen.findByRole('heading', { level: 1, name: 'Shop' })).toBeInTheDocument();
   });
 
   it('opens the analytics screen under its title for a signed-in owner', async () => {

@@ -24,6 +24,8 @@ const Tiers = lazy(() => import('./tiers/Tiers'));
 const Customizations = lazy(() => import('./tiers/Customizations'));
 const Analytics = lazy(() => import('./analytics/Analytics'));
 const Checkout = lazy(() => import('./checkout/Checkout'));
+const StudioHome = lazy(() => import('./tap/StudioHome'));
+const StudioShop = lazy(() => import('./tap/StudioShop'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -57,9 +59,8 @@ export function AccountRoutes() {
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
-      {appMode ? null : (
-        <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
-      )}
+      <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}>{appMode ? <StudioHome /> : <Account />}</GuardedPage>} />
+      {appMode ? <Route path="/vozurevar/store" element={<StudioShop />} /> : null}
       {appMode ? null : (
         <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}><TapEditor /></GuardedPage>} />
       )}
