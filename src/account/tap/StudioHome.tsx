@@ -255,7 +255,7 @@ export default function StudioHome() {
         </button>
       }
     >
-      {body}
+      <main>{body}</main>
       {qrSlug ? <QrSheet slug={qrSlug} onClose={() => setQrSlug(null)} /> : null}
     </AppScreen>
   );

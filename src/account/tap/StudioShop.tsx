@@ -35,7 +35,7 @@ export default function StudioShop() {
 
   return (
     <AppScreen title="Shop" subtitle="Swipe to browse" flush>
-      <div className="shop">
+      <main className="shop">
         <OrdersPausedNotice status={status} className="shop-paused" />
         <div className="shop-pager" role="region" aria-label="Card designs" tabIndex={0}>
           {cardProducts.map((product, index) => {
@@ -91,7 +91,7 @@ export default function StudioShop() {
             </div>
           </section>
         </div>
-      </div>
+      </main>
     </AppScreen>
   );
 }
