@@ -143,7 +143,7 @@ test.describe('the app home and shop in app mode', () => {
 
     await pageBlock(page).getByRole('button', { name: 'QR' }).click();
     const sheet = page.getByRole('dialog', { name: 'Scan to open your Tap' });
-    await expect(sheet.getByText(address.replace('http://', ''), { exact: true })).toBeVisible();
+    await expect(sheet.getByText(address, { exact: true })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Close' })).toBeFocused();
     // The sheet's code holds the bare address, without a source marker.
     const drawn = await sheet.getByRole('img').locator('svg path').last().getAttribute('d');

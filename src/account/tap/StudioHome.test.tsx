@@ -228,9 +228,9 @@ describe('the QR sheet', () => {
       return screen.getByRole('dialog', { name: 'Scan to open your Tap' });
     };
     const sheet = await open();
-    const bare = tapPublicUrl('asha-rao').replace(/^https?:\/\//, '');
-    expect(within(sheet).getByText(bare)).toBeInTheDocument();
-    expect(within(sheet).getByRole('img', { name: `QR code for ${bare}` })).toBeInTheDocument();
+    const address = tapPublicUrl('asha-rao');
+    expect(within(sheet).getByText(address)).toBeInTheDocument();
+    expect(within(sheet).getByRole('img', { name: `QR code for ${address.replace(/^https?:\/\//, '')}` })).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Close' })).toHaveFocus();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -70,7 +70,7 @@ function QrSheet({ slug, onClose }: { slug: string; onClose: () => void }) {
         <div className="home-qr-frame">
           <QrCode value={value} size={220} label={`QR code for ${withoutScheme(value)}`} />
         </div>
-        <p className="home-qr-address">{withoutScheme(value)}</p>
+        <p className="home-qr-address">{value}</p>
         <button ref={closeRef} type="button" className="kt-btn kt-btn-ghost home-wide" onClick={onClose}>
           Close
         </button>

@@ -5,26 +5,7 @@ import { formatShopPrice, shopFromPrice, shopHeading } from './shopSlides';
 
 function cardRow(sku: string, paise: number): ProductRow {
   const [, category, tier, material] = /^card-(.+)-(standard|premium)-(pvc|metal|transparent)$/.exec(sku)!;
-  return {
-    id: sku,
-    sku,
-    name: sku,
-    category,
-    material: material as ProductRow['material'],
-    tier: tier as ProductRow['tier'],
-    ui_tier: null,
-    price: null,
-    price_in_paise: paise,
-    description: null,
-    short_description: null,
-    image_url: null,
-    features: null,
-    badge: null,
-    stock: null,
-    product_type: 'card',
-    sort_order: 0,
-    active: true,
-  };
+  return { id: sku, sku, name: sku, category, tier, material, price_in_paise: paise, product_type: 'card', active: true } as ProductRow;
 }
 
 const prices = (...rows: [string, number][]) => cardPriceMap(buildCatalog(rows.map(([sku, paise]) => cardRow(sku, paise))));
