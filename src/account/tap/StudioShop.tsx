@@ -7,8 +7,9 @@ import { Icon } from '../../components/app/icons';
 import { cardArtPath, cardProducts } from '../../lib/cardCatalog';
 import { cardPriceMap, fetchCatalog, type Catalog } from '../../lib/liveCatalog';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
+import { formatWholeRupees } from '../../seo/structuredData';
 import { StudioIcon } from './studioIcons';
-import { formatShopPrice, shopFromPrice, shopHeading } from './shopSlides';
+import { shopFromPrice, shopHeading } from './shopSlides';
 import '../../components/states/buttons.css';
 import './studioShop.css';
 
@@ -64,7 +65,7 @@ export default function StudioShop() {
                   <div className="shop-foot">
                     <p className="shop-price">
                       <span>From</span>
-                      <strong>{formatShopPrice(shopFromPrice(product, livePrices))}</strong>
+                      <strong>{formatWholeRupees(shopFromPrice(product, livePrices))}</strong>
                     </p>
                     <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(`/vozurevar/store/${product.id}`)}>
                       Get this card

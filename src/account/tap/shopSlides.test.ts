@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cardProducts } from '../../lib/cardCatalog';
 import { buildCatalog, cardPriceMap, type ProductRow } from '../../lib/catalogModel';
-import { formatShopPrice, shopFromPrice, shopHeading } from './shopSlides';
+import { shopFromPrice, shopHeading } from './shopSlides';
 
 function cardRow(sku: string, paise: number): ProductRow {
   const [, category, tier, material] = /^card-(.+)-(standard|premium)-(pvc|metal|transparent)$/.exec(sku)!;
@@ -24,14 +24,6 @@ describe('the From-price of a slide', () => {
     ['another design’s live price is not used', business, prices(['card-event-standard-pvc', 10000]), 399],
   ])('%s', (_name, product, live, expected) => {
     expect(shopFromPrice(product, live)).toBe(expected);
-  });
-
-  it.each([
-    [399, '₹399'],
-    [12500, '₹12,500'],
-    [150000, '₹1,50,000'],
-  ])('%i rupees read %s', (rupees, text) => {
-    expect(formatShopPrice(rupees)).toBe(text);
   });
 });
 

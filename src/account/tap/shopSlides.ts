@@ -4,8 +4,6 @@ import { materialForFinish, type CardFinish, type CardProduct } from '../../lib/
 
 export const shopFinishes: readonly CardFinish[] = ['standard', 'premium'];
 
-const rupeeDigits = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
-
 /** Paise to the nearest whole rupee, half a rupee counting up. */
 function wholeRupees(paise: number): number {
   return Math.floor((paise + 50) / 100);
@@ -18,10 +16,6 @@ export function shopFromPrice(product: Pick<CardProduct, 'id' | 'pricing'>, live
     return typeof live === 'number' && Number.isFinite(live) ? wholeRupees(live) : product.pricing[finish];
   });
   return Math.min(...prices);
-}
-
-export function formatShopPrice(rupees: number): string {
-  return `₹${rupeeDigits.format(rupees)}`;
 }
 
 /** The slide heading: the design's name without the brand in front of it. */
