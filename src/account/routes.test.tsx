@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
@@ -17,7 +18,10 @@ function renderAt(path: string, appMode: boolean, signedIn = true) {
   render(
     <TestContexts appMode={appMode} auth={signedIn ? undefined : fakeAuth({ user: null })}>
       <MemoryRouter initialEntries={[path]}>
-        <AccountRoutes />
+        {/* As in the account frame: a screen still loading holds back only the route area. */}
+        <Suspense fallback={null}>
+          <AccountRoutes />
+        </Suspense>
         <Routes>
           <Route path="*" element={<Where />} />
         </Routes>
@@ -57,7 +61,7 @@ describe('account route table', () => {
   it('in app mode opens the app home under its title, and only for a signed-in owner', async () => {
     renderAt('/vozurevar/account', true);
     expect(await screen.findByRole('heading', { level: 1, name: 'Hi there' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Your first Tap starts with a card' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Your first Tap starts with a card' })).toBeInTheDocument();
     expect(document.title).toBe('Your account | KELVOR Tap');
   });
 
