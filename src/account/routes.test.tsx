@@ -1,8 +1,8 @@
 import { Suspense } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
-import { describe, expect, it } from 'vitest';
-import { TestContexts } from './accountContexts.testutil';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeAuth, TestContexts } from './accountContexts.testutil';
 import { AccountRoutes } from './routes';
 
 function Where() {
@@ -10,9 +10,13 @@ function Where() {
   return <output aria-label="where">{location.pathname + location.search}</output>;
 }
 
-function renderAt(path: string, appMode: boolean) {
+vi.mock('../lib/cardService', async (original) => ({ ...(await original<object>()), fetchCards: async () => [] }));
+vi.mock('../lib/liveCatalog', async (original) => ({ ...(await original<object>()), fetchCatalog: () => Promise.reject(new Error('offline')) }));
+vi.mock('../lib/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
+
+function renderAt(path: string, appMode: boolean, signedIn = true) {
   render(
-    <TestContexts appMode={appMode}>
+    <TestContexts appMode={appMode} auth={signedIn ? undefined : fakeAuth({ user: null })}>
       <MemoryRouter initialEntries={[path]}>
         {/* A screen still loading must not hold back the probe of where the table went. */}
         <Suspense fallback={null}>
@@ -41,8 +45,6 @@ describe('account route table', () => {
     ['/vozurevar/emergency/other', false],
     ['/vozurevar/some/where', false],
     ['/anything', false],
-    // The app-mode home of this address is not built yet.
-    ['/vozurevar/account', true],
   ])('%s (app mode %s) shows the not-found page', async (path, appMode) => {
     renderAt(path, appMode);
     expect(await screen.findByRole('heading', { level: 1, name: 'Page not found' })).toBeInTheDocument();
@@ -65,6 +67,22 @@ describe('account route table', () => {
     renderAt(path, appMode);
     expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
     expect(document.title).toBe(title);
+  });
+
+  it('in app mode opens the app home under its title, and only for a signed-in owner', async () => {
+    renderAt('/vozurevar/account', true);
+    expect(await screen.findByRole('heading', { level: 1, name: 'Hi there' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Your first Tap starts with a card' })).toBeInTheDocument();
+    expect(document.title).toBe('Your account | KELVOR Tap');
+  });
+
+  it.each<[string, string]>([
+    ['/vozurevar/account', '/vozurevar/auth'],
+    ['/vozurevar/store', '/vozurevar/store'],
+  ])('in app mode a signed-out visit to %s stays on %s', async (path, target) => {
+    renderAt(path, true, false);
+    await waitFor(() => expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(target));
+    if (target === path) expect(await screen.findByRole('heading', { level: 1, name: 'Shop' })).toBeInTheDocument();
   });
 
   it('opens the analytics screen under its title for a signed-in owner', async () => {

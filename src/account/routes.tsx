@@ -40,6 +40,8 @@ const Checkout = lazy(() => import('./checkout/Checkout'));
 const CardDetails = lazy(() => import('./checkout/CardDetails'));
 const Store = lazy(() => import('../storefront/store/Store'));
 const ProductDetail = lazy(() => import('../storefront/product/ProductDetail'));
+const StudioHome = lazy(() => import('./tap/StudioHome'));
+const StudioShop = lazy(() => import('./tap/StudioShop'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -73,11 +75,9 @@ export function AccountRoutes() {
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
-      <Route path="/vozurevar/store" element={<Store />} />
+      <Route path="/vozurevar/store" element={appMode ? <StudioShop /> : <Store />} />
       <Route path="/vozurevar/store/:productId" element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
-      {appMode ? null : (
-        <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
-      )}
+      <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}>{appMode ? <StudioHome /> : <Account />}</GuardedPage>} />
       <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}>{appMode ? <Studio /> : <TapEditor />}</GuardedPage>} />
       {appMode ? null : (
         <Route path="/vozurevar/customize" element={<GuardedPage title={accountPageTitles['/vozurevar/customize']}><Customize /></GuardedPage>} />
