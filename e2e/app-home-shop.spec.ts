@@ -5,8 +5,8 @@ import { expect, test, type Locator, type Page, type TestInfo } from '@playwrigh
 import QRCode from 'qrcode';
 import { cardProducts } from '../src/lib/cardCatalog';
 import { backendUrl, choseEssentialCookies, serviceClient } from './support/accounts';
-import { startAppModeSite, type AppModeSite } from './support/appModeBuild';
 import { expectAccessible } from './support/axe';
+import { pauseOrders } from './support/storeStatus';
 
 const phone = { width: 390, height: 844 };
 const demo = { email: 'demo@kelvor.local', password: 'KelvorDemo2026', ashaTap: '00000000-0000-4000-8000-000000000201' };
@@ -23,21 +23,11 @@ const demoDeck: { name: string; opens: string; status?: string; slugged: boolean
   { name: 'Desk card', opens: '/vozurevar/asha-rao', status: 'Active', slugged: true },
 ];
 
-let site: AppModeSite;
+// The run's app-mode build (scripts/e2e.mjs).
+const site = { origin: process.env.E2E_APP_BASE_URL ?? '' };
 
 test.describe('the app home and shop in app mode', () => {
-  test.skip(!backendUrl, 'needs the local backend');
-  // One app-mode build serves every test of the file.
-  test.describe.configure({ mode: 'default' });
-
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    site = await startAppModeSite();
-  });
-
-  test.afterAll(async () => {
-    await site?.close();
-  });
+  test.skip(!backendUrl || !site.origin, 'needs the local backend and the app-mode build');
 
   test.beforeEach(async ({ context, page }) => {
     await choseEssentialCookies(context);
@@ -219,11 +209,7 @@ test.describe('the app home and shop in app mode', () => {
   });
 
   test('with the store paused the slides still lead to the product pages and show the notice', async ({ page }, testInfo) => {
-    await page.route('**/rest/v1/store_settings*', (route) => {
-      const row = { orders_paused: true, orders_paused_message: 'Back on Monday.' };
-      const single = (route.request().headers().accept ?? '').includes('vnd.pgrst.object');
-      return route.fulfill({ json: single ? row : [row] });
-    });
+    await pauseOrders(page);
     await page.goto(`${site.origin}/vozurevar/store`);
     const notice = page.getByRole('status').filter({ hasText: 'Orders open soon' });
     await expect(notice).toContainText('Back on Monday.');

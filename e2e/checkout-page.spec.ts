@@ -8,6 +8,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { loadConfig } from '../local-backend/config';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { expectAccessible } from './support/axe';
+import { pauseOrders } from './support/storeStatus';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
 
@@ -163,11 +164,7 @@ test.describe('the checkout page', () => {
 
   test('a paused store shows its notice and opens no payment window', async ({ page, context }) => {
     await newBuyerWithCart(context, { orderType: 'lifetimeCustomization' });
-    await page.route('**/rest/v1/store_settings*', (route) => {
-      const row = { orders_paused: true, orders_paused_message: 'Back on Monday.' };
-      const single = (route.request().headers().accept ?? '').includes('vnd.pgrst.object');
-      return route.fulfill({ json: single ? row : [row] });
-    });
+    await pauseOrders(page);
     await page.goto('/vozurevar/checkout');
     await expect(page.getByText('Back on Monday.')).toBeVisible();
     const button = page.getByRole('button', { name: 'Orders open soon' });

@@ -6,6 +6,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { backendUrl, choseEssentialCookies, createAccount, testPassword } from './support/accounts';
 import { expectAccessible } from './support/axe';
+import { pauseOrders } from './support/storeStatus';
 
 const widths = [
   { name: 'phone', viewport: { width: 390, height: 844 }, phone: true },
@@ -34,14 +35,6 @@ async function liveRestaurantPrice(context: BrowserContext) {
     const rows = (await response.json()) as { sku: string; price_in_paise: number }[];
     const changed = rows.map((row) => (row.sku === 'card-restaurant-premium-metal' ? { ...row, price_in_paise: 74_950 } : row));
     await route.fulfill({ response, json: changed });
-  });
-}
-
-async function pauseOrders(page: Page) {
-  await page.route('**/rest/v1/store_settings*', (route) => {
-    const row = { orders_paused: true, orders_paused_message: 'Back on Monday.' };
-    const single = (route.request().headers().accept ?? '').includes('vnd.pgrst.object');
-    return route.fulfill({ json: single ? row : [row] });
   });
 }
 
