@@ -31,24 +31,36 @@ function chunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
 
 /**
  * Puts the public pages' first reads into the HTML, so they start before the entry module
- * arrives, and has the Emergency page's chunk fetched beside the entry on its addresses.
+ * arrives, and has the Emergency page's and the company home page's chunks fetched beside the
+ * entry on their addresses.
  */
 function earlyCalls(): Plugin {
   let url = '';
   let key = '';
+  let appMode = false;
   return {
     name: 'kelvor-early-calls',
     configResolved(config) {
       url = String(config.env.VITE_SUPABASE_URL ?? '').trim().replace(/\/+$/, '');
       key = String(config.env.VITE_SUPABASE_PUBLISHABLE_KEY ?? '').trim();
+      appMode = ['1', 'true', 'yes', 'on'].includes(String(config.env.VITE_APP_MODE ?? '').trim().toLowerCase());
     },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
-        // A build without a backend shows the public shell only: nothing to call.
-        if (!url || !key) return html.replace(EARLY_CALLS_MARK, '');
         const emergencyChunks = ctx.bundle ? chunkFilesOf(ctx.bundle, '/EmergencyCardPage.tsx') : [];
-        const source = earlyCallsScript({ url, key, reserved: reservedTapWords, timeoutMs: PUBLIC_RPC_TIMEOUT_MS, emergencyChunks });
+        // In app mode `/` only redirects, so nothing of the company page is fetched there.
+        const homeChunks = ctx.bundle && !appMode ? chunkFilesOf(ctx.bundle, '/CompanyHomePage.tsx') : [];
+        // A build without a backend shows the public shell only: nothing to call.
+        if ((!url || !key) && homeChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
+        const source = earlyCallsScript({
+          url: url && key ? url : '',
+          key: url && key ? key : '',
+          reserved: reservedTapWords,
+          timeoutMs: PUBLIC_RPC_TIMEOUT_MS,
+          emergencyChunks,
+          homeChunks,
+        });
         const { code } = await transformWithEsbuild(source, 'early-calls.js', { minify: true, target: 'es2020' });
         return html.replace(EARLY_CALLS_MARK, `<script>${code.trim()}</script>`);
       },

@@ -38,9 +38,9 @@ describe('RootRoutes', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it('serves the company home page at / on the web', () => {
+  it('serves the company home page at / on the web', async () => {
     renderAt('/');
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('We build websites, apps and AI tools.');
+    expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('We build websites, apps and AI tools.');
     expect(screen.getByRole('link', { name: 'See the cards, from ₹299' })).toHaveAttribute('href', '/vozurevar');
   });
 

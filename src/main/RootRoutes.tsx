@@ -2,7 +2,6 @@ import { lazy, Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { BrandLoader } from '../components/BrandLoader';
 import { appHomePath, isAppMode } from '../lib/siteSettings';
-import { CompanyHomePage } from '../storefront/company/CompanyHomePage';
 import { CatchAllRoute } from './CatchAllRoute';
 import { InstallPromptGate } from './InstallPrompt';
 import { PublicTapRoute } from './PublicTapRoute';
@@ -13,6 +12,22 @@ import { RouteTracker } from './RouteTracker';
 const EmergencyCardPage = lazy(() =>
   import('../public-pages/emergency/EmergencyCardPage').then((module) => ({ default: module.EmergencyCardPage })),
 );
+
+// Its own chunk too, so a Tap page never carries the company site; the HTML fetches it
+// beside the entry on `/`.
+const CompanyHomePage = lazy(() =>
+  import('../storefront/company/CompanyHomePage').then((module) => ({ default: module.CompanyHomePage })),
+);
+
+function CompanyHomeRoute() {
+  return (
+    <RouteErrorBoundary>
+      <Suspense fallback={null}>
+        <CompanyHomePage />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
 
 function EmergencyRoute() {
   return (
@@ -34,7 +49,7 @@ export function RootRoutes({ appMode = isAppMode }: RootRoutesProps) {
       <InstallPromptGate appMode={appMode} />
       <RouteTracker />
       <Routes>
-        <Route path="/" element={appMode ? <Navigate to={appHomePath} replace /> : <CompanyHomePage />} />
+        <Route path="/" element={appMode ? <Navigate to={appHomePath} replace /> : <CompanyHomeRoute />} />
         <Route path="/t/:username" element={<PublicTapRoute />} />
         <Route path="/tap/:username" element={<PublicTapRoute />} />
         <Route path="/c/:code" element={<PublicTapRoute />} />

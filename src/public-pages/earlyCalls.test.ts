@@ -12,12 +12,13 @@ const settings = {
   reserved: ['auth', 'store'],
   timeoutMs: 12_000,
   emergencyChunks: ['/assets/EmergencyCardPage-a.js', '/assets/EmergencyCardPage-b.css'],
+  homeChunks: ['/assets/CompanyHomePage-a.js', '/assets/CompanyHomePage-b.css'],
 };
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
 
 /** Runs the HTML's inline script for `path`, with a fetch that answers by function name. */
-function runScript(path: string, answers: Record<string, Answer>) {
+function runScript(path: string, answers: Record<string, Answer>, overrides: Partial<typeof settings> = {}) {
   const requests: { url: URL; init: RequestInit }[] = [];
   const fetchMock = vi.fn((input: string, init: RequestInit) => {
     const url = new URL(input);
@@ -31,7 +32,7 @@ function runScript(path: string, answers: Record<string, Answer>) {
   });
   window.history.replaceState(null, '', path);
   vi.stubGlobal('fetch', fetchMock);
-  new Function(earlyCallsScript(settings))();
+  new Function(earlyCallsScript({ ...settings, ...overrides }))();
   const called = () => requests.map((r) => `${r.url.pathname.split('/rpc/')[1]}?${[...r.url.searchParams].filter(([k]) => k !== 'apikey').map(([k, v]) => `${k}=${v}`)}`);
   return { requests, called, fetchMock };
 }
@@ -86,12 +87,17 @@ describe('the early calls of the HTML', () => {
     if (hint) expect(hint.getAttribute('href')).toBe('https://backend.example.test');
   });
 
-  it.each([
-    ['/e/KTDEMO2026', [['modulepreload', '/assets/EmergencyCardPage-a.js'], ['stylesheet', '/assets/EmergencyCardPage-b.css']]],
-    ['/vozurevar/asha-rao', []],
-    ['/', []],
-  ])('on %s fetches the Emergency page beside the entry: %j', (path, expected) => {
-    runScript(path, {});
+  it.each<[string, Partial<typeof settings>, string[][]]>([
+    ['/e/KTDEMO2026', {}, [['modulepreload', '/assets/EmergencyCardPage-a.js'], ['stylesheet', '/assets/EmergencyCardPage-b.css']]],
+    ['/vozurevar/asha-rao', {}, []],
+    ['/', {}, [['modulepreload', '/assets/CompanyHomePage-a.js'], ['stylesheet', '/assets/CompanyHomePage-b.css']]],
+    // A build without a backend still fetches the company page, and calls nothing.
+    ['/', { url: '', key: '' }, [['modulepreload', '/assets/CompanyHomePage-a.js'], ['stylesheet', '/assets/CompanyHomePage-b.css']]],
+    ['/vozurevar/asha-rao', { url: '', key: '' }, []],
+    ['/about', {}, []],
+  ])('on %s with %j fetches the chunks of its page beside the entry: %j', (path, overrides, expected) => {
+    const { requests } = runScript(path, {}, overrides);
+    if (overrides.url === '') expect(requests).toEqual([]);
     const links = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]')];
     expect(links.map((link) => [link.getAttribute('rel'), link.getAttribute('href')])).toEqual(expected);
   });

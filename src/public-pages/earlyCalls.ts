@@ -14,6 +14,8 @@ export interface EarlyCallSettings {
   timeoutMs: number;
   /** Script and style files of the Emergency page, fetched beside the entry on its addresses. */
   emergencyChunks?: readonly string[];
+  /** Script and style files of the company home page, fetched beside the entry on `/`. */
+  homeChunks?: readonly string[];
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -38,20 +40,27 @@ export function earlyCallKey(name: string, args: Record<string, string>): string
  */
 export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
   const path = w.location.pathname;
-  if (!/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;
+  const preload = (files: readonly string[] | undefined) => {
+    for (const file of files || []) {
+      // A style link is one the chunk loader finds in place and does not add again.
+      const link = w.document.createElement('link');
+      link.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      link.href = file;
+      w.document.head.appendChild(link);
+    }
+  };
+  if (path === '/') {
+    preload(s.homeChunks);
+    return;
+  }
+  if (!s.url || !/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;
   const hint = w.document.createElement('link');
   hint.rel = 'preconnect';
   hint.href = s.url;
   hint.crossOrigin = 'anonymous';
   w.document.head.appendChild(hint);
   if (path.indexOf('/e/') === 0) {
-    for (const file of s.emergencyChunks || []) {
-      // A style link is one the chunk loader finds in place and does not add again.
-      const preload = w.document.createElement('link');
-      preload.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
-      preload.href = file;
-      w.document.head.appendChild(preload);
-    }
+    preload(s.emergencyChunks);
     return;
   }
 
