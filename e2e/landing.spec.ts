@@ -54,7 +54,10 @@ const position = (page: Page) => page.getByRole('group', { name: 'Card selection
 
 /** A quick sideways drag across the selected card, as a finger or mouse would. */
 async function swipe(page: Page, dx: number) {
-  const box = (await deck(page).getByRole('button', { pressed: true }).boundingBox())!;
+  const card = deck(page).getByRole('button', { pressed: true });
+  // The builder is taller than a phone's screen: the deck itself must be in view.
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, y);

@@ -6,11 +6,32 @@ const INDEX_FILE = '/index.html';
 const SHELL = ['/', INDEX_FILE, '/site.webmanifest', '/favicon.svg'];
 const BUILD_FILE = /\/(assets|icons)\/[^/]+\.(js|mjs|css|woff2?|png|svg|webp)$/i;
 
+const NAMED_BUILD_FILE = /\/assets\/[\w.-]+\.(?:js|css)/g;
+
+/**
+ * The build files the shell names (its entry, style and the chunks it fetches beside the
+ * entry on some addresses), kept at once: the first visit loaded them before this worker
+ * controlled the page, and a page must open offline all the same. A file that fails is
+ * left for its first use.
+ */
+async function keepNamedFiles(cache) {
+  const shell = await cache.match(INDEX_FILE);
+  if (!shell) return;
+  const files = [...new Set((await shell.text()).match(NAMED_BUILD_FILE) || [])];
+  await Promise.all(
+    files.map((file) =>
+      fetch(file)
+        .then((response) => (response.ok && response.type === 'basic' ? cache.put(file, response) : undefined))
+        .catch(() => undefined),
+    ),
+  );
+}
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE_NAME)
-      .then((cache) => cache.addAll(SHELL))
+      .then((cache) => cache.addAll(SHELL).then(() => keepNamedFiles(cache)))
       .then(() => self.skipWaiting()),
   );
 });
@@ -47,7 +68,9 @@ async function navigation(request) {
 
 async function buildFile(request) {
   const cache = await caches.open(CACHE_NAME);
-  const cached = await cache.match(request);
+  // Build files never change under their name; a `Vary` header (a module request carries an
+  // Origin the worker's own fetch does not) must not make a kept file miss.
+  const cached = await cache.match(request, { ignoreVary: true });
   if (cached) return cached;
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') await cache.put(request, response.clone());

@@ -15,10 +15,11 @@ interface FakeResponse {
   type: string;
   body: string;
   clone(): FakeResponse;
+  text(): Promise<string>;
 }
 
 function response(body: string, status = 200, type = 'basic'): FakeResponse {
-  return { ok: status >= 200 && status < 300, status, type, body, clone: () => response(body, status, type) };
+  return { ok: status >= 200 && status < 300, status, type, body, clone: () => response(body, status, type), text: async () => body };
 }
 
 function keyOf(request: string | { url: string }) {
@@ -148,6 +149,29 @@ describe('shell cache worker', () => {
     const empty = makeWorker();
     empty.network.mockRejectedValue(new TypeError('offline'));
     await expect(empty.request('/', { mode: 'navigate' })).rejects.toThrow('offline');
+  });
+
+  it('also keeps on install the build files the shell page names, leaving out any that fail', async () => {
+    const w = makeWorker();
+    const shell =
+      '<link rel="stylesheet" href="/assets/index-a1.css"><script type="module" src="/assets/index-b2.js"></script>' +
+      '<script>start({"homeChunks":["/assets/CompanyHomePage-c3.js","/assets/CompanyHomePage-d4.css"],"emergencyChunks":["/assets/index-b2.js","/assets/Gone-e5.js"]})</script>';
+    w.network.mockImplementation(async (request) => {
+      const url = keyOf(request);
+      if (url.endsWith('/index.html')) return response(shell);
+      if (url.endsWith('/Gone-e5.js')) return response('gone', 404);
+      return response(`network:${url}`);
+    });
+    await w.lifecycle('install');
+    const kept = [...w.stores.get('kelvor-shell-v2')!.keys()].filter((key) => key.includes('/assets/'));
+    expect(kept.sort()).toEqual(
+      ['/assets/CompanyHomePage-c3.js', '/assets/CompanyHomePage-d4.css', '/assets/index-a1.css', '/assets/index-b2.js'].map((file) => ORIGIN + file),
+    );
+    expect(w.self.skipWaiting).toHaveBeenCalled();
+
+    // Offline, the company page's chunk still loads from the cache.
+    w.network.mockRejectedValue(new TypeError('offline'));
+    expect((await w.request('/assets/CompanyHomePage-c3.js'))?.body).toBe(`network:${ORIGIN}/assets/CompanyHomePage-c3.js`);
   });
 
   it('fails the install when a shell entry cannot be fetched', async () => {

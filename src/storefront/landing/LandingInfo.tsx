@@ -58,7 +58,7 @@ export function EmergencyLaunchSection({ prices }: { prices: LandingPrices }) {
   return (
     <section className="landing-section landing-emergency" id="emergency-card" aria-labelledby="landing-emergency-title">
       <div className="landing-emergency-copy">
-        <p className="landing-pill">New · Kelvor Tap Emergency Card</p>
+        <p className="landing-emergency-pill">New · Kelvor Tap Emergency Card</p>
         <h2 id="landing-emergency-title">
           A ₹299 card that could <em>help save your life.</em>
         </h2>
