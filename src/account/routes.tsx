@@ -4,6 +4,7 @@ import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
+import { legalPages } from '../seo/legalPages';
 import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
@@ -24,6 +25,11 @@ const Tiers = lazy(() => import('./tiers/Tiers'));
 const Customizations = lazy(() => import('./tiers/Customizations'));
 const Analytics = lazy(() => import('./analytics/Analytics'));
 const Checkout = lazy(() => import('./checkout/Checkout'));
+const PrivacyPolicy = lazy(() => import('../storefront/legal/PrivacyPolicy'));
+const Terms = lazy(() => import('../storefront/legal/Terms'));
+const CookiePolicy = lazy(() => import('../storefront/legal/CookiePolicy'));
+const RefundPolicy = lazy(() => import('../storefront/legal/RefundPolicy'));
+const ShippingPolicy = lazy(() => import('../storefront/legal/ShippingPolicy'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -57,6 +63,11 @@ export function AccountRoutes() {
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />
+      <Route path={legalPages.privacy.path} element={<PrivacyPolicy />} />
+      <Route path={legalPages.terms.path} element={<Terms />} />
+      <Route path={legalPages.cookies.path} element={<CookiePolicy />} />
+      <Route path={legalPages.refunds.path} element={<RefundPolicy />} />
+      <Route path={legalPages.shipping.path} element={<ShippingPolicy />} />
       {appMode ? null : (
         <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}><Account /></GuardedPage>} />
       )}
