@@ -12,6 +12,7 @@ const notStored = new Set([
   'kelvor-open-cart',
   'kelvor-theme-change',
   'kelvor-cookie-settings',
+  'kelvor-storefront-lists',
   'kelvor-emergency-read-v1:',
   'kelvor-emergency-card-qr',
   'kelvor-tap-',

@@ -23,10 +23,6 @@ export const storagePlaceLabels: Readonly<Record<StoragePlace, string>> = {
   cache: 'Offline copy',
 };
 
-/** The store's saved and recently viewed cards (design ids only). */
-export const savedCardsStorageKey = 'kelvor_saved_cards';
-export const recentlyViewedStorageKey = 'kelvor_recently_viewed';
-
 export const browserStorageItems: readonly BrowserStorageItem[] = [
   {
     key: 'kelvor_consent',
@@ -86,14 +82,14 @@ export const browserStorageItems: readonly BrowserStorageItem[] = [
     label: 'the Tap your account opens on',
   },
   {
-    key: savedCardsStorageKey,
+    key: 'kelvor_saved_cards',
     place: 'local',
     kind: 'Preference',
     purpose: 'The cards you saved in the store for later (their design names only).',
     label: 'cards you saved in the store',
   },
   {
-    key: recentlyViewedStorageKey,
+    key: 'kelvor_recently_viewed',
     place: 'local',
     kind: 'Preference',
     purpose: 'The cards you looked at recently, so the store can show them again (their design names only).',
