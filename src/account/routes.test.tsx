@@ -1,7 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { TestContexts } from './accountContexts.testutil';
+import { legalPages } from '../seo/legalPages';
+import { fakeAuth, TestContexts } from './accountContexts.testutil';
 import { AccountRoutes } from './routes';
 
 function Where() {
@@ -9,9 +10,9 @@ function Where() {
   return <output aria-label="where">{location.pathname + location.search}</output>;
 }
 
-function renderAt(path: string, appMode: boolean) {
+function renderAt(path: string, appMode: boolean, auth = fakeAuth()) {
   render(
-    <TestContexts appMode={appMode}>
+    <TestContexts appMode={appMode} auth={auth}>
       <MemoryRouter initialEntries={[path]}>
         <AccountRoutes />
         <Routes>
@@ -57,4 +58,15 @@ describe('account route table', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Analytics' })).toBeInTheDocument();
     expect(document.title).toBe('Analytics | KELVOR Tap');
   });
+
+  it.each(Object.values(legalPages).flatMap((entry) => [[entry.path, entry.name, false] as const, [entry.path, entry.name, true] as const]))(
+    '%s opens "%s" signed out (app mode %s), without a back bar',
+    async (path, name, appMode) => {
+      renderAt(path, appMode, fakeAuth({ user: null }));
+      expect(await screen.findByRole('heading', { level: 1, name })).toBeInTheDocument();
+      expect(document.title).toBe(`${name} | KELVOR Tap`);
+      expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(path);
+      expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+    },
+  );
 });
