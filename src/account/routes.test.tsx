@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
+import { legalPages } from '../seo/legalPages';
 import { fakeAuth, TestContexts } from './accountContexts.testutil';
 import { AccountRoutes } from './routes';
 
@@ -90,4 +91,15 @@ describe('account route table', () => {
     expect(await screen.findByRole('heading', { level: 1, name: 'Analytics' })).toBeInTheDocument();
     expect(document.title).toBe('Analytics | KELVOR Tap');
   });
+
+  it.each(Object.values(legalPages).flatMap((entry) => [[entry.path, entry.name, false] as const, [entry.path, entry.name, true] as const]))(
+    '%s opens "%s" signed out (app mode %s), without a back bar',
+    async (path, name, appMode) => {
+      renderAt(path, appMode, false);
+      expect(await screen.findByRole('heading', { level: 1, name })).toBeInTheDocument();
+      expect(document.title).toBe(`${name} | KELVOR Tap`);
+      expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(path);
+      expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
 import { appHomePath } from '../lib/siteSettings';
 import { cardDetailsDescription } from '../seo/pageMetaPresets';
+import { legalPages } from '../seo/legalPages';
 import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
@@ -42,6 +43,11 @@ const Store = lazy(() => import('../storefront/store/Store'));
 const ProductDetail = lazy(() => import('../storefront/product/ProductDetail'));
 const StudioHome = lazy(() => import('./tap/StudioHome'));
 const StudioShop = lazy(() => import('./tap/StudioShop'));
+const PrivacyPolicy = lazy(() => import('../storefront/legal/PrivacyPolicy'));
+const Terms = lazy(() => import('../storefront/legal/Terms'));
+const CookiePolicy = lazy(() => import('../storefront/legal/CookiePolicy'));
+const RefundPolicy = lazy(() => import('../storefront/legal/RefundPolicy'));
+const ShippingPolicy = lazy(() => import('../storefront/legal/ShippingPolicy'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
@@ -79,6 +85,11 @@ export function AccountRoutes() {
       <Route path="/vozurevar/store/:productId" element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
       <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}>{appMode ? <StudioHome /> : <Account />}</GuardedPage>} />
       <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}>{appMode ? <Studio /> : <TapEditor />}</GuardedPage>} />
+      <Route path={legalPages.privacy.path} element={<PrivacyPolicy />} />
+      <Route path={legalPages.terms.path} element={<Terms />} />
+      <Route path={legalPages.cookies.path} element={<CookiePolicy />} />
+      <Route path={legalPages.refunds.path} element={<RefundPolicy />} />
+      <Route path={legalPages.shipping.path} element={<ShippingPolicy />} />
       {appMode ? null : (
         <Route path="/vozurevar/customize" element={<GuardedPage title={accountPageTitles['/vozurevar/customize']}><Customize /></GuardedPage>} />
       )}
