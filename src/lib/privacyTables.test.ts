@@ -36,6 +36,8 @@ describe('personalDataRows and serviceProviderRows', () => {
     expect(serviceProviderRows(combinations[0]).map((entry) => entry.name)).toContain('Enquiry form service');
     expect(row('Store visits (only if you accept all cookies)')?.examples).toMatch(/kelvor_sid.*product views.*cart.*checkout steps/);
     expect(row('Contacts left on a Tap')?.sharedWith).toMatch(/owner/);
+    // A review is public, but never under the buyer's full name.
+    expect(row('Product reviews')?.why).toMatch(/first name and the initial of your last name/);
   });
 
   it('says the Emergency Card keys travel in the link and a protected copy is kept for editing and chip writing', () => {

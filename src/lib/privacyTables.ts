@@ -64,6 +64,12 @@ export function personalDataRows(flags: MeasurementFlags): PersonalDataRow[] {
       sharedWith: 'The Tap’s owner; Supabase',
     },
     {
+      what: 'Product reviews',
+      examples: 'The stars, headline and text of a review you write for a card you bought, and when you wrote or changed it.',
+      why: 'To show other buyers what you thought of the card; it is shown under your first name and the initial of your last name.',
+      sharedWith: 'Public, by your choice; Supabase',
+    },
+    {
       what: 'Emergency Card',
       examples:
         'Name, up to two emergency contacts, the optional medical and communication details, and the country for the emergency-number button. Never ID numbers, address or date of birth.',

@@ -228,16 +228,16 @@ function renderSections(sections: ReturnType<typeof privacySections>) {
 
 describe('privacy tables for each measurement setting', () => {
   it.each([
-    ['no Google tag', noGoogle, 14, 7, 'We use no advertising trackers.'],
-    ['a tag without Analytics', tagOnly, 15, 8, 'With that consent we use Google Analytics and Google Ads'],
-    ['a tag with Analytics', both, 15, 8, 'With that consent we use Google Analytics and Google Ads'],
+    ['no Google tag', noGoogle, 15, 7, 'We use no advertising trackers.'],
+    ['a tag without Analytics', tagOnly, 16, 8, 'With that consent we use Google Analytics and Google Ads'],
+    ['a tag with Analytics', both, 16, 8, 'With that consent we use Google Analytics and Google Ads'],
   ])('%s', (_label, flags, dataRows, providers, sentence) => {
     renderSections(privacySections(flags));
     const data = screen.getByRole('table', { name: 'Personal data Zentrik Cards collects' });
     const rowHeads = within(data).getAllByRole('rowheader').map((cell) => cell.textContent);
     expect(rowHeads).toHaveLength(dataRows);
     expect(rowHeads.at(-1)).toBe('Technical logs');
-    expect(rowHeads).toEqual(expect.arrayContaining(['Enquiries', 'Store visits (only if you accept all cookies)', 'Emergency Card']));
+    expect(rowHeads).toEqual(expect.arrayContaining(['Enquiries', 'Store visits (only if you accept all cookies)', 'Emergency Card', 'Product reviews']));
     expect(within(data).getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual(['Data', 'Examples', 'Why we need it', 'Who else processes it']);
     expect([...data.querySelectorAll('tbody tr:first-child td')].map((cell) => cell.getAttribute('data-label'))).toEqual(['Examples', 'Why', 'Shared with']);
     const provider = within(screen.getByRole('table', { name: 'Service providers that process personal data' })).getAllByRole('rowheader');
