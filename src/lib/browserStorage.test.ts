@@ -6,7 +6,7 @@ import { browserStorageItems } from './browserStorage';
 const root = join(__dirname, '..', '..');
 
 // Names with the brand prefix that are not kept in the browser: window events, downloaded
-// file names, a key-derivation label and a build plugin.
+// file names, a key-derivation label, a build plugin and a page's section anchor.
 const notStored = new Set([
   'kelvor-cart-updated',
   'kelvor-open-cart',
@@ -18,6 +18,7 @@ const notStored = new Set([
   'kelvor-tap-',
   'kelvor-tap-analytics-',
   'kelvor-prerendered-pages',
+  'kelvor-tap-product',
   // the service worker's own prefix for dropping older caches
   'kelvor-shell-',
 ]);
