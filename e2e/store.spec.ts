@@ -83,6 +83,15 @@ test.describe('the store', () => {
     await expect(page.getByRole('region', { name: 'Recently viewed' }).getByRole('link')).toHaveText(['Kelvor Tap Event']);
   });
 
+  test('on a phone, with the filters folded away, the store passes the full check', async ({ page, context }) => {
+    await choseEssentialCookies(context);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/vozurevar/store');
+    await expect(page.getByRole('heading', { level: 1, name: 'All Kelvor Tap cards' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: 'Filters' })).toBeHidden();
+    await expectAccessible(page);
+  });
+
   test('a buyer of a card leaves a review, shown as text and counted', async ({ page, context }) => {
     await choseEssentialCookies(context);
     const buyer = await createAccount('store-reviewer');

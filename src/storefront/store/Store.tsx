@@ -310,7 +310,11 @@ export default function Store() {
             </fieldset>
           </aside>
 
-          <section className="store-results-area" aria-label="Cards">
+          <section className="store-results-area" aria-labelledby={`${panelId}-results`}>
+            {/* The cards' own headings sit one level below; a phone hides the filters' heading. */}
+            <h2 id={`${panelId}-results`} className="sr-only">
+              Cards
+            </h2>
             {shown.length === 0 ? (
               <div className="store-empty">
                 <h2>No cards match those filters</h2>
