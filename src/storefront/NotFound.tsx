@@ -1,12 +1,11 @@
 // Every address that leads nowhere, and a product address that names no card.
 import { Link } from 'react-router';
-import { BrandMark } from '../components/BrandMark';
-import { ThemeToggle } from '../components/ThemeSwitch';
 import { cardProducts } from '../lib/cardCatalog';
 import { usePageMeta } from '../seo/pageMeta';
 import { notFoundPageMeta } from '../seo/pageMetaPresets';
 import { productPath } from '../seo/structuredData';
 import { StoreFooter } from './StoreFooter';
+import { StoreHeader } from './StoreHeader';
 import './NotFound.css';
 
 const meta = notFoundPageMeta();
@@ -15,20 +14,13 @@ export default function NotFound() {
   usePageMeta(meta);
   return (
     <div className="nf-page">
-      <header className="nf-header">
-        <Link className="nf-brand" to="/vozurevar">
-          <BrandMark className="nf-mark" />
-          <span>
-            KELVOR <b>TAP</b>
-          </span>
-        </Link>
-        <div className="nf-header-actions">
-          <ThemeToggle />
-          <Link className="nf-header-link" to="/vozurevar/store">
+      <StoreHeader
+        actions={
+          <Link className="sf-header-link" to="/vozurevar/store">
             All cards
           </Link>
-        </div>
-      </header>
+        }
+      />
 
       <main className="nf-main">
         <section className="nf-intro">
