@@ -50,3 +50,8 @@ export function resetCatalogForTests(): void {
 export function passPriceInPaise(catalog: Catalog | null | undefined): number {
   return catalog?.pass?.priceInPaise ?? customizationPassPrice * 100;
 }
+
+/** A catalogue price in paise as the storefront shows it: the nearest whole rupee, halves up. */
+export function wholeRupeesFromPaise(paise: number): number {
+  return Math.floor(paise / 100 + 0.5);
+}

@@ -2,18 +2,13 @@
 // catalogue otherwise (also before it answers and after a failed read).
 import { useEffect, useState } from 'react';
 import { experienceTiers, materialForFinish, type CardFinish, type CardProduct, type ExperienceId } from '../lib/cardCatalog';
-import { cardPriceMap, fetchCatalog, type Catalog } from '../lib/liveCatalog';
+import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '../lib/liveCatalog';
 
 export interface LivePrices {
   /** "<design>-<finish>-<material>" to paise. */
   cardPrices: ReadonlyMap<string, number>;
   /** Experience id to paise; a later catalogue row of the same id wins. */
   experiencePrices: ReadonlyMap<string, number>;
-}
-
-/** Paise to the nearest whole rupee, halves upwards. */
-export function wholeRupees(paise: number): number {
-  return Math.floor(paise / 100 + 0.5);
 }
 
 export function livePricesOf(catalog: Catalog): LivePrices {
@@ -29,7 +24,7 @@ export function cardPriceKey(product: Pick<CardProduct, 'id'>, finish: CardFinis
 /** The live card price of one finish in whole rupees, or null where the catalogue has none. */
 export function liveCardPrice(live: LivePrices | null | undefined, product: Pick<CardProduct, 'id'>, finish: CardFinish): number | null {
   const paise = live?.cardPrices.get(cardPriceKey(product, finish));
-  return typeof paise === 'number' ? wholeRupees(paise) : null;
+  return typeof paise === 'number' ? wholeRupeesFromPaise(paise) : null;
 }
 
 export function priceFor(live: LivePrices | null | undefined, product: CardProduct, finish: CardFinish): number {
@@ -43,7 +38,7 @@ export function fromPrice(live: LivePrices | null | undefined, product: CardProd
 
 export function tierPrice(live: LivePrices | null | undefined, id: ExperienceId): number {
   const paise = live?.experiencePrices.get(id);
-  if (typeof paise === 'number') return wholeRupees(paise);
+  if (typeof paise === 'number') return wholeRupeesFromPaise(paise);
   return experienceTiers.find((tier) => tier.id === id)?.price ?? 0;
 }
 

@@ -1,19 +1,15 @@
 // The app shop's slide texts and "From" prices: live prices where the catalogue has them,
 // the static catalogue's whole rupees elsewhere.
 import { materialForFinish, type CardFinish, type CardProduct } from '../../lib/cardCatalog';
+import { wholeRupeesFromPaise } from '../../lib/liveCatalog';
 
 export const shopFinishes: readonly CardFinish[] = ['standard', 'premium'];
-
-/** Paise to the nearest whole rupee, half a rupee counting up. */
-function wholeRupees(paise: number): number {
-  return Math.floor((paise + 50) / 100);
-}
 
 /** The lower of the design's two finish prices, in whole rupees. */
 export function shopFromPrice(product: Pick<CardProduct, 'id' | 'pricing'>, livePrices: ReadonlyMap<string, number>): number {
   const prices = shopFinishes.map((finish) => {
     const live = livePrices.get(`${product.id}-${finish}-${materialForFinish(finish)}`);
-    return typeof live === 'number' && Number.isFinite(live) ? wholeRupees(live) : product.pricing[finish];
+    return typeof live === 'number' && Number.isFinite(live) ? wholeRupeesFromPaise(live) : product.pricing[finish];
   });
   return Math.min(...prices);
 }

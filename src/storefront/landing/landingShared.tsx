@@ -17,7 +17,7 @@ import {
   type ExperienceTier,
 } from '../../lib/cardCatalog';
 import { normalizeExperience } from '../../lib/experience';
-import { cardPriceMap, fetchCatalog, type Catalog } from '../../lib/liveCatalog';
+import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '../../lib/liveCatalog';
 import { companyEmail, companyInstagramUrl, companyLocation, companyPhoneDisplay } from '../../lib/siteSettings';
 import { defaultTapTheme } from '../../lib/tapTheme';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
@@ -95,11 +95,6 @@ const wholeRupeeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits:
 /** "Free" for exactly 0, else "₹" and the en-IN grouped number (399 gives "₹399"). */
 export function formatWholeRupeesOrFree(rupees: number): string {
   return rupees === 0 ? 'Free' : `₹${wholeRupeeFormat.format(rupees)}`;
-}
-
-/** The nearest whole rupee, halves up. */
-export function wholeRupeesFromPaise(paise: number): number {
-  return Math.floor(paise / 100 + 0.5);
 }
 
 export interface LandingPrices {
