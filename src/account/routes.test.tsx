@@ -49,7 +49,7 @@ describe('account route table', () => {
   ])('%s (app mode %s) shows the not-found page', async (path, appMode) => {
     renderAt(path, appMode);
     expect(await screen.findByRole('heading', { level: 1, name: 'Page not found' })).toBeInTheDocument();
-    expect(document.title).toBe('Page not found | KELVOR Tap');
+    await waitFor(() => expect(document.title).toBe('Page not found | KELVOR Tap'));
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
   });
 
@@ -67,14 +67,14 @@ describe('account route table', () => {
   ])('%s (app mode %s) opens %s', async (path, appMode, heading, title) => {
     renderAt(path, appMode);
     expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
-    expect(document.title).toBe(title);
+    await waitFor(() => expect(document.title).toBe(title));
   });
 
   it('in app mode opens the app home under its title, and only for a signed-in owner', async () => {
     renderAt('/vozurevar/account', true);
     expect(await screen.findByRole('heading', { level: 1, name: 'Hi there' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Your first Tap starts with a card' })).toBeInTheDocument();
-    expect(document.title).toBe('Your account | KELVOR Tap');
+    await waitFor(() => expect(document.title).toBe('Your account | KELVOR Tap'));
   });
 
   it.each<[string, string]>([
@@ -89,7 +89,8 @@ describe('account route table', () => {
   it('opens the analytics screen under its title for a signed-in owner', async () => {
     renderAt('/vozurevar/analytics', false);
     expect(await screen.findByRole('heading', { level: 1, name: 'Analytics' })).toBeInTheDocument();
-    expect(document.title).toBe('Analytics | KELVOR Tap');
+    // The frame sets the title in an effect, which may land just after the screen paints.
+    await waitFor(() => expect(document.title).toBe('Analytics | KELVOR Tap'));
   });
 
   it.each(Object.values(legalPages).flatMap((entry) => [[entry.path, entry.name, false] as const, [entry.path, entry.name, true] as const]))(
@@ -97,7 +98,7 @@ describe('account route table', () => {
     async (path, name, appMode) => {
       renderAt(path, appMode, false);
       expect(await screen.findByRole('heading', { level: 1, name })).toBeInTheDocument();
-      expect(document.title).toBe(`${name} | KELVOR Tap`);
+      await waitFor(() => expect(document.title).toBe(`${name} | KELVOR Tap`));
       expect(screen.getByRole('status', { name: 'where' }).textContent).toBe(path);
       expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
     },
