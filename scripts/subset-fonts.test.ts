@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { BEGIN, coreFacesCss, coreText, coreUnicodeRange, latinFaces } from './subset-fonts';
 
 describe('core font faces', () => {
@@ -17,5 +17,45 @@ describe('core font faces', () => {
     expect(faces.map((face) => `${face.family} ${face.weight}`)).toContain('IBM Plex Sans 400');
     expect(css.slice(start).trim()).toBe(coreFacesCss(faces));
     for (const face of faces) expect(existsSync(`src/main/fonts/${face.core}`), face.core).toBe(true);
+  });
+});
+
+// The tags a WOFF2 table directory names by index; 63 means the tag follows in four bytes.
+const KNOWN_TAGS = 'cmap head hhea hmtx maxp name OS/2 post cvt  fpgm glyf loca prep CFF  VORG EBDT EBLC gasp hdmx kern LTSH PCLT VDMX vhea vmtx BASE GDEF GPOS GSUB EBSC JSTF MATH CBDT CBLC COLR CPAL SVG  sbix acnt avar bdat bloc bsln cvar fdsc feat fmtx fvar gvar hsty just lcar mort morx opbd prop trak Zapf Silf Glat Gloc Feat Sill'
+  .match(/.{4} ?/g)!
+  .map((tag) => tag.slice(0, 4));
+
+function woff2Tables(file: Buffer): string[] {
+  expect(file.toString('latin1', 0, 4)).toBe('wOF2');
+  const count = file.readUInt16BE(12);
+  let at = 48;
+  const base128 = () => {
+    let value = 0;
+    for (;;) {
+      const byte = file[at++];
+      value = value * 128 + (byte & 0x7f);
+      if (!(byte & 0x80)) return value;
+    }
+  };
+  const tags: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const flags = file[at++];
+    const tag = (flags & 0x3f) === 63 ? file.toString('latin1', at, (at += 4)) : KNOWN_TAGS[flags & 0x3f];
+    const version = flags >> 6;
+    base128();
+    const glyphData = tag === 'glyf' || tag === 'loca';
+    if (glyphData ? version === 0 : version !== 0) base128();
+    tags.push(tag);
+  }
+  return tags;
+}
+
+describe('core font files', () => {
+  const files = readdirSync('src/main/fonts').filter((name) => name.endsWith('.woff2'));
+
+  it.each(files)('%s carries its glyphs and layout but no hinting programs', (name) => {
+    const tags = woff2Tables(readFileSync(`src/main/fonts/${name}`));
+    expect(tags).toEqual(expect.arrayContaining(['cmap', 'glyf', 'hmtx', 'GPOS']));
+    expect(tags.filter((tag) => ['fpgm', 'prep', 'cvt ', 'hdmx', 'VDMX', 'LTSH'].includes(tag))).toEqual([]);
   });
 });

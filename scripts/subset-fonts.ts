@@ -86,7 +86,9 @@ async function main() {
   mkdirSync(outDir, { recursive: true });
   for (const face of faces) {
     const font = readFileSync(require.resolve(face.source));
-    const core = await subsetFont(font, coreText(), { targetFormat: 'woff2' });
+    // Hinting only steers low-resolution screens; phones and high-density displays ignore it,
+    // and it is about a quarter of each file.
+    const core = await subsetFont(font, coreText(), { targetFormat: 'woff2', noHinting: true });
     writeFileSync(join(outDir, face.core), core);
     console.log(`${face.core}: ${font.length} -> ${core.length} bytes`);
   }
