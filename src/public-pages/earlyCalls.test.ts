@@ -1,4 +1,4 @@
-import { earlyCallsScript, takeEarlyAnswer } from './earlyCalls';
+import { earlyCallsScript, takeEarlyAnswer, takeEarlyArt } from './earlyCalls';
 import { readPublicRpc } from './publicRpc';
 
 vi.mock('../lib/backendSettings', () => ({
@@ -17,13 +17,19 @@ const settings = {
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
 
+const art = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+
+/** A backend function by its name, any other file by its path. */
+const nameOf = (url: URL) => (url.pathname.includes('/rpc/') ? url.pathname.split('/rpc/')[1] : url.pathname);
+
 /** Runs the HTML's inline script for `path`, with a fetch that answers by function name. */
 function runScript(path: string, answers: Record<string, Answer>, overrides: Partial<typeof settings> = {}) {
   const requests: { url: URL; init: RequestInit }[] = [];
   const fetchMock = vi.fn((input: string, init: RequestInit) => {
-    const url = new URL(input);
+    const url = new URL(input, window.location.href);
     requests.push({ url, init });
-    const answer = answers[url.pathname.split('/rpc/')[1]] ?? { status: 404, body: {} };
+    if (url.pathname.startsWith('/assets/')) return Promise.resolve(new Response(art, { status: 200 }));
+    const answer = answers[nameOf(url)] ?? { status: 404, body: {} };
     if (answer === 'network') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer === 'hang') {
       return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
@@ -33,7 +39,7 @@ function runScript(path: string, answers: Record<string, Answer>, overrides: Par
   window.history.replaceState(null, '', path);
   vi.stubGlobal('fetch', fetchMock);
   new Function(earlyCallsScript({ ...settings, ...overrides }))();
-  const called = () => requests.map((r) => `${r.url.pathname.split('/rpc/')[1]}?${[...r.url.searchParams].filter(([k]) => k !== 'apikey').map(([k, v]) => `${k}=${v}`)}`);
+  const called = () => requests.map((r) => `${nameOf(r.url)}?${[...r.url.searchParams].filter(([k]) => k !== 'apikey').map(([k, v]) => `${k}=${v}`)}`);
   return { requests, called, fetchMock };
 }
 
@@ -65,6 +71,7 @@ describe('the early calls of the HTML', () => {
 
   it('sends simple requests: GET, the key in the query, no header and no credentials', () => {
     const { requests } = runScript('/vozurevar/asha-rao', {});
+    expect(requests).toHaveLength(2);
     for (const { url, init } of requests) {
       expect(url.origin).toBe('https://backend.example.test');
       expect(url.searchParams.get('apikey')).toBe('publishable-key');
@@ -112,6 +119,24 @@ describe('the early calls of the HTML', () => {
     const answer = await takeEarlyAnswer('get_public_card', { p_code: 'ABCD1234' });
     expect(answer).toEqual({ status: card.status, text: JSON.stringify(card.body) });
     expect(called()).toEqual(expected);
+  });
+
+  it.each<[string, string, Record<string, Answer>, string | null]>([
+    ['/c/ABCD1234', 'an active card of a design', { get_public_card: { status: 200, body: { state: 'active', slug: 'asha-rao', design: 'ember', material: 'metal', finish: 'premium' } } }, '/assets/cards/ember-metal-premium.svg'],
+    ['/c/ABCD1234', 'a paused card', { get_public_card: { status: 200, body: { state: 'paused', slug: 'asha-rao', design: 'ember' } } }, null],
+    ['/c/ABCD1234', 'an active card without a design', { get_public_card: { status: 200, body: { state: 'active', slug: 'asha-rao', design: null } } }, null],
+    ['/vozurevar/asha-rao', 'a page with a card', { get_public_page_card: { status: 200, body: { design: 'lunar-tide', material: 'pvc', finish: 'standard' } } }, '/assets/cards/lunar-tide-pvc.svg'],
+    ['/vozurevar/asha-rao', 'a page without a card', { get_public_page_card: { status: 200, body: null } }, null],
+    ['/vozurevar/asha-rao', 'a failed card read', { get_public_page_card: { status: 500, body: { design: 'ember' } } }, null],
+  ])('on %s after %s, fetches the card art %j once, for the page to take', async (path, _label, answers, file) => {
+    const { requests } = runScript(path, answers);
+    const artRequests = () => requests.filter((r) => r.url.pathname.startsWith('/assets/'));
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(artRequests().map((r) => r.url.pathname)).toEqual(file ? [file] : []);
+    if (!file) return;
+    expect(artRequests()[0].url.origin).toBe(window.location.origin);
+    await expect(takeEarlyArt(file)).resolves.toEqual({ status: 200, text: art });
+    expect(takeEarlyArt(file)).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 // The public Tap page's first reads, started by a small script in the page's HTML while the
 // entry module is still downloading; the page picks their answers up in flight.
+import { cardArtUrl } from '../lib/cardArt';
 
 /** How long a public call may take before the page gives up on it. */
 export const PUBLIC_RPC_TIMEOUT_MS = 12_000;
@@ -33,12 +34,21 @@ export function earlyCallKey(name: string, args: Record<string, string>): string
   return `${name}?${new URLSearchParams(args)}`;
 }
 
+/** The key of a card's art file fetched early, by its address. */
+export function earlyArtKey(url: string): string {
+  return `art:${url}`;
+}
+
+type CardArtAddress = (ref: { design: string; material?: string | null; finish?: string | null }) => string;
+
 /**
  * Runs in the page as soon as the HTML is parsed, before any module: self-contained, it
- * reaches nothing outside itself. Reads go as simple GET requests (the key in the query), so
- * no preflight precedes them; a card's page is read the moment the card answers.
+ * reaches nothing outside itself but `artUrl`, which comes along in the script. Reads go as
+ * simple GET requests (the key in the query), so no preflight precedes them; a card's page is
+ * read the moment the card answers, and the card's art is fetched then too, so that it is in
+ * hand when the card opening starts instead of a round trip after it.
  */
-export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
+export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardArtAddress): void {
   const path = w.location.pathname;
   const preload = (files: readonly string[] | undefined) => {
     for (const file of files || []) {
@@ -74,6 +84,23 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
       return null;
     }
   };
+  const art = (answer: { status: number; text: string }) => {
+    try {
+      const card = answer.status === 200 ? (JSON.parse(answer.text) as { design?: unknown; material?: unknown; finish?: unknown } | null) : null;
+      if (!artUrl || !card || typeof card.design !== 'string' || card.design === '') return;
+      const file = artUrl({
+        design: card.design,
+        material: typeof card.material === 'string' ? card.material : null,
+        finish: typeof card.finish === 'string' ? card.finish : null,
+      });
+      store[`art:${file}`] = w.fetch(file).then(
+        (response) => response.text().then((text) => ({ status: response.status, text })),
+        (): EarlyAnswer => ({ failed: 'network' }),
+      );
+    } catch {
+      // The page fetches the art itself.
+    }
+  };
   const call = (name: string, args: Record<string, string>, next?: (answer: { status: number; text: string }) => void) => {
     const query = new URLSearchParams(args);
     query.set('apikey', s.key);
@@ -103,13 +130,14 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
   const code = segment(/^\/c\/([^/]+)\/?$/);
   if (slug) {
     call('get_public_profile', { p_slug: slug });
-    call('get_public_page_card', { p_slug: slug });
+    call('get_public_page_card', { p_slug: slug }, art);
   } else if (code) {
     call('get_public_card', { p_code: code }, (answer) => {
       try {
         const card = answer.status === 200 ? (JSON.parse(answer.text) as { state?: unknown; slug?: unknown } | null) : null;
         if (card && card.state === 'active' && typeof card.slug === 'string' && card.slug !== '') {
           call('get_public_profile', { p_slug: card.slug });
+          art(answer);
         }
       } catch {
         // The page reads the card's answer itself and shows what it means.
@@ -121,15 +149,28 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window): void {
 /** The inline script for the page's HTML. */
 export function earlyCallsScript(settings: EarlyCallSettings): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');
-  return `(${startEarlyCalls.toString()})(${json}, window);`;
+  return `(${startEarlyCalls.toString()})(${json}, window, ${cardArtUrl.toString()});`;
 }
 
-/** The answer of a call started early with these arguments, handed out once; null when there is none. */
-export function takeEarlyAnswer(name: string, args: Record<string, string>, w: Window = window): Promise<EarlyAnswer> | null {
+function takeEarly(key: string, w: Window): Promise<EarlyAnswer> | null {
   const store = w.__kelvorEarlyCalls;
-  const key = earlyCallKey(name, args);
   const answer = store?.[key];
   if (!store || !answer) return null;
   delete store[key];
   return answer;
+}
+
+/** The answer of a call started early with these arguments, handed out once; null when there is none. */
+export function takeEarlyAnswer(name: string, args: Record<string, string>, w: Window = window): Promise<EarlyAnswer> | null {
+  return takeEarly(earlyCallKey(name, args), w);
+}
+
+/** The card art file at `url` fetched early, handed out once; null when there is none. */
+export function takeEarlyArt(url: string, w: Window | undefined = typeof window === 'undefined' ? undefined : window): Promise<EarlyAnswer> | null {
+  return w ? takeEarly(earlyArtKey(url), w) : null;
+}
+
+/** Whether the card art file at `url` was fetched early and is not handed out yet. */
+export function hasEarlyArt(url: string, w: Window | undefined = typeof window === 'undefined' ? undefined : window): boolean {
+  return Boolean(w?.__kelvorEarlyCalls?.[earlyArtKey(url)]);
 }

@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({ fetchCards: vi.fn(), listTapLeads: vi.fn(), copy
 vi.mock('../../lib/cardService', async (original) => ({ ...(await original<object>()), fetchCards: api.fetchCards }));
 vi.mock('../../lib/tapLeads', async (original) => ({ ...(await original<object>()), listTapLeads: api.listTapLeads }));
 vi.mock('../../lib/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText, shareViaSystemSheet: api.share }));
-vi.mock('../../public-pages/card-art/fetchCardArt', () => ({ fetchCardArt: api.fetchCardArt }));
+vi.mock('../../public-pages/card-art/fetchCardArt', () => ({ fetchCardArt: api.fetchCardArt, cardArtRequested: () => false }));
 
 let serial = 0;
 function card(fields: Partial<CardRow> = {}): CardRow {

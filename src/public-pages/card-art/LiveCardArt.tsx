@@ -1,5 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { fetchCardArt } from './fetchCardArt';
+import { cardArtRequested, fetchCardArt } from './fetchCardArt';
 import { fitLiveText } from './fitLiveText';
 import { parseCardArt } from './parseCardArt';
 import './liveCardArt.css';
@@ -26,6 +26,11 @@ export function LiveCardArt({ src, alt, fields, placeholders, className, style }
   const prefix = `lc${useId().replace(/[^A-Za-z0-9]/g, '')}-`;
   const hostRef = useRef<HTMLDivElement>(null);
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // The plain picture shows while the drawing loads only when it is a download of its own: a
+  // file already on its way comes no sooner as a picture, and would come twice.
+  const [plain, setPlain] = useState(() => ({ src, show: !cardArtRequested(src) }));
+  if (plain.src !== src) setPlain({ src, show: !cardArtRequested(src) });
   const [fontEpoch, setFontEpoch] = useState(0);
   const ready = loadedSrc === src;
 
@@ -39,7 +44,8 @@ export function LiveCardArt({ src, alt, fields, placeholders, className, style }
         setLoadedSrc(src);
       })
       .catch(() => {
-        // The plain image stays in place; a broken file prints nothing.
+        // The plain picture takes its place; a broken file prints nothing.
+        if (current) setFailedSrc(src);
       });
     return () => {
       current = false;
@@ -79,7 +85,9 @@ export function LiveCardArt({ src, alt, fields, placeholders, className, style }
 
   return (
     <div className={className ? `live-card-art ${className}` : 'live-card-art'} style={style} {...label}>
-      {!ready && <img className="live-card-art-image" src={src} alt="" aria-hidden="true" />}
+      {!ready && (failedSrc === src || (plain.src === src && plain.show)) && (
+        <img className="live-card-art-image" src={src} alt="" aria-hidden="true" />
+      )}
       <div ref={hostRef} className="live-card-art-svg" data-ready={ready ? 'true' : 'false'} />
     </div>
   );

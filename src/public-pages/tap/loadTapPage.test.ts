@@ -11,6 +11,7 @@ function api(overrides: Partial<TapPageApi> = {}): TapPageApi {
     getPublicPageCard: vi.fn(async () => null),
     resolveTapAlias: vi.fn(async () => null),
     getPublicTapState: vi.fn(async () => 'unavailable' as const),
+    warmCardArt: vi.fn(),
     ...overrides,
   };
 }
@@ -37,9 +38,23 @@ describe('loadTapPage by code', () => {
     ['strange state', { state: 'melted' }, { kind: 'state', state: 'unavailable' }],
     ['active without a slug', { state: 'active' }, { kind: 'state', state: 'unavailable' }],
   ])('%s', async (_case, card, view) => {
-    const calls = api({ getPublicCard: vi.fn(async () => card) });
+    const calls = api({ getPublicCard: vi.fn(async () => ({ ...card, design: 'ember' })) });
     await expect(loadTapPage(byCode, calls, online)).resolves.toEqual(view);
     expect(calls.getPublicProfile).not.toHaveBeenCalled();
+    expect(calls.warmCardArt).not.toHaveBeenCalled();
+  });
+
+  it("fetches the card's art while the profile is still being read", async () => {
+    let answer: (data: typeof profile) => void = () => {};
+    const calls = api({
+      getPublicCard: vi.fn(async () => ({ state: 'active', slug: 'asha', design: 'ember', material: 'metal', finish: 'premium' })),
+      getPublicProfile: vi.fn(() => new Promise<typeof profile>((resolve) => (answer = resolve))),
+    });
+    const loading = loadTapPage(byCode, calls, online);
+    await vi.waitFor(() => expect(calls.getPublicProfile).toHaveBeenCalled());
+    expect(calls.warmCardArt).toHaveBeenCalledExactlyOnceWith({ design: 'ember', material: 'metal', finish: 'premium' });
+    answer(profile);
+    await expect(loading).resolves.toMatchObject({ kind: 'tap' });
   });
 
   it('shows the profile with the card design', async () => {
@@ -61,6 +76,7 @@ describe('loadTapPage by code', () => {
       getPublicProfile: vi.fn(async () => profile),
     });
     await expect(loadTapPage(byCode, calls, online)).resolves.toEqual({ kind: 'tap', data: profile, card: null });
+    expect(calls.warmCardArt).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -85,8 +101,12 @@ describe('loadTapPage by slug', () => {
     const card = { design: 'ember', material: 'pvc', finish: 'standard' } as const;
     const found = api({ getPublicProfile: vi.fn(async () => profile), getPublicPageCard: vi.fn(async () => card) });
     await expect(loadTapPage(bySlug, found, online)).resolves.toEqual({ kind: 'tap', data: profile, card });
+    expect(found.warmCardArt).toHaveBeenCalledExactlyOnceWith(card);
     const cardFails = api({ getPublicProfile: vi.fn(async () => profile), getPublicPageCard: fail });
     await expect(loadTapPage(bySlug, cardFails, online)).resolves.toEqual({ kind: 'tap', data: profile, card: null });
+    const noCard = api({ getPublicProfile: vi.fn(async () => profile) });
+    await expect(loadTapPage(bySlug, noCard, online)).resolves.toEqual({ kind: 'tap', data: profile, card: null });
+    for (const calls of [cardFails, noCard]) expect(calls.warmCardArt).not.toHaveBeenCalled();
   });
 
   it.each([

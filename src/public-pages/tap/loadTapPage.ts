@@ -1,5 +1,7 @@
 // Which view the public Tap page shows for an address. Always ends in a view.
+import { cardArtUrl } from '../../lib/cardArt';
 import type { CardDesignRef } from '../../lib/cardCatalog';
+import { fetchCardArt } from '../card-art/fetchCardArt';
 import * as publicTapApi from './publicTapApi';
 import type { PublicTapState } from './publicTapApi';
 import type { TapPageData } from './tapPageData';
@@ -18,7 +20,19 @@ export type TapPageTarget = { by: 'slug'; slug: string } | { by: 'code'; code: s
 export type TapPageApi = Pick<
   typeof publicTapApi,
   'getPublicCard' | 'getPublicProfile' | 'getPublicPageCard' | 'resolveTapAlias' | 'getPublicTapState'
->;
+> & {
+  /** Starts fetching a card's art the moment the card is known, beside the profile's read. */
+  warmCardArt?: (card: CardDesignRef) => void;
+};
+
+const pageApi: TapPageApi = {
+  ...publicTapApi,
+  warmCardArt: (card) => {
+    fetchCardArt(cardArtUrl(card)).catch(() => {
+      // The card draws its plain picture instead.
+    });
+  },
+};
 
 /** A given slug wins over a card code; neither means there is nothing to open. */
 export function tapPageTarget(slug?: string | null, code?: string | null): TapPageTarget | null {
@@ -40,11 +54,12 @@ async function loadByCode(api: TapPageApi, code: string): Promise<TapPageView> {
   if (card.state === 'paused') return { kind: 'state', state: 'paused' };
   if (card.state === 'not_activated' || card.state === 'inactive') return { kind: 'card', state: card.state };
   if (card.state !== 'active' || !card.slug) return { kind: 'state', state: 'unavailable' };
+  const design: CardDesignRef | null = card.design
+    ? ({ design: card.design, material: card.material, finish: card.finish } as CardDesignRef)
+    : null;
+  if (design) api.warmCardArt?.(design);
   const data = await api.getPublicProfile(card.slug);
   if (data) {
-    const design: CardDesignRef | null = card.design
-      ? ({ design: card.design, material: card.material, finish: card.finish } as CardDesignRef)
-      : null;
     return { kind: 'tap', data, card: design };
   }
   return stateOf(api, card.slug);
@@ -53,7 +68,13 @@ async function loadByCode(api: TapPageApi, code: string): Promise<TapPageView> {
 async function loadBySlug(api: TapPageApi, slug: string): Promise<TapPageView> {
   const [data, card] = await Promise.all([
     api.getPublicProfile(slug),
-    api.getPublicPageCard(slug).catch(() => null),
+    api.getPublicPageCard(slug).then(
+      (card) => {
+        if (card) api.warmCardArt?.(card);
+        return card;
+      },
+      () => null,
+    ),
   ]);
   if (data) return { kind: 'tap', data, card };
   const alias = await api.resolveTapAlias(slug).catch(() => null);
@@ -63,7 +84,7 @@ async function loadBySlug(api: TapPageApi, slug: string): Promise<TapPageView> {
 
 export async function loadTapPage(
   target: TapPageTarget,
-  api: TapPageApi = publicTapApi,
+  api: TapPageApi = pageApi,
   isOnline: () => boolean = () => navigator.onLine,
 ): Promise<TapPageView> {
   try {

@@ -35,7 +35,8 @@ export function fakeRpcFetch(answers: Record<string, RpcAnswer>) {
   const calls: { name: string; args: Record<string, unknown> }[] = [];
   const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input), 'http://backend.test');
-    const name = url.pathname.split('/rpc/')[1];
+    // Anything but a backend function (a card's art file) is named by its path.
+    const name = url.pathname.includes('/rpc/') ? url.pathname.split('/rpc/')[1] : url.pathname;
     let args: Record<string, unknown>;
     if ((init?.method ?? 'GET') === 'GET') {
       // A read carries its arguments, and the key, in the query.
