@@ -14,7 +14,7 @@ describe('core font faces', () => {
     const start = css.indexOf(BEGIN);
     expect(start).toBeGreaterThan(0);
     const faces = latinFaces(css.slice(0, start));
-    expect(faces.map((face) => `${face.family} ${face.weight}`)).toContain('IBM Plex Sans 400');
+    expect(faces.map((face) => `${face.family} ${face.weight}`)).toContain('IBM Plex Sans 400 700');
     expect(css.slice(start).trim()).toBe(coreFacesCss(faces));
     for (const face of faces) expect(existsSync(`src/main/fonts/${face.core}`), face.core).toBe(true);
   });

@@ -38,6 +38,7 @@ export const END = '/* end of core faces */';
 
 export interface LatinFace {
   family: string;
+  /** One weight, or the range `400 700` of a variable face. */
   weight: string;
   /** The package file as fonts.css names it, e.g. `@fontsource/inter/files/inter-latin-400-normal.woff2`. */
   source: string;
@@ -50,10 +51,10 @@ export function latinFaces(css: string): LatinFace[] {
   const faces: LatinFace[] = [];
   for (const block of css.split('@font-face').slice(1)) {
     const family = block.match(/font-family:\s*'?([^';]+)'?;/)?.[1];
-    const weight = block.match(/font-weight:\s*(\d+);/)?.[1];
-    const source = block.match(/url\('(@fontsource\/[^']+-latin-\d+-normal\.woff2)'\)/)?.[1];
+    const weight = block.match(/font-weight:\s*(\d+(?: \d+)?);/)?.[1];
+    const source = block.match(/url\('(@fontsource(?:-variable)?\/[^']+-latin-(?:\d+|wght)-normal\.woff2)'\)/)?.[1];
     if (!family || !weight || !source) continue;
-    faces.push({ family, weight, source, core: `${family.toLowerCase().replace(/\s+/g, '-')}-core-${weight}.woff2` });
+    faces.push({ family, weight, source, core: `${family.toLowerCase().replace(/\s+/g, '-')}-core-${weight.replace(' ', '-')}.woff2` });
   }
   return faces;
 }
@@ -88,7 +89,10 @@ async function main() {
     const font = readFileSync(require.resolve(face.source));
     // Hinting only steers low-resolution screens; phones and high-density displays ignore it,
     // and it is about a quarter of each file.
-    const core = await subsetFont(font, coreText(), { targetFormat: 'woff2', noHinting: true });
+    // A variable face keeps only the weights it is declared for: one file for all of them.
+    const [min, max] = face.weight.split(' ').map(Number);
+    const variationAxes = max ? { wght: { min, max } } : undefined;
+    const core = await subsetFont(font, coreText(), { targetFormat: 'woff2', noHinting: true, variationAxes });
     writeFileSync(join(outDir, face.core), core);
     console.log(`${face.core}: ${font.length} -> ${core.length} bytes`);
   }
