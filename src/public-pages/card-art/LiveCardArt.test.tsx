@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearCardArtCache } from './fetchCardArt';
+import { earlyArtKey } from '../earlyCalls';
+import { clearCardArtCache, fetchCardArt } from './fetchCardArt';
 import { LiveCardArt } from './LiveCardArt';
 
 const art =
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  delete window.__kelvorEarlyCalls;
   vi.unstubAllGlobals();
 });
 
@@ -162,5 +164,35 @@ describe('LiveCardArt', () => {
     expect(fill).toMatch(/^url\(#lc[A-Za-z0-9]+-f\)$/);
     expect(card.querySelector(`[id="${fill.slice(5, -1)}"]`)).not.toBeNull();
     expect(liveText(card, 'line')).toBe('ARCHITECT');
+  });
+
+  describe('when the file is already on its way', () => {
+    const src = '/assets/cards/ember-metal-premium.svg';
+    type Early = { status: number; text: string } | { failed: 'network' };
+
+    it.each<[string, () => void, Early | null, number]>([
+      ['fetched by the page', () => void fetchCardArt(src), null, 1],
+      ['fetched by the HTML', () => {}, { status: 200, text: art }, 0],
+      ["fetched by the HTML, which never reached the site", () => {}, { failed: 'network' }, 1],
+    ])('%s: downloads it once and shows no plain copy beside it', async (_label, before, early, requests) => {
+      if (early) window.__kelvorEarlyCalls = { [earlyArtKey(src)]: Promise.resolve(early) };
+      before();
+      render(<LiveCardArt src={src} alt="Card" fields={{ name: 'Aarav' }} />);
+      const card = screen.getByRole('img', { name: 'Card' });
+      expect(card.querySelector('img')).toBeNull();
+      await ready(card);
+      expect(liveText(card, 'name')).toBe('Aarav');
+      expect(fetchMock).toHaveBeenCalledTimes(requests);
+      expect(window.__kelvorEarlyCalls?.[earlyArtKey(src)]).toBeUndefined();
+    });
+
+    it('shows the plain picture when that download fails', async () => {
+      window.__kelvorEarlyCalls = { [earlyArtKey(src)]: Promise.resolve({ status: 404, text: 'Not found' }) };
+      render(<LiveCardArt src={src} alt="Card" fields={{ name: 'Aarav' }} />);
+      const card = screen.getByRole('img', { name: 'Card' });
+      await waitFor(() => expect(card.querySelector('img')).toHaveAttribute('src', src));
+      expect(hostOf(card)).toHaveAttribute('data-ready', 'false');
+      expect(fetchMock).not.toHaveBeenCalled();
+    });
   });
 });
