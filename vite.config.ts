@@ -51,6 +51,11 @@ function earlyCalls(): Plugin {
         const emergencyChunks = ctx.bundle ? chunkFilesOf(ctx.bundle, '/EmergencyCardPage.tsx') : [];
         // In app mode `/` only redirects, so nothing of the company page is fetched there.
         const homeChunks = ctx.bundle && !appMode ? chunkFilesOf(ctx.bundle, '/CompanyHomePage.tsx') : [];
+        // The page's text face and the card art's, which a Tap page draws in its first view.
+        const fontFile = (name: string) =>
+          Object.values(ctx.bundle ?? {})
+            .filter((item) => item.type === 'asset' && item.names.includes(name))
+            .map((item) => `/${item.fileName}`);
         // A build without a backend shows the public shell only: nothing to call.
         if ((!url || !key) && homeChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
         const source = earlyCallsScript({
@@ -60,6 +65,8 @@ function earlyCalls(): Plugin {
           timeoutMs: PUBLIC_RPC_TIMEOUT_MS,
           emergencyChunks,
           homeChunks,
+          textFonts: fontFile('ibm-plex-sans-core-400-700.woff2'),
+          artFonts: fontFile('inter-core-400-700.woff2'),
         });
         const { code } = await transformWithEsbuild(source, 'early-calls.js', { minify: true, target: 'es2020' });
         return html.replace(EARLY_CALLS_MARK, `<script>${code.trim()}</script>`);

@@ -13,6 +13,8 @@ const settings = {
   timeoutMs: 12_000,
   emergencyChunks: ['/assets/EmergencyCardPage-a.js', '/assets/EmergencyCardPage-b.css'],
   homeChunks: ['/assets/CompanyHomePage-a.js', '/assets/CompanyHomePage-b.css'],
+  textFonts: ['/assets/text-core.woff2'],
+  artFonts: ['/assets/art-core.woff2'],
 };
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
@@ -191,5 +193,24 @@ describe('readPublicRpc with early calls', () => {
     expect(url).toBe('https://backend.example.test/rest/v1/rpc/get_public_tap_state?p_slug=asha&apikey=publishable-key');
     expect(init).toMatchObject({ method: 'GET', credentials: 'omit' });
     expect(init.headers).toBeUndefined();
+  });
+
+  const activeCard = { get_public_card: { status: 200, body: { state: 'active', slug: 'asha-rao', design: 'ember' } } };
+  it.each<[string, Record<string, Answer>, string[]]>([
+    ['/vozurevar/asha-rao', { get_public_page_card: { status: 200, body: null } }, ['/assets/text-core.woff2']],
+    ['/vozurevar/asha-rao', { get_public_page_card: { status: 200, body: { design: 'ember' } } }, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
+    ['/c/ABCD1234', activeCard, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
+    ['/c/ABCD1234', { get_public_card: { status: 200, body: { state: 'paused', design: 'ember' } } }, ['/assets/text-core.woff2']],
+    ['/vozurevar/auth', {}, []],
+    ['/e/KTDEMO2026', {}, []],
+    ['/', {}, []],
+  ])('on %s after %j fetches the fonts of its first view beside the entry: %j', async (path, answers, expected) => {
+    runScript(path, answers);
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')];
+    expect(links.map((link) => link.getAttribute('href'))).toEqual(expected);
+    for (const link of links) {
+      expect([link.as, link.type, link.crossOrigin]).toEqual(['font', 'font/woff2', 'anonymous']);
+    }
   });
 });

@@ -17,6 +17,10 @@ export interface EarlyCallSettings {
   emergencyChunks?: readonly string[];
   /** Script and style files of the company home page, fetched beside the entry on `/`. */
   homeChunks?: readonly string[];
+  /** The font files of a Tap page's text, fetched beside the entry there. */
+  textFonts?: readonly string[];
+  /** The font files most card art prints its texts with, fetched beside the card's art. */
+  artFonts?: readonly string[];
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -84,6 +88,18 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
       return null;
     }
   };
+  // Fetched beside the entry rather than once the page has drawn with a stand-in face.
+  const preloadFonts = (files: readonly string[] | undefined) => {
+    for (const file of files || []) {
+      const link = w.document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'font';
+      link.type = 'font/woff2';
+      link.href = file;
+      link.crossOrigin = 'anonymous';
+      w.document.head.appendChild(link);
+    }
+  };
   const art = (answer: { status: number; text: string }) => {
     try {
       const card = answer.status === 200 ? (JSON.parse(answer.text) as { design?: unknown; material?: unknown; finish?: unknown } | null) : null;
@@ -93,6 +109,7 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
         material: typeof card.material === 'string' ? card.material : null,
         finish: typeof card.finish === 'string' ? card.finish : null,
       });
+      preloadFonts(s.artFonts);
       store[`art:${file}`] = w.fetch(file).then(
         (response) => response.text().then((text) => ({ status: response.status, text })),
         (): EarlyAnswer => ({ failed: 'network' }),
@@ -128,6 +145,7 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
       ? segment(/^\/vozurevar\/([^/]+)\/?$/)
       : segment(/^\/(?:t|tap)\/([^/]+)\/?$/);
   const code = segment(/^\/c\/([^/]+)\/?$/);
+  if (slug || code) preloadFonts(s.textFonts);
   if (slug) {
     call('get_public_profile', { p_slug: slug });
     call('get_public_page_card', { p_slug: slug }, art);
