@@ -96,7 +96,7 @@ test.describe('public Tap page', () => {
         await page.evaluate(() => document.fonts.ready);
         expect(fonts.length).toBeGreaterThan(0);
         expect(fonts.some((file) => /-core-/.test(file))).toBe(true);
-        expect(fonts.some((file) => /-latin-\d+-normal/.test(file))).toBe(fullLatin);
+        expect(fonts.some((file) => /-latin-(\d+|wght)-normal/.test(file))).toBe(fullLatin);
       });
     }
   });
