@@ -145,6 +145,25 @@ test.describe('public Tap page', () => {
     ]);
   });
 
+  test("a tapped card's art comes once, from the page's HTML, with the fonts of the first view", async ({ page }) => {
+    const art: Request[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/assets/cards/')) art.push(request);
+    });
+    await page.goto('/c/DEMO2026');
+    const card = page.getByRole('img', { name: "Asha Rao's KELVOR Tap card" });
+    await expect(card.locator('.live-card-art-svg[data-ready="true"] svg')).toBeAttached();
+    await expect(card.locator('g[data-field="name"] [data-live]')).toHaveText('Asha Rao');
+    await expect(page.locator('.tap-experience')).toHaveClass(/\bis-revealed\b/);
+    expect(art.map((request) => new URL(request.url()).pathname)).toEqual(['/assets/cards/business-metal-premium.svg']);
+    expect(await page.locator('img.live-card-art-image').count()).toBe(0);
+    const preloads = await page.locator('link[rel="preload"][as="font"]').evaluateAll((links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname.split('/').pop()),
+    );
+    expect(preloads).toEqual([expect.stringMatching(/^ibm-plex-sans-core-400-700-.+\.woff2$/), expect.stringMatching(/^inter-core-400-700-.+\.woff2$/)]);
+    await expectSettledAccessible(page);
+  });
+
   const states: [string, string, string][] = [
     ['/c/SHOWNEW1', "This card isn't active yet", 'Tap unavailable | KELVOR Tap'],
     ['/c/SHOWOFF1', 'This card is no longer active', 'Tap unavailable | KELVOR Tap'],
