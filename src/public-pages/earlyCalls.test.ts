@@ -198,9 +198,9 @@ describe('readPublicRpc with early calls', () => {
   const activeCard = { get_public_card: { status: 200, body: { state: 'active', slug: 'asha-rao', design: 'ember' } } };
   it.each<[string, Record<string, Answer>, string[]]>([
     ['/vozurevar/asha-rao', { get_public_page_card: { status: 200, body: null } }, ['/assets/text-core.woff2']],
-    ['/vozurevar/asha-rao', { get_public_page_card: { status: 200, body: { design: 'ember' } } }, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
+    ['/vozurevar/asha-rao', { get_public_page_card: { status: 200, body: { design: 'ember' } } }, ['/assets/text-core.woff2']],
     ['/c/ABCD1234', activeCard, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
-    ['/c/ABCD1234', { get_public_card: { status: 200, body: { state: 'paused', design: 'ember' } } }, ['/assets/text-core.woff2']],
+    ['/c/ABCD1234', { get_public_card: 'hang' }, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
     ['/vozurevar/auth', {}, []],
     ['/e/KTDEMO2026', {}, []],
     ['/', {}, []],

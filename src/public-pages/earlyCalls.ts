@@ -19,7 +19,7 @@ export interface EarlyCallSettings {
   homeChunks?: readonly string[];
   /** The font files of a Tap page's text, fetched beside the entry there. */
   textFonts?: readonly string[];
-  /** The font files most card art prints its texts with, fetched beside the card's art. */
+  /** The font files most card art prints its texts with, fetched beside the entry on a card's address. */
   artFonts?: readonly string[];
 }
 
@@ -109,7 +109,6 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
         material: typeof card.material === 'string' ? card.material : null,
         finish: typeof card.finish === 'string' ? card.finish : null,
       });
-      preloadFonts(s.artFonts);
       store[`art:${file}`] = w.fetch(file).then(
         (response) => response.text().then((text) => ({ status: response.status, text })),
         (): EarlyAnswer => ({ failed: 'network' }),
@@ -146,6 +145,9 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
       : segment(/^\/(?:t|tap)\/([^/]+)\/?$/);
   const code = segment(/^\/c\/([^/]+)\/?$/);
   if (slug || code) preloadFonts(s.textFonts);
+  // A card's address opens with its art. A preload added once a page's card is known would
+  // come too late for the browser to use, and only fetch the file twice.
+  if (code) preloadFonts(s.artFonts);
   if (slug) {
     call('get_public_profile', { p_slug: slug });
     call('get_public_page_card', { p_slug: slug }, art);
