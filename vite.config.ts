@@ -29,10 +29,13 @@ function chunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
   return [...files].map((file) => `/${file}`);
 }
 
+/** The landing page's first view: its display face, its text face and its rupee sign. */
+const LANDING_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2', 'ibm-plex-sans-rupee-400-700.woff2'];
+
 /**
  * Puts the public pages' first reads into the HTML, so they start before the entry module
- * arrives, and has the Emergency page's and the company home page's chunks fetched beside the
- * entry on their addresses.
+ * arrives, and has the Emergency page's, the company home page's and the landing page's chunks
+ * fetched beside the entry on their addresses.
  */
 function earlyCalls(): Plugin {
   let url = '';
@@ -56,8 +59,12 @@ function earlyCalls(): Plugin {
           Object.values(ctx.bundle ?? {})
             .filter((item) => item.type === 'asset' && item.names.includes(name))
             .map((item) => `/${item.fileName}`);
+        // Likewise `/vozurevar`, which in app mode sends the visitor on to the shop; with the
+        // faces of its first view.
+        const landingChunks =
+          ctx.bundle && !appMode ? [...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)] : [];
         // A build without a backend shows the public shell only: nothing to call.
-        if ((!url || !key) && homeChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
+        if ((!url || !key) && homeChunks.length === 0 && landingChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
         const source = earlyCallsScript({
           url: url && key ? url : '',
           key: url && key ? key : '',
@@ -67,6 +74,7 @@ function earlyCalls(): Plugin {
           homeChunks,
           textFonts: fontFile('ibm-plex-sans-core-400-700.woff2'),
           artFonts: fontFile('inter-core-400-700.woff2'),
+          landingChunks,
         });
         const { code } = await transformWithEsbuild(source, 'early-calls.js', { minify: true, target: 'es2020' });
         return html.replace(EARLY_CALLS_MARK, `<script>${code.trim()}</script>`);
@@ -79,6 +87,9 @@ export default defineConfig({
   plugins: [react(), earlyCalls(), prerenderedPages()],
   build: {
     target: 'es2020',
+    // A font file stays a file, however small: inlined, every page's style sheet would carry
+    // it, used or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     sourcemap: false,
   },
   server: {

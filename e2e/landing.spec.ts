@@ -191,3 +191,28 @@ for (const { name, viewport, phone } of widths) {
     });
   });
 }
+
+test.describe('the landing page’s first view', () => {
+  test.skip(!backendUrl, 'needs the local backend');
+
+  test('paints before the client library is fetched, with the small core font files only', async ({ page }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    await page.goto('/vozurevar');
+    await expect(page.getByRole('heading', { level: 1, name: /Your business card/ })).toBeVisible();
+    // The live prices come through the client library, so once they are asked for it has loaded.
+    await expect.poll(() => requests.some((path) => path.endsWith('/rest/v1/products'))).toBe(true);
+    const { paint, client } = await page.evaluate(() => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      client: performance.getEntriesByType('resource').find((entry) => /\/assets\/backendClient-/.test(entry.name))?.startTime ?? null,
+    }));
+    expect(paint).not.toBeNull();
+    expect(client).not.toBeNull();
+    expect(client!).toBeGreaterThan(paint!);
+
+    await page.evaluate(() => document.fonts.ready);
+    const fonts = requests.filter((path) => path.endsWith('.woff2')).map((path) => path.split('/').pop() ?? '');
+    expect(fonts.some((file) => /-core-/.test(file))).toBe(true);
+    expect(fonts.filter((file) => /-latin-/.test(file))).toEqual([]);
+  });
+});

@@ -39,7 +39,7 @@ export function measureBuild(outDir) {
   const routeChunks = (route) =>
     assets.filter((name) => new RegExp(`^${route}-[\\w-]+\\.(js|css)$`).test(name)).map((name) => sizeOf(outDir, `assets/${name}`));
   const checkoutChunks = routeChunks('Checkout');
-  const landingChunks = routeChunks('VozureVar');
+  const landingChunks = routeChunks('LandingFrame');
   return {
     entry: sizeOf(outDir, entryFile),
     entryPreloads: [...preloaded].map((file) => sizeOf(outDir, file)),
@@ -176,7 +176,10 @@ async function measureSpeed(outDir, { previewOrigin, previewPort }) {
   await startPreview(outDir, previewPort);
   const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin });
   console.log('== Lighthouse');
-  const audited = benchPages().filter((page) => page.goal !== undefined && !page.reducedMotion && page.label !== 'Tap page, card opening');
+  const audited = [
+    ...benchPages().filter((page) => page.goal !== undefined && !page.reducedMotion && page.label !== 'Tap page, card opening'),
+    { label: 'landing page', path: '/vozurevar' },
+  ];
   const lighthouse = await measureLighthouse({ chromiumPath, baseUrl: previewOrigin, pages: audited }).catch((error) => ({
     skipped: `failed: ${error instanceof Error ? error.message : error}`,
   }));

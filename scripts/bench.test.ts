@@ -52,13 +52,13 @@ describe('measureBuild', () => {
     mkdirSync(join(dir, 'assets'));
     writeFileSync(join(dir, 'index.html'), '<head><script type="module" src="/assets/index-a.js"></script></head>');
     writeFileSync(join(dir, 'assets/index-a.js'), 'x');
-    writeFileSync(join(dir, 'assets/VozureVar-D6o_x.js'), 'l'.repeat(900));
-    writeFileSync(join(dir, 'assets/VozureVar-Cj.css'), '.b{}');
-    writeFileSync(join(dir, 'assets/VozureVarTools-x.js'), 'n');
+    writeFileSync(join(dir, 'assets/LandingFrame-D6o_x.js'), 'l'.repeat(900));
+    writeFileSync(join(dir, 'assets/LandingFrame-Cj.css'), '.b{}');
+    writeFileSync(join(dir, 'assets/LandingFrameTools-x.js'), 'n');
     const sizes = measureBuild(dir);
-    expect(sizes.landingChunks?.map((c) => [c.file, c.bytes])).toEqual([['assets/VozureVar-Cj.css', 4], ['assets/VozureVar-D6o_x.js', 900]]);
+    expect(sizes.landingChunks?.map((c) => [c.file, c.bytes])).toEqual([['assets/LandingFrame-Cj.css', 4], ['assets/LandingFrame-D6o_x.js', 900]]);
     const row = resultRows({ sizes, pages: { skipped: 'no' }, database: { skipped: 'no' } }).find((r) => r[0] === 'landing page chunks');
-    expect(row?.[3]).toBe('assets/VozureVar-Cj.css, assets/VozureVar-D6o_x.js');
+    expect(row?.[3]).toBe('assets/LandingFrame-Cj.css, assets/LandingFrame-D6o_x.js');
     expect(sizes.entry.file).toBe('assets/index-a.js');
   });
 

@@ -8,18 +8,25 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
-/** Printable ASCII, no-break space, middle dot, dashes, curly quotes, bullet, ellipsis, rupee sign. */
+/**
+ * Printable ASCII, no-break space, copyright sign, numero's º, middle dot, dashes, curly
+ * quotes, bullet, ellipsis. The rupee sign is not in the Latin files: it has a face of its own.
+ */
 export const CORE_RANGES: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0xa0],
+  [0xa9, 0xa9],
   [0xb7, 0xb7],
+  [0xba, 0xba],
   [0x2013, 0x2014],
   [0x2018, 0x2019],
   [0x201c, 0x201d],
   [0x2022, 0x2022],
   [0x2026, 0x2026],
-  [0x20b9, 0x20b9],
 ];
+
+/** The rupee sign, taken from each weight's Latin-extended file into a tiny face of its own. */
+export const RUPEE = '\u20b9';
 
 const hex = (code: number) => code.toString(16).toUpperCase().padStart(4, '0');
 
@@ -44,6 +51,8 @@ export interface LatinFace {
   source: string;
   /** The core file's name in src/main/fonts/. */
   core: string;
+  /** The rupee file's name in src/main/fonts/. */
+  rupee: string;
 }
 
 /** The full Latin faces that fonts.css declares, one core face each. */
@@ -54,26 +63,33 @@ export function latinFaces(css: string): LatinFace[] {
     const weight = block.match(/font-weight:\s*(\d+(?: \d+)?);/)?.[1];
     const source = block.match(/url\('(@fontsource(?:-variable)?\/[^']+-latin-(?:\d+|wght)-normal\.woff2)'\)/)?.[1];
     if (!family || !weight || !source) continue;
-    faces.push({ family, weight, source, core: `${family.toLowerCase().replace(/\s+/g, '-')}-core-${weight.replace(' ', '-')}.woff2` });
+    const stem = family.toLowerCase().replace(/\s+/g, '-');
+    const weights = weight.replace(' ', '-');
+    faces.push({ family, weight, source, core: `${stem}-core-${weights}.woff2`, rupee: `${stem}-rupee-${weights}.woff2` });
   }
   return faces;
 }
 
+/** The Latin-extended file of the same family and weight, which holds the rupee sign. */
+export function latinExtSource(face: LatinFace): string {
+  return face.source.replace(/-latin-(\d+|wght)-normal\.woff2$/, '-latin-ext-$1-normal.woff2');
+}
+
 export function coreFacesCss(faces: LatinFace[]): string {
-  const range = coreUnicodeRange();
-  const blocks = faces.map((face) =>
+  const block = (face: LatinFace, file: string, range: string) =>
     [
       '@font-face {',
       `  font-family: ${face.family.includes(' ') ? `'${face.family}'` : face.family};`,
       '  font-style: normal;',
       '  font-display: swap;',
       `  font-weight: ${face.weight};`,
-      `  src: url('./fonts/${face.core}') format('woff2');`,
+      `  src: url('./fonts/${file}') format('woff2');`,
       `  unicode-range: ${range};`,
       '}',
-    ].join('\n'),
-  );
-  return [BEGIN, ...blocks, END].join('\n');
+    ].join('\n');
+  const core = coreUnicodeRange();
+  const rupee = `U+${hex(RUPEE.codePointAt(0) ?? 0)}`;
+  return [BEGIN, ...faces.flatMap((face) => [block(face, face.core, core), block(face, face.rupee, rupee)]), END].join('\n');
 }
 
 async function main() {
@@ -95,8 +111,12 @@ async function main() {
     const core = await subsetFont(font, coreText(), { targetFormat: 'woff2', noHinting: true, variationAxes });
     writeFileSync(join(outDir, face.core), core);
     console.log(`${face.core}: ${font.length} -> ${core.length} bytes`);
+    const ext = readFileSync(require.resolve(latinExtSource(face)));
+    const rupee = await subsetFont(ext, RUPEE, { targetFormat: 'woff2', noHinting: true, variationAxes });
+    writeFileSync(join(outDir, face.rupee), rupee);
+    console.log(`${face.rupee}: ${ext.length} -> ${rupee.length} bytes`);
   }
-  // Declared last, so the core file wins for the characters it holds.
+  // Declared last, so the core and rupee files win for the characters they hold.
   writeFileSync(cssPath, `${before}\n\n${coreFacesCss(faces)}\n`);
 }
 

@@ -4,12 +4,10 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppBar } from './shell/AppBar';
 import { BrandLoader } from '../components/BrandLoader';
+import { AccountProviders } from './AccountProviders';
 import { CookieBanner } from './CookieBanner';
 import { NotificationsListener } from './NotificationsListener';
-import { RouteFocus } from './RouteFocus';
-import { AccountProvider } from './providers/AccountProvider';
-import { AuthProvider, useAuth } from './providers/AuthProvider';
-import { ToastProvider } from './providers/ToastProvider';
+import { useAuth } from './providers/AuthProvider';
 
 export interface AccountFrameProps {
   children?: ReactNode;
@@ -17,13 +15,9 @@ export interface AccountFrameProps {
 
 export function AccountFrame({ children }: AccountFrameProps) {
   return (
-    <AuthProvider>
-      <AccountProvider>
-        <ToastProvider>
-          <AccountChrome>{children}</AccountChrome>
-        </ToastProvider>
-      </AccountProvider>
-    </AuthProvider>
+    <AccountProviders>
+      <AccountChrome>{children}</AccountChrome>
+    </AccountProviders>
   );
 }
 
@@ -33,7 +27,6 @@ export function AccountChrome({ children }: AccountFrameProps) {
     <>
       <div className="storefront" hidden />
       <NotificationsListener />
-      <RouteFocus />
       <CookieBanner />
       <Suspense fallback={<BrandLoader />}>{children}</Suspense>
       <AppBar onSignOut={signOut} />

@@ -53,13 +53,6 @@ describe('account route table', () => {
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
   });
 
-  it('serves the product landing page at /vozurevar on the web, signed in or not', async () => {
-    renderAt('/vozurevar', false);
-    // The landing page is the largest screen module; a busy machine takes a while to load it.
-    await waitFor(() => expect(document.title).toMatch(/^KELVOR Tap · Premium NFC Business Cards/), { timeout: 15_000 });
-    expect(screen.queryByRole('heading', { name: 'Page not found' })).not.toBeInTheDocument();
-  });
-
   it.each<[string, boolean, string, string]>([
     ['/vozurevar/customize', false, 'Customize your Tap', 'Customize your Tap | KELVOR Tap'],
     ['/vozurevar/tap', true, 'Studio', 'Tap profile | KELVOR Tap'],

@@ -9,17 +9,6 @@ import { legalPages } from '../seo/legalPages';
 import { GuardedPage, WithAppBackBar } from './guards';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
-// The landing page's faces are asked for while its chunk loads, so that its first paint has
-// them and no heading reflows when they arrive.
-const landingFaces = ['600 1em Fraunces', '400 1em "IBM Plex Sans"', '600 1em "IBM Plex Sans"'];
-const VozureVar = lazy(() => {
-  try {
-    for (const face of landingFaces) document.fonts?.load(face).catch(() => undefined);
-  } catch {
-    // No font loading in this browser: the faces come with the page instead.
-  }
-  return import('../storefront/landing/VozureVar');
-});
 const Auth = lazy(() => import('./auth/SignInPage'));
 const TapEditor = lazy(() => import('./tap/TapEditor'));
 const Studio = lazy(() => import('./tap/Studio'));
@@ -77,7 +66,8 @@ export function AccountRoutes() {
   return (
     <Routes>
       <Route path="/" element={<Navigate to={appMode ? appHomePath : '/vozurevar'} replace />} />
-      <Route path="/vozurevar" element={appMode ? <Navigate to="/vozurevar/store" replace /> : <VozureVar />} />
+      {/* On the web the root router serves the landing page itself. */}
+      {appMode ? <Route path="/vozurevar" element={<Navigate to="/vozurevar/store" replace />} /> : null}
 
       {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
       <Route path="/vozurevar/auth" element={<Auth />} />

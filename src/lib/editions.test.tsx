@@ -157,6 +157,7 @@ describe('useEditionNumberBoard', () => {
     await flush();
     await act(async () => vi.advanceTimersByTime(15_000));
     act(() => result.current.refresh());
+    await flush();
     expect(boardCalls()).toHaveLength(2);
     await act(async () => vi.advanceTimersByTime(15_000));
     expect(boardCalls()).toHaveLength(2);

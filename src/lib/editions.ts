@@ -2,7 +2,7 @@
 // The server hands out serials at payment; this module only reads the counters and
 // writes the texts the screens print.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { backendClient } from './backendClient';
+import { loadBackendClient } from './lazyBackendClient';
 
 export const editionChapterSize = 100;
 export const editionBoardPollMs = 20_000;
@@ -130,9 +130,22 @@ export function nextEditionNumber(editions: CardEditionsMap | null | undefined, 
   return { chapter, chapterRoman: toRoman(chapter), number, numberLabel: padEditionNumber(number, size), size, name: row.name };
 }
 
-/** Every edition counter by design; null after a backend error or an answer without data. */
-export async function readCardEditions(): Promise<CardEditionsMap | null> {
+let editionsInFlight: Promise<CardEditionsMap | null> | null = null;
+
+/**
+ * Every edition counter by design; null after a backend error or an answer without data.
+ * Screens that ask at the same moment share one read.
+ */
+export function readCardEditions(): Promise<CardEditionsMap | null> {
+  editionsInFlight ??= readCardEditionsOnce().finally(() => {
+    editionsInFlight = null;
+  });
+  return editionsInFlight;
+}
+
+async function readCardEditionsOnce(): Promise<CardEditionsMap | null> {
   try {
+    const backendClient = await loadBackendClient();
     const { data, error } = await backendClient.from('card_editions').select('design, name, chapter_size, issued');
     if (error || !data) return null;
     return new Map(data.map((row) => [row.design, row]));
@@ -174,6 +187,7 @@ function readBoard(data: unknown): EditionNumberBoard | null {
 /** The live board of a design's current chapter; null after an error or an empty answer. */
 export async function readEditionNumberBoard(design: string): Promise<EditionNumberBoard | null> {
   try {
+    const backendClient = await loadBackendClient();
     const { data, error } = await backendClient.rpc('edition_number_board', { p_design: design });
     return error ? null : readBoard(data);
   } catch {

@@ -1,6 +1,6 @@
 // The sellable range as the backend prices it today, in integer paise, grouped once per load
 // and shared by every screen for 30 seconds. Also the two price formatters.
-import { backendClient } from './backendClient';
+import { loadBackendClient } from './lazyBackendClient';
 import { customizationPassPrice } from './cardCatalog';
 import { buildCatalog, productColumns, type Catalog, type ProductRow } from './catalogModel';
 
@@ -9,6 +9,7 @@ export * from './catalogModel';
 export const catalogCacheMs = 30_000;
 
 async function loadCatalog(): Promise<Catalog> {
+  const backendClient = await loadBackendClient();
   const { data, error } = await backendClient
     .from('products')
     .select(productColumns)

@@ -1,7 +1,7 @@
 // Whether the shop takes orders right now. One shared read per minute; every failure counts as
 // open, because the server refuses a paid order itself while orders are paused.
 import { useEffect, useState } from 'react';
-import { backendClient } from './backendClient';
+import { loadBackendClient } from './lazyBackendClient';
 import './storeStatus.css';
 
 export interface StoreStatus {
@@ -17,6 +17,7 @@ let shared: { startedAt: number; answer: Promise<StoreStatus> } | null = null;
 
 async function readStoreStatus(): Promise<StoreStatus> {
   try {
+    const backendClient = await loadBackendClient();
     const { data, error } = await backendClient
       .from('store_settings')
       .select('orders_paused, orders_paused_message')

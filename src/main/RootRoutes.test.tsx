@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { RootRoutes } from './RootRoutes';
@@ -16,6 +16,7 @@ vi.mock('./AccountAppLoader', () => ({
   AccountAppLoader: () => <p>account application at {useLocation().pathname}</p>,
 }));
 vi.mock('../lib/consent', () => ({ startAnalyticsIfConsented: vi.fn(), trackPageView: vi.fn() }));
+vi.mock('../storefront/landing/LandingFrame', () => ({ default: () => <h1>landing page</h1> }));
 
 function renderAt(path: string, appMode = false) {
   const router = createMemoryRouter([{ path: '*', element: <RootRoutes appMode={appMode} /> }], { initialEntries: [path] });
@@ -31,6 +32,8 @@ describe('RootRoutes', () => {
     ['/vozurevar/blue-cafe', 'tap page blue-cafe'],
     ['/e/k3J9xQ2mPa', 'emergency page k3J9xQ2mPa'],
     ['/vozurevar/store', 'account application at /vozurevar/store'],
+    ['/vozurevar', 'landing page'],
+    ['/vozurevar/', 'landing page'],
     ['/c/', 'account application at /c/'],
     ['/t', 'account application at /t'],
   ])('%s → %s', async (path, text) => {
@@ -42,6 +45,21 @@ describe('RootRoutes', () => {
     renderAt('/');
     expect(await screen.findByRole('heading', { level: 1 })).toHaveTextContent('We build websites, apps and AI tools.');
     expect(screen.getByRole('link', { name: 'See the cards, from ₹299' })).toHaveAttribute('href', '/vozurevar');
+  });
+
+  it('in app mode leaves /vozurevar to the account application, which sends it to the shop', async () => {
+    renderAt('/vozurevar', true);
+    expect(await screen.findByText('account application at /vozurevar')).toBeInTheDocument();
+    expect(screen.queryByText('landing page')).not.toBeInTheDocument();
+  });
+
+  it('moves focus to the next screen\'s heading after an in-app move, not on the first page', async () => {
+    const router = renderAt('/vozurevar/store');
+    await screen.findByText('account application at /vozurevar/store');
+    expect(document.activeElement).toBe(document.body);
+    await router.navigate('/vozurevar');
+    const heading = await screen.findByRole('heading', { name: 'landing page' });
+    await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 
   it('in app mode replaces / with the app home', () => {

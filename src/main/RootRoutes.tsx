@@ -1,11 +1,13 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { BrandLoader } from '../components/BrandLoader';
 import { appHomePath, isAppMode } from '../lib/siteSettings';
 import { CatchAllRoute } from './CatchAllRoute';
 import { InstallPromptGate } from './InstallPrompt';
+import { LazyLandingFrame, loadedLandingFrame } from './landingModule';
 import { PublicTapRoute } from './PublicTapRoute';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { RouteFocus } from './RouteFocus';
 import { RouteTracker } from './RouteTracker';
 
 // Its own chunk, kept off a Tap page's path; the HTML preloads it beside the entry on /e/.
@@ -18,6 +20,20 @@ const EmergencyCardPage = lazy(() =>
 const CompanyHomePage = lazy(() =>
   import('../storefront/company/CompanyHomePage').then((module) => ({ default: module.CompanyHomePage })),
 );
+
+// The landing page is served here rather than by the account application, whose providers
+// and the backend client library would otherwise come before its first paint.
+function LandingRoute() {
+  // Chosen once, so that the page is never mounted twice.
+  const [LandingFrame] = useState(() => loadedLandingFrame() ?? LazyLandingFrame);
+  return (
+    <RouteErrorBoundary>
+      <Suspense fallback={<BrandLoader label="Loading KELVOR Tap…" />}>
+        <LandingFrame />
+      </Suspense>
+    </RouteErrorBoundary>
+  );
+}
 
 function CompanyHomeRoute() {
   return (
@@ -48,8 +64,10 @@ export function RootRoutes({ appMode = isAppMode }: RootRoutesProps) {
     <div className={appMode ? 'app-root app-root-app-mode' : 'app-root'}>
       <InstallPromptGate appMode={appMode} />
       <RouteTracker />
+      <RouteFocus />
       <Routes>
         <Route path="/" element={appMode ? <Navigate to={appHomePath} replace /> : <CompanyHomeRoute />} />
+        {appMode ? null : <Route path="/vozurevar" element={<LandingRoute />} />}
         <Route path="/t/:username" element={<PublicTapRoute />} />
         <Route path="/tap/:username" element={<PublicTapRoute />} />
         <Route path="/c/:code" element={<PublicTapRoute />} />

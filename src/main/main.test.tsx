@@ -5,6 +5,7 @@ const state = vi.hoisted(() => ({
   appMode: false,
   skipServiceWorker: false,
   firstLoad: null as Promise<void> | null,
+  landingLoad: null as Promise<void> | null,
 }));
 
 vi.mock('../lib/siteSettings', () => ({
@@ -25,6 +26,12 @@ vi.mock('../public-pages/tap/PublicTapPage', () => ({
   startFirstTapLoad: (target: unknown) => {
     state.steps.push(`first load of ${JSON.stringify(target)}`);
     return state.firstLoad ?? Promise.resolve();
+  },
+}));
+vi.mock('./landingModule', () => ({
+  loadLandingFrame: () => {
+    state.steps.push('landing module asked for');
+    return state.landingLoad ?? Promise.resolve();
   },
 }));
 vi.mock('react-dom/client', () => ({
@@ -48,6 +55,7 @@ afterEach(() => {
   vi.resetModules();
   vi.useRealTimers();
   state.firstLoad = null;
+  state.landingLoad = null;
 });
 
 const startSteps = ['stale-chunk listener', 'app mode applied', 'service worker scheduled', 'root created on #root', 'rendered'];
@@ -77,7 +85,10 @@ describe('start-up', () => {
     ['/vozurevar/blue%20cafe', ['first load of {"by":"slug","slug":"blue cafe"}']],
     ['/e/KTDEMO2026', []],
     ['/', []],
-  ])('leaves the client library off the page %s, which reads nothing with it', async (path, firstLoad) => {
+    // The landing page fetches the library itself, after it has painted.
+    ['/vozurevar', ['landing module asked for']],
+    ['/vozurevar/', ['landing module asked for']],
+  ])('leaves the client library out of the start of %s', async (path, firstLoad) => {
     state.appMode = false;
     state.skipServiceWorker = false;
     window.history.replaceState(null, '', path);
@@ -85,6 +96,35 @@ describe('start-up', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(state.steps).not.toContain('backend client created');
     expect(state.steps).toEqual(['stale-chunk listener', 'service worker scheduled', 'root created on #root', ...firstLoad, 'rendered']);
+  });
+
+  it('renders the landing page once its module is in, after a second at the latest, and after a failed fetch too', async () => {
+    vi.useFakeTimers();
+    let finish!: () => void;
+    state.landingLoad = new Promise((resolve) => (finish = resolve));
+    window.history.replaceState(null, '', '/vozurevar');
+    await import('./main');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.steps).not.toContain('rendered');
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.steps.at(-1)).toBe('rendered');
+
+    for (const [load, wait] of [
+      [() => new Promise<void>(() => {}), 1000],
+      [() => Promise.reject(new Error('chunk gone')), 0],
+    ] as const) {
+      vi.resetModules();
+      state.steps.length = 0;
+      state.landingLoad = load();
+      await import('./main');
+      if (wait) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(state.steps).not.toContain('rendered');
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(state.steps.at(-1)).toBe('rendered');
+    }
   });
 
   it('renders a Tap page once its first load is in, and after a second at the latest', async () => {

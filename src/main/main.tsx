@@ -2,22 +2,26 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
+import { holdBackendClient } from '../lib/lazyBackendClient';
 import { isAppMode, skipServiceWorker } from '../lib/siteSettings';
 import { RootRoutes } from './RootRoutes';
 import { applyAppMode, registerServiceWorkerAfterLoad } from './startup';
 import { installStaleChunkListener } from './staleChunk';
 import { startFirstTapLoad } from '../public-pages/tap/PublicTapPage';
 import { tapTargetOfPath } from './firstTapTarget';
+import { loadLandingFrame } from './landingModule';
 import { isPublicPath } from './publicPaths';
 import './global.css';
 
-// The one backend client is created first, except on the public pages and the web's home
-// page: the public pages reach the backend with plain requests, the home page not at all, and
-// the client library would double what a tapped card has to download before the profile
-// shows. Elsewhere its chunk is fetched at once, beside the account application, and picks
-// up a session carried in the address.
+// The one backend client is created first, except on the public pages and the web's home and
+// landing pages: the public pages reach the backend with plain requests, the home page not at
+// all, the landing page once it has painted, and the client library would double what the
+// first view has to download. Elsewhere its chunk is fetched at once, beside the account
+// application, and picks up a session carried in the address.
 const startPath = window.location.pathname;
-if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void import('../lib/backendClient');
+const landing = !isAppMode && /^\/vozurevar\/?$/.test(startPath);
+if (landing) holdBackendClient();
+else if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void import('../lib/backendClient');
 
 installStaleChunkListener();
 
@@ -25,7 +29,7 @@ if (isAppMode) applyAppMode();
 
 if (!skipServiceWorker) registerServiceWorkerAfterLoad();
 
-/** Longest the boot screen waits for a Tap page's first load before the page renders anyway. */
+/** Longest the boot screen waits for a page's first load before the page renders anyway. */
 export const FIRST_TAP_WAIT_MS = 1000;
 
 const rootElement = document.getElementById('root');
@@ -47,10 +51,15 @@ if (rootElement) {
       );
     });
   const firstTap = tapTargetOfPath(startPath);
-  if (firstTap) {
-    // The page's reads, started by the HTML, are usually in by now: waiting for them lets the
-    // page draw once, with its profile, instead of a loading view first and then a second page.
-    void Promise.race([startFirstTapLoad(firstTap), new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
+  // A Tap page's reads and the landing page's module, started by the HTML, are usually in by
+  // now: waiting for them lets the page draw once, whole, instead of a loading view first.
+  const firstLoad = firstTap ? startFirstTapLoad(firstTap) : landing ? loadLandingFrame() : null;
+  if (firstLoad) {
+    const settled = firstLoad.then(
+      () => undefined,
+      () => undefined,
+    );
+    void Promise.race([settled, new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
   } else {
     render();
   }

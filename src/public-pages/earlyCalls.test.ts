@@ -15,6 +15,7 @@ const settings = {
   homeChunks: ['/assets/CompanyHomePage-a.js', '/assets/CompanyHomePage-b.css'],
   textFonts: ['/assets/text-core.woff2'],
   artFonts: ['/assets/art-core.woff2'],
+  landingChunks: ['/assets/LandingFrame-a.js', '/assets/LandingFrame-b.css', '/assets/fraunces-core-600-c.woff2'],
 };
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
@@ -98,17 +99,26 @@ describe('the early calls of the HTML', () => {
 
   it.each<[string, Partial<typeof settings>, string[][]]>([
     ['/e/KTDEMO2026', {}, [['modulepreload', '/assets/EmergencyCardPage-a.js'], ['stylesheet', '/assets/EmergencyCardPage-b.css']]],
-    ['/vozurevar/asha-rao', {}, []],
+    ['/vozurevar/asha-rao', {}, [['preload', '/assets/text-core.woff2']]],
     ['/', {}, [['modulepreload', '/assets/CompanyHomePage-a.js'], ['stylesheet', '/assets/CompanyHomePage-b.css']]],
     // A build without a backend still fetches the company page, and calls nothing.
     ['/', { url: '', key: '' }, [['modulepreload', '/assets/CompanyHomePage-a.js'], ['stylesheet', '/assets/CompanyHomePage-b.css']]],
     ['/vozurevar/asha-rao', { url: '', key: '' }, []],
+    ['/vozurevar', {}, [['modulepreload', '/assets/LandingFrame-a.js'], ['stylesheet', '/assets/LandingFrame-b.css'], ['preload', '/assets/fraunces-core-600-c.woff2']]],
+    ['/vozurevar/', {}, [['modulepreload', '/assets/LandingFrame-a.js'], ['stylesheet', '/assets/LandingFrame-b.css'], ['preload', '/assets/fraunces-core-600-c.woff2']]],
+    ['/vozurevar/store', {}, []],
     ['/about', {}, []],
   ])('on %s with %j fetches the chunks of its page beside the entry: %j', (path, overrides, expected) => {
     const { requests } = runScript(path, {}, overrides);
     if (overrides.url === '') expect(requests).toEqual([]);
-    const links = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"]')];
+    const links = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"]')];
     expect(links.map((link) => [link.getAttribute('rel'), link.getAttribute('href')])).toEqual(expected);
+  });
+
+  it('asks for a font the way its style sheet will, so that the one download serves both', () => {
+    runScript('/vozurevar', {});
+    const font = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+    expect([font?.as, font?.type, font?.crossOrigin]).toEqual(['font', 'font/woff2', 'anonymous']);
   });
 
   it.each([

@@ -21,6 +21,8 @@ export interface EarlyCallSettings {
   textFonts?: readonly string[];
   /** The font files most card art prints its texts with, fetched beside the entry on a card's address. */
   artFonts?: readonly string[];
+  /** Script, style and font files of the landing page, fetched beside the entry on `/vozurevar`. */
+  landingChunks?: readonly string[];
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -56,15 +58,27 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
   const path = w.location.pathname;
   const preload = (files: readonly string[] | undefined) => {
     for (const file of files || []) {
-      // A style link is one the chunk loader finds in place and does not add again.
+      // A style link is one the chunk loader finds in place and does not add again; a font is
+      // fetched beside the entry rather than once the page has drawn with a stand-in face.
       const link = w.document.createElement('link');
-      link.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      if (/\.woff2$/.test(file)) {
+        link.rel = 'preload';
+        link.as = 'font';
+        link.type = 'font/woff2';
+        link.crossOrigin = 'anonymous';
+      } else {
+        link.rel = /\.css$/.test(file) ? 'stylesheet' : 'modulepreload';
+      }
       link.href = file;
       w.document.head.appendChild(link);
     }
   };
   if (path === '/') {
     preload(s.homeChunks);
+    return;
+  }
+  if (path === '/vozurevar' || path === '/vozurevar/') {
+    preload(s.landingChunks);
     return;
   }
   if (!s.url || !/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;
@@ -86,18 +100,6 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
       return decodeURIComponent(match[1]);
     } catch {
       return null;
-    }
-  };
-  // Fetched beside the entry rather than once the page has drawn with a stand-in face.
-  const preloadFonts = (files: readonly string[] | undefined) => {
-    for (const file of files || []) {
-      const link = w.document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.href = file;
-      link.crossOrigin = 'anonymous';
-      w.document.head.appendChild(link);
     }
   };
   const art = (answer: { status: number; text: string }) => {
@@ -144,10 +146,10 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
       ? segment(/^\/vozurevar\/([^/]+)\/?$/)
       : segment(/^\/(?:t|tap)\/([^/]+)\/?$/);
   const code = segment(/^\/c\/([^/]+)\/?$/);
-  if (slug || code) preloadFonts(s.textFonts);
+  if (slug || code) preload(s.textFonts);
   // A card's address opens with its art. A preload added once a page's card is known would
   // come too late for the browser to use, and only fetch the file twice.
-  if (code) preloadFonts(s.artFonts);
+  if (code) preload(s.artFonts);
   if (slug) {
     call('get_public_profile', { p_slug: slug });
     call('get_public_page_card', { p_slug: slug }, art);

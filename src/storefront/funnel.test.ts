@@ -21,6 +21,8 @@ function clearCookie() {
 }
 
 const calls = () => rpc.mock.calls.map(([, args]) => args as Record<string, unknown>);
+// The client library is fetched on first use, so a call reaches it a few ticks later.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   resetFunnelForTests();
@@ -36,11 +38,13 @@ describe('trackStoreEvent', () => {
   it('without consent records nothing, raises nothing and writes no cookie; after consent the same event goes through', async () => {
     consent.all = false;
     trackStoreEvent('checkout_started', 'physical');
+    await settle();
     expect(rpc).not.toHaveBeenCalled();
     expect(google.begin).not.toHaveBeenCalled();
     expect(document.cookie).not.toContain('kelvor_sid');
     consent.all = true;
     trackStoreEvent('checkout_started', 'physical');
+    await settle();
     expect(calls()).toEqual([{ p_session: expect.stringMatching(/^[A-Za-z0-9_-]{8,64}$/), p_event: 'checkout_started', p_product: 'physical', p_value: null }]);
     expect(google.begin).toHaveBeenCalledWith(null, [{ id: 'physical' }]);
   });
@@ -52,7 +56,7 @@ describe('trackStoreEvent', () => {
     trackStoreEvent('add_to_cart', 'business');
     trackStoreEvent('add_to_cart', 'business');
     trackStoreEvent('add_to_cart', 'aurora');
-    await Promise.resolve();
+    await settle();
     expect(calls().map((c) => `${String(c.p_event)}:${String(c.p_product)}`)).toEqual(['payment_failed:physical', 'add_to_cart:business', 'add_to_cart:aurora']);
     expect(google.add.mock.calls).toEqual([[{ id: 'business' }], [{ id: 'aurora' }]]);
   });
@@ -65,8 +69,9 @@ describe('trackStoreEvent', () => {
     expect(google[fn as keyof typeof google]).toHaveBeenCalledWith(...args);
   });
 
-  it.each([[2.5, 3], [-2.5, -2], [Number.NaN, null], [Infinity, null]])('sends the value %s as %s', (value, sent) => {
+  it.each([[2.5, 3], [-2.5, -2], [Number.NaN, null], [Infinity, null]])('sends the value %s as %s', async (value, sent) => {
     trackStoreEvent('store_visit', null, value);
+    await settle();
     expect(calls()[0].p_value).toBe(sent);
   });
 
@@ -74,8 +79,9 @@ describe('trackStoreEvent', () => {
     rpc.mockImplementation(async () => ({ data: null, error: { code: 'PGRST202' } }));
     trackStoreEvent('store_visit');
     await vi.waitFor(() => expect(rpc).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     trackStoreEvent('product_view', 'business');
+    await settle();
     expect(rpc).toHaveBeenCalledTimes(1);
     expect(google.view).toHaveBeenCalledWith({ id: 'business' });
   });
@@ -103,15 +109,17 @@ describe('the cart listener', () => {
   it.each([
     ['the product of a card cart', { productId: 'business', orderType: 'physical' }, 'business'],
     ['the order type of a Pass cart', { orderType: 'lifetimeCustomization' }, 'lifetimeCustomization'],
-  ])('records add_to_cart with %s', (_name, cart, product) => {
+  ])('records add_to_cart with %s', async (_name, cart, product) => {
     localStorage.setItem(pendingOrderKey, JSON.stringify(cart));
     window.dispatchEvent(new Event(cartUpdatedEvent));
+    await settle();
     expect(calls()).toEqual([expect.objectContaining({ p_event: 'add_to_cart', p_product: product })]);
   });
 
-  it.each([['a removed cart', null], ['a record that does not parse', '{nope']])('records nothing for %s', (_name, stored) => {
+  it.each([['a removed cart', null], ['a record that does not parse', '{nope']])('records nothing for %s', async (_name, stored) => {
     if (stored) localStorage.setItem(pendingOrderKey, stored);
     window.dispatchEvent(new Event(cartUpdatedEvent));
+    await settle();
     expect(rpc).not.toHaveBeenCalled();
   });
 });

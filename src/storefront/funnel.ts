@@ -2,7 +2,7 @@
 // commerce events of measurement, only after the visitor accepted all cookies. Nothing here is
 // awaited and nothing here can fail a page.
 import { useEffect } from 'react';
-import { backendClient } from '../lib/backendClient';
+import { loadBackendClient } from '../lib/lazyBackendClient';
 import { cartUpdatedEvent, readPendingOrder } from '../lib/cartRecord';
 import { hasAnalyticsConsent, trackAddToCart, trackBeginCheckout, trackViewItem, visitCookieName } from '../lib/consent';
 
@@ -65,19 +65,21 @@ export function trackStoreEvent(event: StoreEventName, product?: string | null, 
     if (switchedOff) return;
     const session = storeSessionId();
     if (!session) return;
-    void Promise.resolve(
-      backendClient.rpc('track_store_event', {
-        p_session: session,
-        p_event: event,
-        p_product: product ?? null,
-        p_value: roundedValue(value),
-      }),
-    ).then(
-      ({ error }) => {
-        if (error && missingFunctionCodes.has(String((error as { code?: unknown }).code ?? ''))) switchedOff = true;
-      },
-      () => undefined,
-    );
+    void loadBackendClient()
+      .then((backendClient) =>
+        backendClient.rpc('track_store_event', {
+          p_session: session,
+          p_event: event,
+          p_product: product ?? null,
+          p_value: roundedValue(value),
+        }),
+      )
+      .then(
+        ({ error }) => {
+          if (error && missingFunctionCodes.has(String((error as { code?: unknown }).code ?? ''))) switchedOff = true;
+        },
+        () => undefined,
+      );
   } catch {
     // Recording never reaches the page.
   }

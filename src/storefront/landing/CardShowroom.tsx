@@ -49,12 +49,14 @@ function useDeckSpacing(deckRef: React.RefObject<HTMLElement | null>): number {
     const deck = deckRef.current;
     if (!deck) return undefined;
     const measure = () => setSpacing(showroomSpacing(deck.getBoundingClientRect().width));
-    measure();
     if (typeof ResizeObserver === 'function') {
+      // Its first report comes after the page's own layout, where reading the width at mount
+      // would force a layout of the whole page before its first paint.
       const observer = new ResizeObserver(measure);
       observer.observe(deck);
       return () => observer.disconnect();
     }
+    measure();
     window.addEventListener('resize', measure);
     return () => window.removeEventListener('resize', measure);
   }, [deckRef]);
@@ -228,7 +230,7 @@ export function CardShowroom({ design, material, finish, onSelect }: CardShowroo
               tabIndex={isSelected ? 0 : -1}
               onClick={() => onSelect(product.id)}
             >
-              <img src={cardArtPath(product, material, finish)} alt="" draggable={false} width={424} height={267} />
+              <img src={cardArtPath(product, material, finish)} alt="" draggable={false} loading="lazy" decoding="async" width={424} height={267} />
               <span className="showroom-card-reflection" aria-hidden="true" />
             </button>
           );

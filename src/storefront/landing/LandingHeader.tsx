@@ -2,7 +2,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ThemeToggle } from '../../components/ThemeSwitch';
-import { backendClient } from '../../lib/backendClient';
+import { loadBackendClient } from '../../lib/lazyBackendClient';
 import { cartUpdatedEvent } from '../../lib/cartRecord';
 import { prefersReducedMotion } from '../../public-pages/card-opening/reducedMotion';
 import { BrandLink } from './BrandLink';
@@ -29,20 +29,22 @@ function useSignedIn(): boolean {
   useEffect(() => {
     let live = true;
     let unsubscribe = () => {};
-    try {
-      backendClient.auth.getUser().then(
-        ({ data }) => {
-          if (live) setSignedIn(Boolean(data?.user));
-        },
-        () => undefined,
-      );
-      const { data } = backendClient.auth.onAuthStateChange((_event, session) => {
-        if (live) setSignedIn(Boolean(session?.user));
-      });
-      unsubscribe = () => data.subscription.unsubscribe();
-    } catch {
+    loadBackendClient()
+      .then((backendClient) => {
+        if (!live) return;
+        backendClient.auth.getUser().then(
+          ({ data }) => {
+            if (live) setSignedIn(Boolean(data?.user));
+          },
+          () => undefined,
+        );
+        const { data } = backendClient.auth.onAuthStateChange((_event, session) => {
+          if (live) setSignedIn(Boolean(session?.user));
+        });
+        unsubscribe = () => data.subscription.unsubscribe();
+      })
       // A build without a backend has no sign-in: the header stays signed out.
-    }
+      .catch(() => undefined);
     return () => {
       live = false;
       unsubscribe();

@@ -2,7 +2,7 @@
 // scrolling, the way to the checkout, the stored configurator choice and the sample Tap page.
 import { useEffect, useMemo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
-import { backendClient } from '../../lib/backendClient';
+import { loadBackendClient } from '../../lib/lazyBackendClient';
 import { builderSelectionKey, type BuilderSelection } from '../../lib/builderSelection';
 import { needsCardDetails, readPendingOrder } from '../../lib/cartRecord';
 import {
@@ -213,7 +213,7 @@ export async function proceedToCheckout(navigate: NavigateFunction): Promise<voi
   const target = checkoutTarget();
   let signedIn = false;
   try {
-    const { data } = await backendClient.auth.getSession();
+    const { data } = await (await loadBackendClient()).auth.getSession();
     signedIn = Boolean(data?.session);
   } catch {
     signedIn = false;

@@ -1,6 +1,6 @@
-// After the account application moves to another address, focus goes to the new screen's
-// level-one heading once it is on screen, so keyboard and screen-reader users start there
-// rather than at the top of the document.
+// After the site moves to another address without a new document, focus goes to the new
+// screen's level-one heading once it is on screen, so keyboard and screen-reader users start
+// there rather than at the top of the document.
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
 import { focusIsLost, moveFocusTo } from '../components/focusMoves';
