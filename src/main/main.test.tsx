@@ -98,11 +98,18 @@ describe('start-up', () => {
     expect(state.steps).toEqual(['stale-chunk listener', 'service worker scheduled', 'root created on #root', ...firstLoad, 'rendered']);
   });
 
-  it('renders the landing page once its module is in, after a second at the latest, and after a failed fetch too', async () => {
+  it.each([
+    ['a Tap page once its first load is in', '/vozurevar/asha', 'firstLoad'],
+    ['the landing page once its module is in', '/vozurevar', 'landingLoad'],
+  ] as const)('renders %s, after a second at the latest, and at once after a failure', async (_page, path, load) => {
     vi.useFakeTimers();
+    window.history.replaceState(null, '', path);
+    const runs: [() => Promise<void>, number | null][] = [
+      [() => new Promise<void>(() => {}), 1000],
+      [() => Promise.reject(new Error('chunk gone')), 0],
+    ];
     let finish!: () => void;
-    state.landingLoad = new Promise((resolve) => (finish = resolve));
-    window.history.replaceState(null, '', '/vozurevar');
+    state[load] = new Promise((resolve) => (finish = resolve));
     await import('./main');
     await vi.advanceTimersByTimeAsync(500);
     expect(state.steps).not.toContain('rendered');
@@ -110,13 +117,10 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.steps.at(-1)).toBe('rendered');
 
-    for (const [load, wait] of [
-      [() => new Promise<void>(() => {}), 1000],
-      [() => Promise.reject(new Error('chunk gone')), 0],
-    ] as const) {
+    for (const [next, wait] of runs) {
       vi.resetModules();
       state.steps.length = 0;
-      state.landingLoad = load();
+      state[load] = next();
       await import('./main');
       if (wait) {
         await vi.advanceTimersByTimeAsync(wait - 1);
@@ -125,27 +129,5 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(state.steps.at(-1)).toBe('rendered');
     }
-  });
-
-  it('renders a Tap page once its first load is in, and after a second at the latest', async () => {
-    vi.useFakeTimers();
-    let finish!: () => void;
-    state.firstLoad = new Promise((resolve) => (finish = resolve));
-    window.history.replaceState(null, '', '/vozurevar/asha');
-    await import('./main');
-    await vi.advanceTimersByTimeAsync(500);
-    expect(state.steps).not.toContain('rendered');
-    finish();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(state.steps.at(-1)).toBe('rendered');
-
-    vi.resetModules();
-    state.steps.length = 0;
-    state.firstLoad = new Promise(() => {});
-    await import('./main');
-    await vi.advanceTimersByTimeAsync(999);
-    expect(state.steps).not.toContain('rendered');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(state.steps.at(-1)).toBe('rendered');
   });
 });
