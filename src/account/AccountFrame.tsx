@@ -7,6 +7,7 @@ import { BrandLoader } from '../components/BrandLoader';
 import { AccountProviders } from './AccountProviders';
 import { CookieBanner } from './CookieBanner';
 import { NotificationsListener } from './NotificationsListener';
+import { RouteFocus } from './RouteFocus';
 import { useAuth } from './providers/AuthProvider';
 
 export interface AccountFrameProps {
@@ -27,6 +28,7 @@ export function AccountChrome({ children }: AccountFrameProps) {
     <>
       <div className="storefront" hidden />
       <NotificationsListener />
+      <RouteFocus />
       <CookieBanner />
       <Suspense fallback={<BrandLoader />}>{children}</Suspense>
       <AppBar onSignOut={signOut} />

@@ -3,7 +3,7 @@
 import type { BackendClient } from './backendClient';
 
 /** Longest a page may hold the client back, should it never say that it has painted. */
-export const BACKEND_HOLD_LIMIT_MS = 3000;
+const BACKEND_HOLD_LIMIT_MS = 3000;
 
 let held: Promise<void> | null = null;
 let release = () => {};
@@ -13,10 +13,10 @@ let release = () => {};
  * only once the page calls `releaseBackendClient`, so that its download does not compete
  * with what the first view needs.
  */
-export function holdBackendClient(limitMs = BACKEND_HOLD_LIMIT_MS): void {
+export function holdBackendClient(): void {
   held = new Promise((resolve) => {
     release = () => resolve();
-    setTimeout(resolve, limitMs);
+    setTimeout(resolve, BACKEND_HOLD_LIMIT_MS);
   });
 }
 

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { createMemoryRouter, RouterProvider, useLocation, useParams } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { RootRoutes } from './RootRoutes';
@@ -51,15 +51,6 @@ describe('RootRoutes', () => {
     renderAt('/vozurevar', true);
     expect(await screen.findByText('account application at /vozurevar')).toBeInTheDocument();
     expect(screen.queryByText('landing page')).not.toBeInTheDocument();
-  });
-
-  it('moves focus to the next screen\'s heading after an in-app move, not on the first page', async () => {
-    const router = renderAt('/vozurevar/store');
-    await screen.findByText('account application at /vozurevar/store');
-    expect(document.activeElement).toBe(document.body);
-    await router.navigate('/vozurevar');
-    const heading = await screen.findByRole('heading', { name: 'landing page' });
-    await waitFor(() => expect(document.activeElement).toBe(heading));
   });
 
   it('in app mode replaces / with the app home', () => {

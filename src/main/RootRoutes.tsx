@@ -7,7 +7,6 @@ import { InstallPromptGate } from './InstallPrompt';
 import { LazyLandingFrame, loadedLandingFrame } from './landingModule';
 import { PublicTapRoute } from './PublicTapRoute';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
-import { RouteFocus } from './RouteFocus';
 import { RouteTracker } from './RouteTracker';
 
 // Its own chunk, kept off a Tap page's path; the HTML preloads it beside the entry on /e/.
@@ -64,7 +63,6 @@ export function RootRoutes({ appMode = isAppMode }: RootRoutesProps) {
     <div className={appMode ? 'app-root app-root-app-mode' : 'app-root'}>
       <InstallPromptGate appMode={appMode} />
       <RouteTracker />
-      <RouteFocus />
       <Routes>
         <Route path="/" element={appMode ? <Navigate to={appHomePath} replace /> : <CompanyHomeRoute />} />
         {appMode ? null : <Route path="/vozurevar" element={<LandingRoute />} />}

@@ -20,6 +20,8 @@ import './global.css';
 // application, and picks up a session carried in the address.
 const startPath = window.location.pathname;
 const landing = !isAppMode && /^\/vozurevar\/?$/.test(startPath);
+// Held at start-up, because the landing page's sections ask for the client as they mount; in
+// the entry, because as a chunk of its own it would be one more request before the first view.
 if (landing) holdBackendClient();
 else if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void import('../lib/backendClient');
 

@@ -3,6 +3,7 @@
 // the page has painted, so that none of them stands between a visitor and the first view.
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { CookieBanner } from '../../account/CookieBanner';
+import { RouteFocus } from '../../account/RouteFocus';
 import { releaseBackendClient } from '../../lib/lazyBackendClient';
 import VozureVar from './VozureVar';
 
@@ -92,6 +93,7 @@ export default function LandingFrame() {
   return (
     <>
       <div className="storefront" hidden />
+      <RouteFocus />
       <CookieBanner />
       <VozureVar />
       {painted ? (

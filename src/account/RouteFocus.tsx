@@ -1,7 +1,7 @@
-// After the site moves to another address without a new document, focus goes to the new
-// screen's level-one heading once it is on screen, so keyboard and screen-reader users start
-// there rather than at the top of the document.
-import { useEffect, useRef } from 'react';
+// After the site moves to another address, focus goes to the new screen's level-one heading
+// once it is on screen, so keyboard and screen-reader users start there rather than at the
+// top of the document.
+import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { focusIsLost, moveFocusTo } from '../components/focusMoves';
 
@@ -9,14 +9,19 @@ import { focusIsLost, moveFocusTo } from '../components/focusMoves';
 const HEADING_WAIT_MS = 5000;
 const HEADING_HOLD_MS = 1000;
 
+// The address the visit started on, until the first move. Kept for the page's life rather
+// than per mount: the landing page and the account application each mount their own, and the
+// one mounted by a move must not take its address for the start of the visit.
+let startPath: string | null = null;
+
 export function RouteFocus() {
   const { pathname } = useLocation();
-  const first = useRef(pathname);
 
   useEffect(() => {
     // The first page of the visit starts where the browser puts it.
-    if (first.current === pathname) return undefined;
-    first.current = '';
+    startPath ??= pathname;
+    if (startPath === pathname) return undefined;
+    startPath = '';
     const started = Date.now();
     // The old screen can stay up while the new one loads, and a guard can swap in its loader:
     // focus follows the heading that is there whenever focus has been dropped, until the new
