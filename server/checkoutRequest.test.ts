@@ -76,6 +76,25 @@ describe('the card details the order server takes', () => {
   });
 });
 
+describe('the GSTIN the order server takes', () => {
+  const refused = 'Enter a valid 15-character GSTIN, or leave it empty.';
+  it.each<[string, unknown, string | undefined | null]>([
+    ['a well-formed GSTIN in lower case with blanks', ' 27aapfu0939f1zv ', '27AAPFU0939F1ZV'],
+    ['blanks only', '   ', undefined],
+    ['15 characters without the Z in 14th place', '29ABCDE1234F1Y5', null],
+    ['14 characters', '27AAPFU0939F1Z', null],
+    ['a number', 27, null],
+  ])('%s', (_case, gstin, taken) => {
+    const checked = checkCheckoutRequest({ ...order('essential', { displayName: 'Asha Rao' }), billing: { sameAsShipping: true, gstin } });
+    if (taken === null) expect(checked).toEqual({ ok: false, error: refused });
+    else expect(checked.ok && checked.choices.billing).toEqual({ form: 'sameAsShipping', gstin: taken });
+  });
+
+  it('refuses a GSTIN-only billing block without a GSTIN', () => {
+    expect(checkCheckoutRequest({ orderType: 'lifetimeCustomization', billing: { sameAsShipping: false, gstin: ' ' } })).toEqual({ ok: false, error: refused });
+  });
+});
+
 describe('isOwnPhotoAddress', () => {
   const base = 'http://127.0.0.1:54321/storage/v1/object/public/';
   const user = '5b1f8a44-8a9e-4a5e-9d1b-1a2b3c4d5e6f';

@@ -13,7 +13,7 @@ import {
   type CardPurpose,
 } from '../src/lib/cardProfile';
 import { cardNameMaxLength, cardNameMinLength } from '../src/lib/cartRecord';
-import { gstinPattern, maxOrderQuantity, type PricingOrderType } from '../src/lib/checkoutPricing';
+import { gstinMessage, gstinProblem, maxOrderQuantity, type PricingOrderType } from '../src/lib/checkoutPricing';
 import { experienceTierIds, normalizeExperience } from '../src/lib/experience';
 import { reservedTapWords } from '../src/lib/reservedTapWords';
 import { uuidPattern } from './caller';
@@ -134,8 +134,10 @@ function address(value: unknown, who: 'delivery' | 'billing'): ShippingAddress {
 function gstin(body: Body): string | undefined {
   const value = body.gstin;
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string' || !gstinPattern.test(value.trim().toUpperCase())) refuse('Enter a valid 15-character GSTIN, or leave it empty.');
-  return value.trim().toUpperCase();
+  if (typeof value !== 'string') refuse(gstinMessage);
+  const problem = gstinProblem(value);
+  if (problem) refuse(problem);
+  return value.trim().toUpperCase() || undefined;
 }
 
 function billing(value: unknown, physical: boolean): BillingChoice | undefined {
@@ -152,7 +154,7 @@ function billing(value: unknown, physical: boolean): BillingChoice | undefined {
     return { form: 'separate', address: separate, company, gstin: gstin(value) };
   }
   const only = gstin(value);
-  if (!only) refuse('Enter a valid 15-character GSTIN, or leave it empty.');
+  if (!only) refuse(gstinMessage);
   return { form: 'gstinOnly', gstin: only };
 }
 

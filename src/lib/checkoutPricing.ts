@@ -206,6 +206,16 @@ const gstStateCodes: Readonly<Record<string, string>> = {
 };
 
 export const gstinPattern = /^[0-9]{2}[A-Z]{5}[0-9]{4}[A-Z][1-9A-Z]Z[0-9A-Z]$/;
+export const gstinMessage = 'Enter a valid 15-character GSTIN, or leave it empty.';
+
+/**
+ * The one GSTIN rule, for the page's field and the order server alike: null when the value,
+ * trimmed and upper-cased, is empty or a well-formed GSTIN, else the message for the buyer.
+ */
+export function gstinProblem(value: string): string | null {
+  const gstin = value.trim().toUpperCase();
+  return gstin === '' || gstinPattern.test(gstin) ? null : gstinMessage;
+}
 
 export function gstStateCode(state: string | null | undefined): string | null {
   return gstStateCodes[(state ?? '').trim().toLowerCase()] ?? null;

@@ -19,6 +19,7 @@ import {
 
 const goodShipping = { ...emptyShipping, name: 'Asha Rao', phone: '98765 43210', address: '12 MG Road', city: 'Mumbai', state: 'Maharashtra', pincode: '400001' };
 const goodBilling = { ...emptyBilling, name: 'Rao Studio', address: '4 Hill St', city: 'Pune', state: 'Maharashtra', pincode: '411001' };
+const gstinText = 'Enter a valid 15-character GSTIN, or leave it empty.';
 const valid: PinCheckState = { status: 'valid', city: 'Mumbai', state: 'Maharashtra', postOffice: null, minDays: 2, maxDays: 4, courierCount: null };
 
 function form(extra: Partial<CheckoutFormInput> = {}): CheckoutFormInput {
@@ -55,8 +56,10 @@ describe('checkCheckoutForm', () => {
     ['a bad billing e-mail', { billingSameAsShipping: false, billing: { ...goodBilling, email: 'a b@c.d' } }, 'billing', 'email', 'Enter a valid email address.'],
     ['no billing phone', { billingSameAsShipping: false, billing: { ...goodBilling, phone: '' } }, 'billing', 'phone', null],
     ['empty billing fields while billing is the delivery address', { billing: emptyBilling }, 'billing', 'name', null],
-    ['a GSTIN of 14 characters on a digital order', { cardOrder: false, gstin: '27AAPFU0939F1Z' }, 'gstin', '', 'A GSTIN is 15 characters, e.g. 29ABCDE1234F1Z5.'],
-    ['a GSTIN starting with letters', { gstin: 'AAAAPFU0939F1ZV' }, 'gstin', '', 'A GSTIN is 15 characters, e.g. 29ABCDE1234F1Z5.'],
+    ['a GSTIN of 14 characters on a digital order', { cardOrder: false, gstin: '27AAPFU0939F1Z' }, 'gstin', '', gstinText],
+    ['a GSTIN starting with letters', { gstin: 'AAAAPFU0939F1ZV' }, 'gstin', '', gstinText],
+    ['a GSTIN of 15 characters without the Z in 14th place', { cardOrder: false, gstin: '29ABCDE1234F1Y5' }, 'gstin', '', gstinText],
+    ['a GSTIN with a digit where the PAN has letters', { gstin: '29ABCD11234F1Z5' }, 'gstin', '', gstinText],
     ['a lower-case GSTIN of the right shape', { gstin: ' 27aapfu0939f1zv ' }, 'gstin', '', null],
   ])('%s', (_name, extra, group, field, message) => {
     const { ok, messages } = checkCheckoutForm(form(extra));

@@ -6,7 +6,7 @@ import { CheckoutError } from '../../lib/payments';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { materialForFinish } from '../../lib/cardCatalog';
 import { needsCardDetails, type DeliveryMethod, type OrderType, type PendingOrder, type PendingOrderProfile } from '../../lib/cartRecord';
-import { orderQuantity } from '../../lib/checkoutPricing';
+import { gstinProblem, orderQuantity } from '../../lib/checkoutPricing';
 import { buttonLabels, type ProfileButtonKey } from '../../lib/profileButtons';
 
 export interface ShippingAddressForm {
@@ -110,7 +110,6 @@ export function gstinInput(value: string): string {
 
 export const validPinPattern = /^[1-9][0-9]{5}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const gstinShape = /^[0-9]{2}[A-Z0-9]{13}$/;
 
 export const formTexts = {
   leadingZero: 'Indian PIN codes do not start with 0.',
@@ -118,7 +117,6 @@ export const formTexts = {
   pinUnverified: 'This PIN code could not be verified.',
   pinChecking: 'Still checking this PIN code, one moment.',
   badEmail: 'Enter a valid email address.',
-  gstin: 'A GSTIN is 15 characters, e.g. 29ABCDE1234F1Z5.',
 } as const;
 
 /** The PIN field's live message: only a leading 0 shows before Pay. */
@@ -169,8 +167,8 @@ export function checkCheckoutForm(input: CheckoutFormInput): { ok: boolean; mess
       if (billingEmail && !emailPattern.test(billingEmail)) billing.email = formTexts.badEmail;
     }
   }
-  const gstin = input.gstin.trim().toUpperCase();
-  const gstinMessage = gstin && !gstinShape.test(gstin) ? formTexts.gstin : '';
+  // The order server's own rule and text, so a GSTIN it would refuse is marked here first.
+  const gstinMessage = gstinProblem(input.gstin) ?? '';
   const ok = Object.keys(shipping).length === 0 && Object.keys(billing).length === 0 && gstinMessage === '';
   return { ok, messages: { shipping, billing, gstin: gstinMessage } };
 }
