@@ -1,10 +1,10 @@
 // The order server against the local backend and its payment gateway stand-in: pricing,
 // refusals, signature checks and fulfilment that happens exactly once.
-import { createHmac } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
 import { paymentSignature } from '../local-backend/gateway/service';
-import { pricingCases, pricingProducts, inclusive18, type PricingCase } from '../src/lib/pricingCases.testutil';
+import { exclusive18, pricingCases, pricingProducts, inclusive18, type PricingCase } from '../src/lib/pricingCases.testutil';
 
 let t: TestBackend;
 let buyer: TestUser;
@@ -219,14 +219,6 @@ describe('create-order refusals', () => {
     }
   });
 
-  it('refuses an add-on the buyer already owns', async () => {
-    const user = await t.userClient();
-    await sql(`insert into public.entitlements (user_id, type, key) values ($1, 'customization', 'fonts')`, [user.userId]);
-    expect(await createOrder(user, { orderType: 'customization', customizationSkus: ['addon-fonts'] })).toMatchObject({
-      status: 400, body: { code: 'invalid_request', error: 'One of these add-ons is already on your account.' },
-    });
-  });
-
   it('refuses a card order whose card is not sold, even when its experience is', async () => {
     expect(await createOrder(buyer, { ...cardOrder, productId: 'restaurant' })).toMatchObject({ status: 409, body: { code: 'product_unavailable' } });
   });
@@ -239,10 +231,6 @@ describe('create-order refusals', () => {
     const answer = await createOrder(await t.userClient(), { ...cardOrder, shipping: { ...shipping, pincode } });
     expect(answer.status).toBe(status);
     if (status === 409) expect(answer.body).toMatchObject({ code: 'pincode_unserviceable', error: expect.stringMatching(/do not deliver/) });
-  });
-
-  it('refuses an order with nothing payable', async () => {
-    expect(await createOrder(buyer, { orderType: 'digitalUpgrade', planId: 'essential' })).toMatchObject({ status: 422, body: { code: 'nothing_payable' } });
   });
 
   it('refuses a promo code that stopped applying after the page checked it', async () => {
@@ -266,6 +254,100 @@ describe('create-order refusals', () => {
     expect((await createOrder(buyer, { ...cardOrder, quantity: 1, editionNumbers: [7] })).status).toBe(200);
     const holds = await sql<{ user_id: string }>(`select user_id from public.card_edition_holds where design = 'business' and serial = 7`);
     expect(holds).toEqual([{ user_id: buyer.userId }]);
+  });
+});
+
+describe('create-order sells nothing the account already owns', () => {
+  beforeAll(async () => {
+    await setTax(inclusive18);
+    await sql('delete from public.promo_codes');
+  });
+
+  type Grant = [type: string, key: string, active?: boolean];
+  const premiumOwned: Grant[] = [['digital_plan', 'business'], ['digital_plan', 'premium']];
+
+  it.each<[string, Grant[], Record<string, unknown>, string]>([
+    ['an experience below the one owned', premiumOwned, { orderType: 'digitalUpgrade', planId: 'business' },
+      'Your account has the Premium experience, which includes everything in Business.'],
+    ['the experience owned', premiumOwned, { orderType: 'digitalUpgrade', planId: 'premium' }, 'The Premium experience is already on your account.'],
+    ['Essential', [], { orderType: 'digitalUpgrade', planId: 'essential' }, 'The Essential experience comes with every account.'],
+    ['an experience owned under its older name', [['digital_plan', 'pro']], { orderType: 'digitalUpgrade', planId: 'business' },
+      'The Business experience is already on your account.'],
+    ['a card with an experience the account has', premiumOwned, cardOrder,
+      'Your account has the Premium experience, which includes everything in Business. Choose this card again with the Essential experience: its page can still use Premium.'],
+    ['a second Customization Pass', [['lifetime', 'customization-pass']], { orderType: 'lifetimeCustomization' }, 'The Customization Pass is already on your account.'],
+    ['an add-on owned, beside one that is not', [['customization', 'fonts']], { orderType: 'customization', customizationSkus: ['addon-palettes', 'addon-fonts'] },
+      'One of these add-ons is already on your account.'],
+  ])('refuses %s before writing an order', async (_name, grants, body, message) => {
+    const user = await t.userClient();
+    for (const [type, key] of grants) await sql(`insert into public.entitlements (user_id, type, key) values ($1, $2, $3)`, [user.userId, type, key]);
+    expect(await createOrder(user, body)).toEqual({ status: 409, body: { code: 'already_owned', error: message } });
+    expect(await sql(`select id from public.orders where user_id = $1`, [user.userId])).toEqual([]);
+  });
+
+  it.each<[string, Grant[], Record<string, unknown>]>([
+    ['the next experience up', [['digital_plan', 'business']], { orderType: 'digitalUpgrade', planId: 'premium' }],
+    ['an experience whose grant was withdrawn', [['digital_plan', 'premium', false]], { orderType: 'digitalUpgrade', planId: 'premium' }],
+    ['a Pass whose grant was withdrawn', [['lifetime', 'customization-pass', false]], { orderType: 'lifetimeCustomization' }],
+    ['a card without an experience for an account that has one', premiumOwned, { ...cardOrder, planId: 'essential' }],
+    ['the add-ons not yet owned', [['customization', 'fonts']], { orderType: 'customization', customizationSkus: ['addon-palettes'] }],
+  ])('still sells %s', async (_name, grants, body) => {
+    const user = await t.userClient();
+    for (const [type, key, active = true] of grants) {
+      await sql(`insert into public.entitlements (user_id, type, key, is_active) values ($1, $2, $3, $4)`, [user.userId, type, key, active]);
+    }
+    const answer = await createOrder(user, body);
+    expect(answer.status, JSON.stringify(answer.body)).toBe(200);
+  });
+});
+
+describe('create-order refuses a total the gateway cannot take', () => {
+  // The Business experience costs 30,000 paise; a flat promo leaves the rest.
+  const upgrade = { orderType: 'digitalUpgrade', planId: 'business' };
+  const promoMessage = 'With this promo code the order comes to less than ₹1, the smallest payment we can take. Remove the code to pay without it.';
+
+  afterAll(async () => {
+    await setTax(inclusive18);
+    await sql('delete from public.promo_codes');
+  });
+
+  it.each<[string, PricingCase['tax'], { percent?: number; amount_off_in_paise?: number }, number, string | null]>([
+    ['1 paisa left', inclusive18, { amount_off_in_paise: 29_999 }, 422, 'amount_below_minimum'],
+    ['99 paise left', inclusive18, { amount_off_in_paise: 29_901 }, 422, 'amount_below_minimum'],
+    ['84 paise before 18% tax on top, 99 with it', exclusive18, { amount_off_in_paise: 29_916 }, 422, 'amount_below_minimum'],
+    ['nothing left', inclusive18, { percent: 100 }, 422, 'nothing_payable'],
+    ['exactly ₹1 left', inclusive18, { amount_off_in_paise: 29_900 }, 200, null],
+    ['85 paise before 18% tax on top, ₹1 with it', exclusive18, { amount_off_in_paise: 29_915 }, 200, null],
+  ])('with %s', async (_name, tax, promo, status, code) => {
+    await setTax(tax);
+    const promoCode = `LOW${randomInt(1e9)}`;
+    await sql(`insert into public.promo_codes (code, percent, amount_off_in_paise) values ($1, $2, $3)`, [promoCode, promo.percent ?? null, promo.amount_off_in_paise ?? null]);
+    const user = await t.userClient();
+    const answer = await createOrder(user, { ...upgrade, promoCode });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(status);
+    const orders = await sql<{ amount_in_paise: number; payment_status: string }>(`select amount_in_paise, payment_status from public.orders where user_id = $1`, [user.userId]);
+    if (code) {
+      expect(answer.body.code).toBe(code);
+      if (code === 'amount_below_minimum') expect(answer.body.error).toBe(promoMessage);
+      expect(orders).toEqual([]);
+    } else {
+      expect(answer.body.amount).toBe(100);
+      expect(orders).toEqual([{ amount_in_paise: 100, payment_status: 'created' }]);
+    }
+  });
+
+  it('names no promo code when the catalogue itself prices the order under ₹1', async () => {
+    await setTax(inclusive18);
+    await sql(`update public.products set price_in_paise = 60 where sku = 'addon-fonts'`);
+    try {
+      const user = await t.userClient();
+      expect(await createOrder(user, { orderType: 'customization', customizationSkus: ['addon-fonts'] })).toEqual({
+        status: 422, body: { code: 'amount_below_minimum', error: 'This order comes to less than ₹1, the smallest payment we can take.' },
+      });
+      expect(await sql(`select id from public.orders where user_id = $1`, [user.userId])).toEqual([]);
+    } finally {
+      await sql(`update public.products set price_in_paise = 9900 where sku = 'addon-fonts'`);
+    }
   });
 });
 
@@ -382,7 +464,7 @@ describe('paying and verifying', () => {
     // Captured at the gateway but not yet confirmed here: still the same purchase.
     expect(await createOrder(user, body)).toMatchObject({ status: 409, body: { code: 'duplicate_order' } });
     await verify(user, paid.body);
-    expect(await createOrder(user, body)).toMatchObject({ status: 400, body: { code: 'invalid_request' } });
+    expect(await createOrder(user, body)).toMatchObject({ status: 409, body: { code: 'already_owned' } });
     expect(await createOrder(user, { orderType: 'lifetimeCustomization' })).toMatchObject({ status: 200 });
   });
 

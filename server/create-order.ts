@@ -5,6 +5,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type { ServerEnv, ServerHandler } from '../local-backend/contract';
 import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalogModel';
 import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkoutPricing';
+import { experienceLabels, experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../src/lib/experience';
 import { signedInUser } from './caller';
 import { lookupDelivery } from './check-delivery';
 import { checkCheckoutRequest, isOwnPhotoAddress, type CheckoutChoices } from './checkoutRequest';
@@ -15,6 +16,8 @@ import { callFunction, deleteRows, selectRows, updateRows } from './serviceRest'
 
 export const editionHoldMinutes = 45;
 export const duplicateWindowMinutes = 30;
+/** The gateway opens no order under ₹1; a smaller total is refused before anything is written. */
+export const gatewayMinimumInPaise = 100;
 const maxBodyBytes = 32 * 1024;
 const defaultPausedMessage = 'You can sign up and design your Tap now. Buying opens in a few days.';
 const orderNumberAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -67,9 +70,37 @@ async function ownsCard(env: ServerEnv, userId: string, cardId: string): Promise
   return rows.length > 0;
 }
 
-async function ownedAddons(env: ServerEnv, userId: string): Promise<Set<string>> {
-  const rows = await selectRows<{ key: string | null }>(env, 'entitlements', 'key', { user_id: `eq.${userId}`, type: 'eq.customization', is_active: 'is.true' });
-  return new Set(rows.map((row) => `addon-${row.key ?? ''}`));
+interface Owned {
+  /** The highest experience owned; owning one counts as owning every lower one. */
+  experience: ExperienceId;
+  pass: boolean;
+  addonSkus: Set<string>;
+}
+
+async function ownedBy(env: ServerEnv, userId: string): Promise<Owned> {
+  const rows = await selectRows<{ type: string; key: string | null }>(env, 'entitlements', 'type, key', { user_id: `eq.${userId}`, is_active: 'is.true' });
+  let rank = 0;
+  const owned: Owned = { experience: 'essential', pass: false, addonSkus: new Set() };
+  for (const row of rows) {
+    if (row.type === 'digital_plan') rank = Math.max(rank, experienceRank(row.key));
+    else if (row.type === 'lifetime') owned.pass = true;
+    else if (row.type === 'customization') owned.addonSkus.add(`addon-${row.key ?? ''}`);
+  }
+  owned.experience = experienceTierIds[rank];
+  return owned;
+}
+
+/** Why an experience at or below the one owned is not sold again; null when it is above. */
+function experienceOwnedMessage(owned: ExperienceId, wanted: ExperienceId, withCard: boolean): string | null {
+  if (experienceRank(wanted) > experienceRank(owned)) return null;
+  const [have, want] = [experienceLabels[owned], experienceLabels[wanted]];
+  const reason =
+    wanted === 'essential'
+      ? 'The Essential experience comes with every account.'
+      : owned === wanted
+        ? `The ${want} experience is already on your account.`
+        : `Your account has the ${have} experience, which includes everything in ${want}.`;
+  return withCard ? `${reason} Choose this card again with the Essential experience: its page can still use ${have}.` : reason;
 }
 
 interface RecentOrder {
@@ -157,9 +188,12 @@ const messages = {
   unreadable: 'The order could not be read. Please try again.',
   replaceCard: 'We could not find the card to replace.',
   addonOwned: 'One of these add-ons is already on your account.',
+  passOwned: 'The Customization Pass is already on your account.',
   addonUnknown: 'One of the add-ons is not available.',
   unpriced: 'We could not price this order: a product in it is not available. Please choose again.',
   nothingPayable: 'This order has nothing payable in it. Please start again.',
+  belowMinimum: 'This order comes to less than ₹1, the smallest payment we can take.',
+  belowMinimumPromo: 'With this promo code the order comes to less than ₹1, the smallest payment we can take. Remove the code to pay without it.',
   duplicate: 'You have already paid for this exact order in the last 30 minutes. Check Orders before paying again.',
   editionTaken: 'That limited-edition number was just taken. Choose another number or take the next available one.',
   editionUnavailable: 'That limited-edition number cannot be had. Take the next available number instead.',
@@ -206,8 +240,15 @@ async function createOrder(request: Request, env: ServerEnv): Promise<Response> 
   if (choices.customizationSkus) {
     const known = new Set(catalog.customizations.map((addon) => addon.sku));
     if (choices.customizationSkus.some((sku) => !known.has(sku))) return refuse(400, messages.addonUnknown, 'invalid_request');
-    const owned = await ownedAddons(env, userId);
-    if (choices.customizationSkus.some((sku) => owned.has(sku))) return refuse(400, messages.addonOwned, 'invalid_request');
+  }
+
+  // Nothing the account already owns is sold again.
+  const owned = await ownedBy(env, userId);
+  if (choices.customizationSkus?.some((sku) => owned.addonSkus.has(sku))) return refuse(409, messages.addonOwned, 'already_owned');
+  if (choices.orderType === 'lifetimeCustomization' && owned.pass) return refuse(409, messages.passOwned, 'already_owned');
+  if (choices.orderType === 'digitalUpgrade') {
+    const message = experienceOwnedMessage(owned.experience, normalizeExperience(choices.planId), false);
+    if (message) return refuse(409, message, 'already_owned');
   }
 
   const tax = await taxSettings(env);
@@ -220,6 +261,11 @@ async function createOrder(request: Request, env: ServerEnv): Promise<Response> 
   };
   const undiscounted = computeCheckoutTotals({ catalog, cart: choices, ...buyer });
   if (!undiscounted.priceable) return refuse(409, messages.unpriced, 'product_unavailable');
+  // A card order sells its experience only when the pricing gave it a line of its own.
+  if (undiscounted.lines.some((line) => line.kind === 'experience') && choices.orderType === 'physical') {
+    const message = experienceOwnedMessage(owned.experience, normalizeExperience(choices.planId), true);
+    if (message) return refuse(409, message, 'already_owned');
+  }
 
   let discountInPaise = 0;
   if (choices.promoCode) {
@@ -235,6 +281,9 @@ async function createOrder(request: Request, env: ServerEnv): Promise<Response> 
   }
   const totals = computeCheckoutTotals({ catalog, cart: choices, discountInPaise, ...buyer });
   if (totals.total <= 0) return refuse(422, messages.nothingPayable, 'nothing_payable');
+  if (totals.total < gatewayMinimumInPaise) {
+    return refuse(422, totals.discount > 0 ? messages.belowMinimumPromo : messages.belowMinimum, 'amount_below_minimum');
+  }
 
   const fingerprint = choicesFingerprint(userId, choices);
   if (await isDuplicate(env, userId, fingerprint)) return refuse(409, messages.duplicate, 'duplicate_order');
