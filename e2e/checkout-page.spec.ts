@@ -175,6 +175,63 @@ test.describe('the checkout page', () => {
     await expectAccessible(page);
   });
 
+  test('a GSTIN the order server would refuse is marked on its field, and nothing is sent until it is right', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    const buyer = await newBuyerWithCart(context, { orderType: 'lifetimeCustomization' });
+    const orderRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/create-order')) orderRequests.push(request.url());
+    });
+    await page.goto('/vozurevar/checkout');
+    await expect(page.getByRole('heading', { name: 'Confirm your upgrade', level: 1 })).toBeVisible();
+    const gstin = page.getByRole('textbox', { name: 'GSTIN (optional, for a business invoice)' });
+    // The right length and characters, but no Z in the fourteenth place.
+    await gstin.fill('29abcde1234f1y5');
+    await expect(gstin).toHaveValue('29ABCDE1234F1Y5');
+    await page.getByRole('checkbox', { name: /I agree to the Terms/ }).check();
+    const pay = page.getByRole('button', { name: /^Pay ₹[\d,]+ Securely$/ });
+    await pay.click();
+
+    await expect(gstin).toHaveAttribute('aria-invalid', 'true');
+    await expect(gstin).toHaveAccessibleDescription('Enter a valid 15-character GSTIN, or leave it empty.');
+    await expect(page.locator('#checkout-error')).toHaveText('Please correct the highlighted delivery details.');
+    await expect(page.getByRole('dialog', { name: 'KELVOR Tap' })).toHaveCount(0);
+    expect(orderRequests).toEqual([]);
+    await expectAccessible(page);
+
+    await gstin.fill('29ABCDE1234F1Z5');
+    await pay.click();
+    await expect(page.getByRole('dialog', { name: 'KELVOR Tap' })).toBeVisible();
+    await expect(gstin).not.toHaveAttribute('aria-invalid', 'true');
+    expect(orderRequests).toHaveLength(1);
+    expect(await rows(`orders?select=customer_gstin&user_id=eq.${buyer.id}`)).toEqual([{ customer_gstin: '29ABCDE1234F1Z5' }]);
+  });
+
+  test('a promo code that leaves less than ₹1 is refused with the server’s message and no order', async ({ page, context }) => {
+    test.setTimeout(60_000);
+    const buyer = await newBuyerWithCart(context, { orderType: 'lifetimeCustomization' });
+    const [pass] = await rows<{ price_in_paise: number }>('products?select=price_in_paise&product_type=eq.lifetime_plan&active=is.true&limit=1');
+    const code = `HALF${randomInt(1e9)}`;
+    const made = await service('/rest/v1/promo_codes', { method: 'POST', body: JSON.stringify({ code, amount_off_in_paise: pass.price_in_paise - 50 }) });
+    expect(made.status).toBeLessThan(300);
+    try {
+      await page.goto('/vozurevar/checkout');
+      await page.getByRole('textbox', { name: 'Promo code' }).fill(code);
+      await page.getByRole('button', { name: 'Apply' }).click();
+      await expect(page.getByRole('button', { name: `Remove promo code ${code}` })).toBeVisible();
+      await page.getByRole('checkbox', { name: /I agree to the Terms/ }).check();
+      await page.getByRole('button', { name: /^Pay ₹[\d,.]+ Securely$/ }).click();
+      await expect(page.locator('#checkout-error')).toHaveText(
+        'With this promo code the order comes to less than ₹1, the smallest payment we can take. Remove the code to pay without it.',
+      );
+      await expect(page.getByRole('dialog', { name: 'KELVOR Tap' })).toHaveCount(0);
+      await expectAccessible(page);
+      expect(await rows(`orders?select=id&user_id=eq.${buyer.id}`)).toEqual([]);
+    } finally {
+      await service(`/rest/v1/promo_codes?code=eq.${code}`, { method: 'DELETE' });
+    }
+  });
+
   test('without a cart the page goes to the landing page', async ({ page, context }) => {
     await newBuyerWithCart(context, {});
     await page.addInitScript(() => window.localStorage.removeItem('kelvor_pending_order'));
