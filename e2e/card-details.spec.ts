@@ -1,7 +1,7 @@
 // The card-details step on the production build with the local backend: a buyer personalises
 // a Design Collection card with a photo, an address of their own and two edition numbers, pays
 // in the test window, and the new page carries exactly those details; a second buyer then
-// finds those numbers taken.
+// finds those numbers taken. The product page's numbers left and the live board agree.
 import { randomInt } from 'node:crypto';
 import { resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
@@ -29,6 +29,15 @@ test.describe('the card-details step', () => {
     test.setTimeout(180_000);
     const buyer = await signedInWithCart(page, context, 'card-details');
     const slug = `kavya-${Date.now().toString(36)}${randomInt(1000)}`;
+
+    await test.step('the product page and the live board count the same numbers left', async () => {
+      await page.goto('/vozurevar/store/ember-haze');
+      const note = page.getByText(/^Limited edition · Chapter I · \d+ of 100 left$/);
+      await expect(note).toBeVisible();
+      const left = Number(/· (\d+) of 100 left$/.exec((await note.textContent()) ?? '')?.[1]);
+      await page.goto('/vozurevar/card-details');
+      await expect(page.getByText(`Chapter I · ${left} of 100 free · choose up to 2`, { exact: true })).toBeVisible();
+    });
 
     await test.step('the step opens with the live board and the previews', async () => {
       await page.goto('/vozurevar/card-details');

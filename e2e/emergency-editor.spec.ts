@@ -1,6 +1,6 @@
 // The owner's Emergency Card road on the production build against the local backend: a new
 // owner creates the page, fills and publishes it, and a stranger's phone opens exactly that;
-// pausing shows the stranger the paused page; unsaved edits hold back the status buttons;
+// pausing, even with unsaved edits that stay in the form, shows the stranger the paused page;
 // replacing the link kills the old one at once and the new QR file decodes to the new link.
 import { randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
@@ -121,19 +121,24 @@ test.describe('the owner’s Emergency Card', () => {
     await expect(stranger.getByText('Kept private')).toHaveCount(0);
     await expectAccessible(stranger);
 
-    // Unsaved edits hold back the pause, which would reload the form from what is stored.
+    // The pause is the urgent action: it goes through with unsaved edits, which stay in the form.
     await page.getByRole('textbox', { name: 'Display name' }).fill('Meera Iyer');
-    await expect(page.getByRole('button', { name: 'Pause page' })).toBeDisabled();
-    await expect(page.getByRole('button', { name: 'Pause page' })).toHaveAttribute('title', 'Save your changes first');
-    await page.getByRole('textbox', { name: 'Display name' }).fill('Meera I.');
-    await expect(page.getByText('Unsaved changes')).toHaveCount(0);
-
+    await expect(page.getByText('Unsaved changes')).toBeVisible();
     await page.getByRole('button', { name: 'Pause page' }).click();
     await page.getByRole('alertdialog', { name: 'Pause your Emergency Card page?' }).getByRole('button', { name: 'Pause page' }).click();
     await expect(toast(page, 'Page paused')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Resume page' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toHaveValue('Meera Iyer');
+    await expect(page.getByText('Unsaved changes')).toBeVisible();
+    await expectAccessible(page);
     await stranger.reload();
     await expect(stranger.getByRole('heading', { level: 1, name: 'This Emergency Card is paused' })).toBeVisible();
     await expect(stranger.getByText('Meera I.')).toHaveCount(0);
+
+    // Only the status changed: after a reload the stored details come back, without the edit.
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toHaveValue('Meera I.');
+    await expect(page.getByText('Unsaved changes')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Resume page' }).click();
     await page.getByRole('alertdialog', { name: 'Publish your Emergency Card page?' }).getByRole('button', { name: 'Publish' }).click();

@@ -195,7 +195,7 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => window.localStorage.getItem('kelvor-tap-auth'))).toBeNull();
   });
 
-  test('deletes the account after the password is entered again', async ({ page, context }) => {
+  test('deletes the account and its files after the password is entered again', async ({ page, context }) => {
     await quietCookies(context);
     const { id, email } = await createAccount('delete');
     const slug = `settings-delete-${randomInt(1e9)}`;
@@ -205,6 +205,21 @@ test.describe('settings', () => {
       body: JSON.stringify({ user_id: id, slug, display_name: 'Leaving Soon', status: 'active', published: true }),
     });
     expect(tap.status).toBe(201);
+    // Files of the account in two buckets, one of them three folders down.
+    const { anonKey } = await keys();
+    const owner = createClient(backendUrl, anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: ws as never } });
+    expect((await owner.auth.signInWithPassword({ email, password })).error).toBeNull();
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3]);
+    const files: [string, string][] = [
+      ['profile-images', `${id}/avatar-1.png`],
+      ['custom-card-art', `${id}/a/b/c/art.png`],
+    ];
+    const fileUrls: string[] = [];
+    for (const [bucket, path] of files) {
+      expect((await owner.storage.from(bucket).upload(path, new Blob([png], { type: 'image/png' }))).error).toBeNull();
+      fileUrls.push(owner.storage.from(bucket).getPublicUrl(path).data.publicUrl);
+    }
+    for (const url of fileUrls) expect((await fetch(url)).status).toBe(200);
     await page.goto(`/vozurevar/${slug}`);
     await expect(page.getByRole('heading', { name: 'Leaving Soon' })).toBeVisible();
 
@@ -226,6 +241,7 @@ test.describe('settings', () => {
     await panel.getByRole('button', { name: 'Delete my account' }).click();
     await expect(panel.getByRole('alert')).toHaveText('That password is not right. Try again.');
     expect(await (await rest(`profiles?select=id&id=eq.${id}`)).json()).toEqual([{ id }]);
+    for (const url of fileUrls) expect((await fetch(url)).status).toBe(200);
 
     await panel.getByLabel('Your password').fill(password);
     // A configurator choice of this account's, which must not outlive it.
@@ -256,6 +272,7 @@ test.describe('settings', () => {
     expect(stored).toEqual([null, null, JSON.stringify({ productId: 'business', material: 'pvc', tier: 'standard', planId: 'essential' }), null, null]);
 
     expect(await (await rest(`profiles?select=id&id=eq.${id}`)).json()).toEqual([]);
+    for (const url of fileUrls) expect((await fetch(url)).status).toBe(404);
     await page.goto('/vozurevar/auth');
     await page.getByLabel('Email or mobile number').fill(email);
     await page.getByLabel('Password', { exact: true }).fill(password);

@@ -186,7 +186,7 @@ test.describe('the app studio at phone width', () => {
     expect(await readTap(owner.tapId)).toMatchObject({ status: 'paused' });
   });
 
-  test('a closed edit window disables Save with its note; customize leads to the look tab', async ({ browser }) => {
+  test('a closed edit window shows its note and the refused save says why; customize leads to the look tab', async ({ browser }) => {
     const owner = await newOwner({ tap: { edit_window_started_at: new Date(Date.now() - 86_400_000).toISOString() } });
     const page = await quietPage(browser, { width: 390, height: 844 }, appBaseUrl);
     await signInAt(page, '/vozurevar/tap', owner.email);
@@ -198,7 +198,10 @@ test.describe('the app studio at phone width', () => {
     await sections.getByRole('button', { name: 'Profile' }).click();
     await expect(page).toHaveURL(/\/vozurevar\/tap$/);
     await page.getByRole('textbox', { name: 'Name' }).fill('Ira M');
-    await expect(page.getByRole('button', { name: 'Save 1 change' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Save 1 change' }).click();
+    await expect(toast(page, 'You can edit once every 14 days')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Name' })).toHaveValue('Ira M');
+    expect(await readTap(owner.tapId)).not.toMatchObject({ display_name: 'Ira M' });
     await expectAccessible(page, { exceptions: [previewColours] });
   });
 });

@@ -54,7 +54,9 @@ afterAll(async () => {
 describe('edition_number_board', () => {
   it('leaves out the caller’s own holds, shows another buyer’s, and frees an expired one', async () => {
     const [me, them] = [await t.userClient(), await t.userClient()];
-    await sql(`insert into public.card_editions (design, name, chapter_size, issued) values ('board-test', 'Board Test', 100, 100)`);
+    await sql(`insert into public.card_editions (design, name, chapter_size) values ('board-test', 'Board Test', 100)`);
+    // A sold run of the whole first chapter: the counter follows the cards.
+    await sql(`insert into public.cards (sku, status, edition_serial, edition_count) values ('card-board-test-standard-pvc', 'active', 1, 100)`);
     // The second chapter: serial 101 is number 1 of it.
     await hold('board-test', 103, me.userId, '30 minutes');
     await hold('board-test', 105, them.userId, '30 minutes');

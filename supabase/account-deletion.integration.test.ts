@@ -1,12 +1,20 @@
-// Account deletion through the published client: the checks it makes, what it erases and
-// keeps, the stored files at every folder depth (bytes on disk included), other accounts
-// left alone, and a failure part-way through leaving everything in place.
+// Account deletion through the published client, as the settings page runs it: the checks
+// the backend makes, the account's files emptied through the storage API down to three
+// folder levels (bytes on disk included) before the backend erases the rest, what is kept,
+// other accounts left alone, and a refusal after the purge leaving the account in place.
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
+import { deleteMyAccount, purgeUserStorage } from '../src/account/settings/accountDeletion';
+import { clientHolder } from '../src/lib/moduleTestClient.testutil';
+
+vi.mock('../src/lib/backendClient', async () => {
+  const { heldClient } = await import('../src/lib/moduleTestClient.testutil');
+  return { backendClient: heldClient, backendPublishableKey: '' };
+});
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 1, 2, 3]);
 const buckets = ['profile-images', 'vozurevar-photos', 'custom-card-art'] as const;
@@ -108,15 +116,6 @@ async function holdings(userId: string): Promise<Record<string, number>> {
   };
 }
 
-async function waitForDisk(check: (onDisk: Set<string>) => boolean): Promise<Set<string>> {
-  const until = Date.now() + 3000;
-  for (;;) {
-    const onDisk = filesOnDisk();
-    if (check(onDisk) || Date.now() > until) return onDisk;
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 it('removes, on start, stored bytes whose object row is gone', () => {
   expect(filesOnDisk().has(strayId)).toBe(false);
 });
@@ -166,39 +165,71 @@ describe('delete_my_account', () => {
     expect(await holdings(a.userId)).toEqual(before);
   });
 
-  it('leaves rows and files in place when it fails part-way', async () => {
-    const before = await holdings(a.userId);
-    const ids = await objectIdsOf(a.userId);
-    expect(ids).toHaveLength(buckets.length * depths.length);
-    expect([...ids].every((id) => filesOnDisk().has(id))).toBe(true);
-    // The last step fails: object rows, orders and cards were already changed by then.
+  /** The settings page's deletion, signed in on this customer's own client. */
+  const deleteAs = (user: TestUser) => {
+    clientHolder.current = user.client;
+    return deleteMyAccount({ userId: user.userId, email: user.email, password: 'Correct-horse-42', confirm: 'DELETE' });
+  };
+
+  it('the backend’s deletion alone leaves the storage service’s files to it', async () => {
+    const c = await customerWithEverything('gamma');
+    const ids = await objectIdsOf(c.userId);
+    const { error } = await c.client.rpc('delete_my_account', { p_confirm: 'DELETE', p_dry_run: false });
+    expect(error).toBeNull();
+    expect((await holdings(c.userId)).user).toBe(0);
+    expect(await objectIdsOf(c.userId)).toEqual(ids);
+  });
+
+  it('a refusal after the purge leaves the account in place with its files removed', async () => {
+    const c = await customerWithEverything('delta');
+    const before = await holdings(c.userId);
     await t.db.exec(`
       create function public.zz_refuse_user_delete() returns trigger language plpgsql as $$
       begin raise exception 'disk on fire'; end; $$;
       create trigger zz_refuse_user_delete before delete on auth.users for each row execute function public.zz_refuse_user_delete();
     `);
     try {
-      const { error } = await a.client.rpc('delete_my_account', { p_confirm: 'DELETE', p_dry_run: false });
-      expect(error?.message).toBe('disk on fire');
+      await expect(deleteAs(c)).rejects.toMatchObject({ message: 'disk on fire' });
     } finally {
       await t.db.exec(`drop trigger zz_refuse_user_delete on auth.users; drop function public.zz_refuse_user_delete();`);
     }
-    expect(await holdings(a.userId)).toEqual(before);
-    expect((await t.db.query(`select nickname from public.cards where user_id = $1`, [a.userId])).rows).toEqual([{ nickname: 'My card' }]);
-    // Give a wrongly sent removal notice time to arrive before looking at the disk.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const onDisk = filesOnDisk();
-    expect(ids.filter((id) => !onDisk.has(id))).toEqual([]);
+    // Only the files four levels down, which are never searched, are left.
+    expect(await holdings(c.userId)).toEqual({ ...before, sessions: expect.any(Number), files: buckets.length });
+    expect((await t.db.query(`select nickname from public.cards where user_id = $1`, [c.userId])).rows).toEqual([{ nickname: 'My card' }]);
   });
 
-  it('erases the account with its files at every depth, keeps paid orders without their owner, and leaves others alone', async () => {
+  it('empties a folder of 150 files through listings of 100 and removals of 100, bytes and all', async () => {
+    const c = await t.userClient();
+    const bucket = c.client.storage.from('vozurevar-photos');
+    for (let n = 0; n < 150; n += 1) {
+      const { error } = await bucket.upload(`${c.userId}/many/${String(n).padStart(3, '0')}.png`, new Blob([PNG], { type: 'image/png' }));
+      expect(error).toBeNull();
+    }
+    const ids = await objectIdsOf(c.userId);
+    expect(ids).toHaveLength(150);
+    clientHolder.current = c.client;
+    await purgeUserStorage(c.userId);
+    expect(await objectIdsOf(c.userId)).toEqual([]);
+    const onDisk = filesOnDisk();
+    expect(ids.filter((id) => onDisk.has(id))).toEqual([]);
+  });
+
+  it('erases the account with its files down to three levels, keeps paid orders without their owner, and leaves others alone', async () => {
     const ids = await objectIdsOf(a.userId);
-    const { data, error } = await a.client.rpc('delete_my_account', { p_confirm: 'DELETE', p_dry_run: false });
-    expect(error).toBeNull();
-    expect(data).toEqual({ orders_kept: 1 });
+    const deepest = await t.db.query<{ id: string }>(
+      `select id::text as id from storage.objects where (storage.foldername(name))[1] = $1 and name like '%/a/b/c/d/%' order by id`,
+      [a.userId],
+    );
+    expect(deepest.rows).toHaveLength(buckets.length);
+    const removed = ids.filter((id) => !deepest.rows.some((row) => row.id === id));
+    const photo = t.anon.storage.from('custom-card-art').getPublicUrl(`${a.userId}/a/b/c/photo.png`).data.publicUrl;
+    expect((await fetch(photo)).status).toBe(200);
+
+    expect(await deleteAs(a)).toBe(1);
 
     expect(await holdings(a.userId)).toEqual({
-      user: 0, profile: 0, taps: 0, leads: 0, orders: 0, entitlements: 0, cards: 0, notifications: 0, tickets: 0, passkeys: 0, sessions: 0, files: 0,
+      user: 0, profile: 0, taps: 0, leads: 0, orders: 0, entitlements: 0, cards: 0, notifications: 0, tickets: 0, passkeys: 0, sessions: 0,
+      files: buckets.length,
     });
     const kept = await t.db.query(`select order_id, user_id, payment_status from public.orders where order_id like 'KT-alpha-%'`);
     expect(kept.rows).toEqual([{ order_id: 'KT-alpha-PAID', user_id: null, payment_status: 'paid' }]);
@@ -206,8 +237,9 @@ describe('delete_my_account', () => {
     expect(card.rows).toEqual([{ user_id: null, nickname: null, tap_profile_id: null }]);
     expect(await count(`select count(*) as n from public.tap_slug_aliases where slug = $1`, [`old-${a.slug}`])).toBe(0);
 
-    const onDisk = await waitForDisk((files) => ids.every((id) => !files.has(id)));
-    expect(ids.filter((id) => onDisk.has(id))).toEqual([]);
+    const onDisk = filesOnDisk();
+    expect(removed.filter((id) => onDisk.has(id))).toEqual([]);
+    expect((await fetch(photo)).status).toBe(404);
 
     expect(await holdings(b.userId)).toEqual(bBefore);
     const bIds = await objectIdsOf(b.userId);

@@ -118,7 +118,7 @@ describe('the catalogue seed', () => {
         )
       ).rows[0];
     const before = await count();
-    await backend.db.query(`update public.card_editions set issued = 7 where design = 'event'`);
+    await backend.db.query(`insert into public.cards (sku, status, edition_serial, edition_count) values ('card-event-standard-pvc', 'active', 1, 7)`);
     await backend.db.exec(readFileSync(new URL('./seeds/10-catalogue.sql', import.meta.url), 'utf8'));
     expect(await count()).toEqual(before);
     const edition = await backend.db.query(`select issued from public.card_editions where design = 'event'`);

@@ -61,14 +61,15 @@ values
   ('delivery-standard', 'Standard delivery', null, 0, '4–7 business days.', 'delivery', 500),
   ('delivery-express', 'Express delivery', null, 9900, 'Faster dispatch and delivery.', 'delivery', 501);
 
-insert into public.card_editions (design, name, chapter_size, issued)
+-- How many numbers are issued is counted from the cards that carry them.
+insert into public.card_editions (design, name, chapter_size)
 values
-  ('ember-haze', 'Ember Haze', 100, 41),
-  ('blush-quartz', 'Blush Quartz', 100, 7),
-  ('iron-meridian', 'Iron Meridian', 100, 99),
-  ('ochre-trellis', 'Ochre Trellis', 100, 0),
-  ('lunar-tide', 'Lunar Tide', 100, 120),
-  ('halo-crystal', 'Halo Crystal', 100, 12);
+  ('ember-haze', 'Ember Haze', 100),
+  ('blush-quartz', 'Blush Quartz', 100),
+  ('iron-meridian', 'Iron Meridian', 100),
+  ('ochre-trellis', 'Ochre Trellis', 100),
+  ('lunar-tide', 'Lunar Tide', 100),
+  ('halo-crystal', 'Halo Crystal', 100);
 
 insert into public.store_settings (id, orders_paused, orders_paused_message) values (1, false, null);
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/harness';
 import { cardProducts, experienceTiers } from './cardCatalog';
-import { editionLeftLabel, nextEditionNumber, readCardEditions, readEditionNumberBoard } from './editions';
+import { editionLeftLabel, nextEditionNumber, readCardEditions, readEditionNumberBoard, toRoman } from './editions';
 import { cardPriceMap, cheapestExperience, fetchCatalog, resetCatalogForTests } from './liveCatalog';
 import { clientHolder, countingClient } from './moduleTestClient.testutil';
 import { fetchStoreStatus, notPausedStatus, resetStoreStatusForTests } from './storeStatus';
@@ -101,8 +101,42 @@ describe('store status against the backend', () => {
 });
 
 describe('editions against the backend', () => {
+  it('the store and the board count the same sold numbers, whatever is written into the counter', async () => {
+    // Seeded: one sold Ember Haze card, Nº 042; a counter written by hand does not stick.
+    await backend.db.query(`update public.card_editions set issued = 41 where design = 'ember-haze'`);
+    clientHolder.current = countingClient(backend.url, backend.anonKey, buyer.accessToken).client;
+    const editions = (await readCardEditions())!;
+    expect(editionLeftLabel(editions, 'ember-haze')).toBe('Chapter I · 99 of 100 left');
+    for (const design of editions.keys()) {
+      const board = (await readEditionNumberBoard(design))!;
+      expect(editionLeftLabel(editions, design), design).toBe(`Chapter ${toRoman(board.chapter)} · ${board.size - board.taken.length} of ${board.size} left`);
+    }
+  });
+
+  it('follows the cards as serials are handed out and cards go away', async () => {
+    const sold = await backend.db.query<{ id: string }>(
+      `insert into public.cards (sku, status, edition_serial, edition_serials) values ('card-halo-crystal-standard-pvc', 'active', 5, '{5, 60}') returning id::text as id`,
+    );
+    // A replacement carries the serials of the card it replaces: they count once.
+    await backend.db.query(`insert into public.cards (sku, status, edition_serial, edition_serials) values ('card-halo-crystal-premium-metal', 'active', 5, '{5, 60}')`);
+    expect(editionLeftLabel(await readCardEditions(), 'halo-crystal')).toBe('Chapter I · 98 of 100 left');
+    await backend.db.query(`update public.cards set sku = 'card-ochre-trellis-standard-pvc' where id = $1`, [sold.rows[0].id]);
+    const moved = await readCardEditions();
+    expect([editionLeftLabel(moved, 'halo-crystal'), editionLeftLabel(moved, 'ochre-trellis')]).toEqual([
+      'Chapter I · 98 of 100 left',
+      'Chapter I · 98 of 100 left',
+    ]);
+    await backend.db.query(`delete from public.cards where sku like 'card-halo-crystal-%' or id = $1`, [sold.rows[0].id]);
+    const gone = await readCardEditions();
+    expect([editionLeftLabel(gone, 'halo-crystal'), editionLeftLabel(gone, 'ochre-trellis')]).toEqual([
+      'Chapter I · 100 of 100 left',
+      'Chapter I · 100 of 100 left',
+    ]);
+  });
+
   it('reads every numbered design and labels its current chapter', async () => {
-    await backend.db.query(`update public.card_editions set issued = 141 where design = 'ember-haze'`);
+    // A sold run of 141 serials, the seeded Nº 042 among them.
+    await backend.db.query(`insert into public.cards (sku, status, edition_serial, edition_count) values ('card-ember-haze-standard-pvc', 'active', 1, 141)`);
     const editions = (await readCardEditions())!;
     expect(editions.has('custom')).toBe(false);
     expect(editions.size).toBe(12);
@@ -111,7 +145,6 @@ describe('editions against the backend', () => {
   });
 
   it("shows sold numbers and other buyers' holds, but not the buyer's own", async () => {
-    await backend.db.query(`update public.card_editions set issued = 3 where design = 'lunar-tide'`);
     await backend.db.query(
       `insert into public.cards (user_id, sku, status, edition_serial, edition_count) values ($1, 'card-lunar-tide-standard-pvc', 'active', 1, 2)`,
       [otherBuyer.userId],

@@ -27,8 +27,8 @@ export interface OrganizationFounder {
   url: string;
 }
 
-/** The founders as the home page lists them, each pointing at that list. */
-export const organizationFounders: readonly OrganizationFounder[] = companyFounders.map((founder) => ({ name: founder.name, url: '/#founders' }));
+/** The founders as the home page lists them, each at the profile the page links. */
+export const organizationFounders: readonly OrganizationFounder[] = companyFounders.map((founder) => ({ name: founder.name, url: founder.url }));
 
 const schemaItem = (name: string) => `https://schema.org/${name}`;
 export const cardFinishes: readonly CardFinish[] = ['standard', 'premium'];

@@ -181,26 +181,25 @@ on conflict (id) do update set
   legal_name = excluded.legal_name,
   hsn_code = excluded.hsn_code;
 
--- Every design but the custom card is a numbered edition in chapters of 100. The counter
--- never moves backwards: serials already handed out in this database stay handed out.
-insert into public.card_editions (design, name, chapter_size, issued)
+-- Every design but the custom card is a numbered edition in chapters of 100. The counter is
+-- counted from the cards that carry serials, so serials already handed out stay handed out.
+insert into public.card_editions (design, name, chapter_size)
 values
-  ('business', 'Basalt Quill', 100, 0),
-  ('restaurant', 'Bronze Petal', 100, 0),
-  ('event', 'Jade Portal', 100, 0),
-  ('google-review', 'Linen Flower', 100, 0),
-  ('ember-haze', 'Ember Haze', 100, 0),
-  ('blush-quartz', 'Blush Quartz', 100, 0),
-  ('iron-meridian', 'Iron Meridian', 100, 0),
-  ('ochre-trellis', 'Ochre Trellis', 100, 0),
-  ('lunar-tide', 'Lunar Tide', 100, 0),
-  ('halo-crystal', 'Halo Crystal', 100, 0),
-  ('emergency', 'Dusk Beacon', 100, 0),
-  ('emergency-red', 'Alarm Red', 100, 0)
+  ('business', 'Basalt Quill', 100),
+  ('restaurant', 'Bronze Petal', 100),
+  ('event', 'Jade Portal', 100),
+  ('google-review', 'Linen Flower', 100),
+  ('ember-haze', 'Ember Haze', 100),
+  ('blush-quartz', 'Blush Quartz', 100),
+  ('iron-meridian', 'Iron Meridian', 100),
+  ('ochre-trellis', 'Ochre Trellis', 100),
+  ('lunar-tide', 'Lunar Tide', 100),
+  ('halo-crystal', 'Halo Crystal', 100),
+  ('emergency', 'Dusk Beacon', 100),
+  ('emergency-red', 'Alarm Red', 100)
 on conflict (design) do update set
   name = excluded.name,
-  chapter_size = excluded.chapter_size,
-  issued = greatest(public.card_editions.issued, excluded.issued);
+  chapter_size = excluded.chapter_size;
 
 -- Demo orders of the demo owner in every state the order screens show: shipped, delivered,
 -- paid and still cancellable, cancelled and refunded, cancelled awaiting refund, an open

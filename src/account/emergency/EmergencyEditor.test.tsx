@@ -300,15 +300,26 @@ describe('status', () => {
     expect(replaceButton()).toHaveAttribute('title', 'Save your changes first');
   });
 
-  it.each<[EmergencyStatus, string]>([
-    ['active', 'Pause page'],
-    ['paused', 'Move back to draft'],
-  ])('with unsaved edits, a page that is %s holds back "%s", which would reload the stored form', async (status, button) => {
+  it.each<[EmergencyStatus, string, EmergencyStatus, string, string]>([
+    ['active', 'Pause page', 'paused', 'Page paused', 'Resume page'],
+    ['paused', 'Move back to draft', 'draft', 'Moved back to draft', 'Publish page'],
+  ])('with unsaved edits, a page that is %s still offers "%s", which changes the status alone and keeps the edits', async (status, button, target, said, next) => {
     const user = await openEditor(await stored(filledForm, { status }));
-    expect(screen.getByRole('button', { name: button })).toBeEnabled();
     await user.type(screen.getByRole('textbox', { name: 'Display name' }), 'x');
-    expect(screen.getByRole('button', { name: button })).toBeDisabled();
-    expect(screen.getByRole('button', { name: button })).toHaveAttribute('title', 'Save your changes first');
+    expect(screen.getByRole('button', { name: button })).toBeEnabled();
+    expect(screen.getByRole('button', { name: button })).not.toHaveAttribute('title');
+    api.setEmergencyCardStatus.mockResolvedValue(await stored(filledForm, { status: target }));
+    await user.click(screen.getByRole('button', { name: button }));
+    const ask = screen.queryByRole('alertdialog', { name: 'Pause your Emergency Card page?' });
+    if (ask) await user.click(within(ask).getByRole('button', { name: 'Pause page' }));
+    await expectToast(said);
+    expect(api.setEmergencyCardStatus).toHaveBeenCalledWith(target);
+    expect(api.saveEmergencyCard).not.toHaveBeenCalled();
+    // The editor shows again once the new version is read back from what is stored.
+    expect(await screen.findByRole('button', { name: next })).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Display name' })).toHaveValue('Meera I.x');
+    expect(screen.getByText('Unsaved changes')).toBeInTheDocument();
+    expect(saveButton()).toBeEnabled();
   });
 
   it('publishes through the confirmation that lists what a stranger will see', async () => {

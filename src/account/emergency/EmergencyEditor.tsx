@@ -102,6 +102,10 @@ export default function EmergencyEditor() {
     recordRef.current = record;
   });
 
+  // Versions answered by a status change: their stored details are the ones already open, so
+  // unsaved edits carry over instead of being replaced.
+  const statusVersions = useRef(new Set<string>());
+
   // Each new version is read back from its stored private payload; a slower read of an older
   // version is dropped.
   useEffect(() => {
@@ -112,7 +116,14 @@ export default function EmergencyEditor() {
       (opened) => {
         if (!current) return;
         setUnlockError(null);
-        setFormState({ version, saved: normalizeEmergencyForm(opened), form: opened });
+        const saved = normalizeEmergencyForm(opened);
+        const carry = statusVersions.current.has(version);
+        statusVersions.current.delete(version);
+        setFormState((current) =>
+          carry && current && isEmergencyFormDirty(current.form, current.saved)
+            ? { version, saved, form: current.form }
+            : { version, saved, form: opened },
+        );
       },
       () => {
         if (current) setUnlockError(UNLOCK_FAILED);
@@ -184,7 +195,9 @@ export default function EmergencyEditor() {
   async function changeStatus(target: EmergencyStatus) {
     setStatusBusy(true);
     try {
-      applyRecord(await setEmergencyCardStatus(target));
+      const next = await setEmergencyCardStatus(target);
+      statusVersions.current.add(emergencyRecordVersion(next));
+      applyRecord(next);
       if (target === 'active') toast.success('Your Emergency Card page is published', 'Tapping your card or scanning its QR code opens it now.');
       else if (target === 'paused') toast.success('Page paused', 'Visitors no longer see any of your details.');
       else toast.success('Moved back to draft');

@@ -37,7 +37,7 @@ const pillClass: Record<EmergencyStatus, string> = {
 export function EmergencySidePanels(props: EmergencySidePanelsProps) {
   const { record, status, link, dirty, ordered, statusBusy } = props;
   const qrFrame = useRef<HTMLDivElement>(null);
-  // A status change reloads the form from what is stored, so it waits for unsaved edits.
+  // A status change is the urgent action and keeps unsaved edits; a new link waits for them.
   const saveFirst = dirty ? SAVE_FIRST_HINT : undefined;
 
   async function download() {
@@ -71,7 +71,7 @@ export function EmergencySidePanels(props: EmergencySidePanelsProps) {
         </div>
         <p className="studio-hint">{emergencyStatusDescriptions[status]}</p>
         {status === 'active' ? (
-          <button type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={statusBusy || dirty} title={saveFirst} onClick={props.onPause}>
+          <button type="button" className="kt-btn kt-btn-ghost studio-wide" disabled={statusBusy} onClick={props.onPause}>
             {statusBusy ? <StudioIcon name="spinner" /> : <StudioIcon name="pause" />} Pause page
           </button>
         ) : (
@@ -80,7 +80,7 @@ export function EmergencySidePanels(props: EmergencySidePanelsProps) {
           </button>
         )}
         {status === 'paused' ? (
-          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={statusBusy || dirty} title={saveFirst} onClick={props.onDraft}>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={statusBusy} onClick={props.onDraft}>
             Move back to draft
           </button>
         ) : null}

@@ -17,6 +17,8 @@ function stub(overrides: Partial<DeletionBackend> = {}): DeletionBackend {
   return {
     signInAgain: vi.fn(async () => ({ error: null })),
     deleteMyAccount: vi.fn(async () => ({ data: {}, error: null })),
+    listFolder: vi.fn(async () => ({ data: [], error: null })),
+    removeFiles: vi.fn(async () => ({ error: null })),
     signOutHere: vi.fn(async () => undefined),
     removeStoredKey: vi.fn(),
     ...overrides,

@@ -34,7 +34,7 @@ export function DeleteAccountPanel({ backend, reload = () => window.location.rel
     setDeleting(true);
     setError('');
     try {
-      const ordersKept = await deleteMyAccount({ email: user.email, password, confirm: typed }, backend);
+      const ordersKept = await deleteMyAccount({ userId: user.id, email: user.email, password, confirm: typed }, backend);
       toast.success(
         'Your account has been deleted',
         ordersKept > 0 ? 'Your personal data is gone. Invoices for past orders are kept, as tax law requires.' : 'Your personal data is gone.',

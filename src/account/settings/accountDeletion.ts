@@ -1,7 +1,8 @@
 // Erasing the signed-in account. The password is checked again first: the backend accepts a
 // deletion only from a sign-in made a few minutes earlier, so a session left open on some
-// browser cannot erase the account. The backend removes the rows and the stored files in one
-// operation, so any failure leaves the whole account in place.
+// browser cannot erase the account. The account's files are removed through the storage API
+// (the storage service owns its tables, so SQL must not delete them), after the backend's dry
+// run and before the deletion itself; files removed before a later failure stay removed.
 import { backendClient } from '../../lib/backendClient';
 import type { BackendError } from '../../lib/backendErrors';
 import { selectedTapKey } from '../providers/AccountProvider';
@@ -21,10 +22,27 @@ export const deletionTexts = {
   wrongPassword: 'That password is not right. Try again.',
 } as const;
 
+/** The storage buckets that hold customer files, in the order they are emptied. */
+export const accountDataBuckets = ['profile-images', 'vozurevar-photos', 'custom-card-art'] as const;
+export type AccountDataBucket = (typeof accountDataBuckets)[number];
+
+/** Entries asked for per listing and paths sent per removal. */
+export const storagePageSize = 100;
+/** Folders searched below the user's own folder. */
+export const storageFolderDepth = 3;
+
+/** A listed entry: files carry an id, folders come back without one. */
+export interface StorageEntry {
+  name: string;
+  id?: string | null;
+}
+
 export interface DeletionBackend {
   /** Signs in again with the password, starting the fresh sign-in the backend asks for. */
   signInAgain(email: string, password: string): Promise<{ error: BackendError | null }>;
   deleteMyAccount(confirm: string, dryRun: boolean): Promise<{ data: unknown; error: BackendError | null }>;
+  listFolder(bucket: AccountDataBucket, folder: string, offset: number): Promise<{ data: StorageEntry[] | null; error: BackendError | null }>;
+  removeFiles(bucket: AccountDataBucket, paths: string[]): Promise<{ error: BackendError | null }>;
   signOutHere(): Promise<unknown>;
   removeStoredKey(key: string): void;
 }
@@ -36,6 +54,16 @@ export const liveDeletionBackend: DeletionBackend = {
   },
   async deleteMyAccount(confirm, dryRun) {
     return backendClient.rpc('delete_my_account', { p_confirm: confirm, p_dry_run: dryRun });
+  },
+  async listFolder(bucket, folder, offset) {
+    const { data, error } = await backendClient.storage
+      .from(bucket)
+      .list(folder, { limit: storagePageSize, offset, sortBy: { column: 'name', order: 'asc' } });
+    return { data, error };
+  },
+  async removeFiles(bucket, paths) {
+    const { error } = await backendClient.storage.from(bucket).remove(paths);
+    return { error };
   },
   signOutHere() {
     return backendClient.auth.signOut({ scope: 'local' });
@@ -55,6 +83,7 @@ export function deletionConfirmed(typed: string): boolean {
 }
 
 export interface DeletionRequest {
+  userId: string;
   email: string | null | undefined;
   password: string;
   /** Sent exactly as typed: the backend decides whether it is acceptable. */
@@ -72,9 +101,51 @@ function refusalOrError(error: BackendError): Error | BackendError {
 }
 
 /**
+ * Every file path under `folder`, depth first in listing order, reading pages of 100 entries;
+ * folders deeper than three levels below the user's own are not searched. Throws a listing
+ * failure.
+ */
+export async function listFolderFiles(
+  bucket: AccountDataBucket,
+  folder: string,
+  depth = 0,
+  backend: DeletionBackend = liveDeletionBackend,
+): Promise<string[]> {
+  if (depth > storageFolderDepth) return [];
+  const files: string[] = [];
+  for (let offset = 0; ; offset += storagePageSize) {
+    const { data, error } = await backend.listFolder(bucket, folder, offset);
+    if (error) throw error;
+    if (!data || data.length === 0) break;
+    for (const entry of data) {
+      const path = `${folder}/${entry.name}`;
+      if (entry.id) files.push(path);
+      else files.push(...(await listFolderFiles(bucket, path, depth + 1, backend)));
+    }
+    if (data.length < storagePageSize) break;
+  }
+  return files;
+}
+
+/**
+ * Empties the user's folder in every customer bucket, bucket by bucket, removing 100 paths at
+ * a time; the first failure ends it there and is thrown.
+ */
+export async function purgeUserStorage(userId: string, backend: DeletionBackend = liveDeletionBackend): Promise<void> {
+  for (const bucket of accountDataBuckets) {
+    const paths = await listFolderFiles(bucket, userId, 0, backend);
+    for (let start = 0; start < paths.length; start += storagePageSize) {
+      const { error } = await backend.removeFiles(bucket, paths.slice(start, start + storagePageSize));
+      if (error) throw error;
+    }
+  }
+}
+
+/**
  * Deletes the account, step by step, each only after the one before succeeded: the password
- * check, the backend's dry run, the deletion, then this browser's keys and sign-in. Answers
- * the number of orders the backend keeps; throws the first failure.
+ * check, the backend's dry run, emptying the account's storage folders, the deletion, then
+ * this browser's keys and sign-in. Answers the number of orders the backend keeps; throws the
+ * first failure.
  */
 export async function deleteMyAccount(request: DeletionRequest, backend: DeletionBackend = liveDeletionBackend): Promise<number> {
   if (request.password === '') throw new DeletionRefusal(deletionTexts.noPassword);
@@ -88,6 +159,8 @@ export async function deleteMyAccount(request: DeletionRequest, backend: Deletio
 
   const dryRun = await backend.deleteMyAccount(request.confirm, true);
   if (dryRun.error) throw refusalOrError(dryRun.error);
+
+  await purgeUserStorage(request.userId, backend);
 
   const deleted = await backend.deleteMyAccount(request.confirm, false);
   if (deleted.error) throw refusalOrError(deleted.error);

@@ -6,7 +6,7 @@ vi.mock('../../lib/backendClient', async () => ({ backendClient: (await import('
 
 const owner = { id: 'user-1', email: 'asha@example.com' };
 const form: AccountDetailsForm = { full_name: '  Asha Rao ', phone: '98200 41730', company: '   ', job_title: '' };
-const savedChange = { full_name: 'Asha Rao', phone: '+919820041730', company: null, job_title: null };
+const savedChange = { full_name: 'Asha Rao', phone: '98200 41730', company: null, job_title: null };
 const phoneClash = { code: '23505', message: 'duplicate key value violates unique constraint "profiles_phone_key"' };
 
 let online = true;
@@ -20,21 +20,24 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('phoneToSave', () => {
   it.each<[string, string | null | undefined, string | null | undefined]>([
-    ['9820041730', null, '+919820041730'],
-    [' +91 98200-41730 ', null, '+919820041730'],
-    ['098200 41730', null, '+919820041730'],
-    ['919820041730', null, '+919820041730'],
+    // Kept as typed, only trimmed: spaces and hyphens after the first digit, a leading plus.
+    ['9820041730', null, '9820041730'],
+    [' +91 98200-41730 ', null, '+91 98200-41730'],
+    ['098200 41730', null, '098200 41730'],
+    // Nine digits pass; so does a number from abroad.
+    ['982004173', null, '982004173'],
+    ['+44 20 7946 0958', null, '+44 20 7946 0958'],
+    ['5820041730', null, '5820041730'],
     ['', '+919820041730', null],
     ['   ', null, null],
-    // Nine digits, eleven digits, letters, a plus inside, a number of another country.
-    ['982004173', null, undefined],
-    ['98200417301', null, undefined],
+    // Eight digits, letters, a plus anywhere but the start, a blank or hyphen before the first digit.
+    ['98200417', null, undefined],
     ['98200 4I730', null, undefined],
     ['98200+41730', null, undefined],
-    ['+44 20 7946 0958', null, undefined],
-    ['5820041730', null, undefined],
+    ['++919820041730', null, undefined],
+    ['+ 919820041730', null, undefined],
+    ['-9820041730', null, undefined],
     // A number stored before the rule, left untouched, does not block the save.
-    ['+44 20 7946 0958', '+44 20 7946 0958', '+44 20 7946 0958'],
     [' 12345 ', '12345', '12345'],
     ['12346', '12345', undefined],
   ])('%j (stored %j) → %j', (typed, stored, expected) => {

@@ -4,7 +4,6 @@
 import { backendClient } from '../../lib/backendClient';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import type { TablesUpdate } from '../../lib/database.types';
-import { indianMobileDigits, storedMobileNumber } from '../../lib/mobileNumber';
 
 export interface AccountDetailsForm {
   full_name: string;
@@ -55,18 +54,20 @@ function browserOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
+/** An optional plus, a digit, then at least eight digits, blanks or hyphens: numbers from abroad too. */
+export const accountPhonePattern = /^\+?\d[\d\s-]{8,}$/;
+
 /**
- * The phone column to write for what the owner typed: null when emptied, the stored form of
- * a valid Indian mobile number, or the number already stored when it was left as it was (an
- * older profile may hold a number in another form, which must not block saving the rest).
- * Undefined when the typed number breaks the rule.
+ * The phone column to write for what the owner typed: null when emptied, else the trimmed
+ * text as typed when it follows the rule, or the number already stored when it was left as
+ * it was (an older profile may hold a number in another form, which must not block saving
+ * the rest). Undefined when the typed number breaks the rule.
  */
 export function phoneToSave(typed: string, stored: string | null | undefined): string | null | undefined {
   const trimmed = typed.trim();
   if (trimmed === '') return null;
   if (stored && trimmed === stored.trim()) return stored.trim();
-  const digits = indianMobileDigits(trimmed);
-  return digits ? storedMobileNumber(digits) : undefined;
+  return accountPhonePattern.test(trimmed) ? trimmed : undefined;
 }
 
 function nullWhenBlank(value: string): string | null {

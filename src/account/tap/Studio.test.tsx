@@ -143,14 +143,38 @@ describe('saving', () => {
     expect(screen.queryByRole('button', { name: /^Save \d/ })).not.toBeInTheDocument();
   });
 
-  it('a closed edit window disables Save and says why on every tab', async () => {
+  it('a closed edit window says why on every tab; a save is still sent and its refusal explains itself', async () => {
+    api.updateTapProfile.mockRejectedValue({ code: 'P0001', message: 'edit window closed' });
     const { user } = renderStudio({ editState: locked });
     await user.type(await screen.findByRole('textbox', { name: 'Name' }), '!');
-    expect(screen.getByRole('button', { name: 'Save 1 change' })).toBeDisabled();
     expect(screen.getByText(/You can change your Tap once every 14 days\. The ₹999 Customization Pass lifts the limit\./)).toBeInTheDocument();
     await user.click(tabButton('Links'));
     expect(screen.getByText(/You can change your Tap once every 14 days/)).toBeInTheDocument();
-    expect(api.updateTapProfile).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Save 1 change' }));
+    await waitFor(() => expect(document.querySelector('.toast-wrap')).toHaveTextContent('You can edit once every 14 days'));
+    expect(api.updateTapProfile).toHaveBeenCalledWith('tap-1', { display_name: 'Asha Rao!' });
+    expect(screen.getByRole('button', { name: 'Save 1 change' })).toBeEnabled();
+  });
+
+  it('with no edit state the save is sent and goes through', async () => {
+    api.updateTapProfile.mockImplementation(async (_id: string, patch: Record<string, unknown>) =>
+      fakeTap('tap-1', { display_name: 'Asha Rao', slug: 'asha', enabled_customizations: ['phone', 'email'], ...patch }),
+    );
+    const { user } = renderStudio({ editState: null });
+    await user.type(await screen.findByRole('textbox', { name: 'Name' }), '!');
+    expect(screen.queryByText(/You can change your Tap once every/)).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Save 1 change' }));
+    await waitFor(() => expect(document.querySelector('.toast-wrap')).toHaveTextContent('Your Tap has been updated.'));
+    expect(api.updateTapProfile).toHaveBeenCalledWith('tap-1', { display_name: 'Asha Rao!' });
+  });
+
+  it('with no edit state a refused save names the edit window of 14 days', async () => {
+    api.updateTapProfile.mockRejectedValue({ code: '23505', message: 'duplicate key' });
+    const { user } = renderStudio({ editState: null });
+    await user.type(await screen.findByRole('textbox', { name: 'Name' }), '!');
+    await user.click(screen.getByRole('button', { name: 'Save 1 change' }));
+    await waitFor(() => expect(document.querySelector('.toast-wrap')).toHaveTextContent('You can edit once every 14 days'));
+    expect(screen.getByRole('textbox', { name: 'Name' })).toHaveValue('Asha Rao!');
   });
 
   it('a failed save names its cause and keeps the edits', async () => {

@@ -203,7 +203,7 @@ export default function Studio() {
           <button
             type="button"
             className="kt-btn kt-btn-primary studio-app-save"
-            disabled={studio.saving || !studio.canEdit}
+            disabled={studio.saving}
             onClick={() => void studio.save()}
           >
             {studio.saving ? (

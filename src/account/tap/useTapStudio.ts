@@ -96,12 +96,7 @@ export function useTapStudio() {
       return false;
     }
     if (changedKeys.length === 0) return true;
-    // The backend would refuse; nothing is sent while the window is closed.
-    if (!canEdit) {
-      const refused = cooldownToast(intervalDays, passPrice);
-      toast.error(refused.title, refused.line);
-      return false;
-    }
+    // Sent even while the window looks closed: the backend decides, and its refusal explains itself.
     setSaving(true);
     try {
       const saved = await updateTapProfile(tap.id, studioPatch(draft, changedKeys));
@@ -110,7 +105,8 @@ export function useTapStudio() {
       toast.success('Saved', 'Your Tap has been updated.');
       return true;
     } catch (failure) {
-      const failed = saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice });
+      const failed =
+        !canEdit || coolingDown ? cooldownToast(intervalDays, passPrice) : saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice });
       toast.error(failed.title, failed.line);
       return false;
     } finally {

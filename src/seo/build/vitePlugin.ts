@@ -3,31 +3,37 @@
 // each page's address with its own file. Runs in Node, never in the browser.
 import { resolve } from 'node:path';
 import { createServer, type Plugin, type Rollup } from 'vite';
+import { normalizeOrigin } from '../../lib/siteSettings';
 import { buildDate, pageFileUnder } from './pageFiles';
 import type { SiteFile } from './siteFiles';
 
 const SITE_FILES_MODULE = '/src/seo/build/siteFiles.ts';
 const SETTINGS_MODULE = '/src/lib/siteSettings.ts';
 
+export const missingSiteOriginMessage =
+  'VITE_SITE_ORIGIN must be the public web origin of the site (for example https://tap.example): the canonical links, ' +
+  'the sitemap, robots.txt and the share images are written with it. Set it in the environment or a .env file and build again.';
+
 export function prerenderedPages(): Plugin {
   let root = '';
   let mode = 'production';
   let envDir: string | false = '';
-  let siteOriginSet = false;
   return {
     name: 'kelvor-prerendered-pages',
     configResolved(config) {
       root = config.root;
       mode = config.mode;
       envDir = config.envDir;
-      siteOriginSet = String(config.env.VITE_SITE_ORIGIN ?? '').trim() !== '';
+      // Without it every public page would name the build machine as the site.
+      if (config.command === 'build' && !normalizeOrigin(String(config.env.VITE_SITE_ORIGIN ?? '').trim())) {
+        throw new Error(missingSiteOriginMessage);
+      }
     },
     generateBundle: {
       order: 'post',
       async handler(_options, bundle: Rollup.OutputBundle) {
         const shell = bundle['index.html'];
         if (!shell || shell.type !== 'asset') return;
-        if (!siteOriginSet) this.warn('VITE_SITE_ORIGIN is not set: the pre-rendered pages name http://localhost as the site.');
         // The builders read the build's settings through import.meta.env, so they run in
         // Vite's own module runner with the same mode and environment as the build.
         const runner = await createServer({

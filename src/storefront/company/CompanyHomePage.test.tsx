@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cardProducts, materialLabel } from '../../lib/cardCatalog';
 import { legalPages } from '../../seo/legalPages';
+import { organizationJsonLd } from '../../seo/structuredData';
 import { CompanyHomePage } from './CompanyHomePage';
 import { MENU_EXIT_MS } from './CompanyNav';
 
@@ -173,5 +175,23 @@ describe('the home page links', () => {
     expect(screen.getByRole('link', { name: 'Open a real Tap page' })).toHaveAttribute('href', '/vozurevar/ishaan-varma');
     expect(screen.getByRole('link', { name: 'Get yours, from ₹299' })).toHaveAttribute('href', '/vozurevar/store/emergency');
     expect(screen.getByRole('img', { name: 'KELVOR Tap Basalt Quill metal card' })).toHaveAttribute('loading', 'lazy');
+  });
+
+  it('the card step names only the materials and the number of designs the catalogue sells', () => {
+    render(<CompanyHomePage />);
+    const sold = [...new Set(cardProducts.flatMap((product) => Object.keys(product.images)))].map((material) => materialLabel(material).toLowerCase());
+    const step = screen.getByText('Pick your card.').closest('li');
+    expect(step?.textContent?.toLowerCase()).toBe(`pick your card. ${sold.join(' or ')}, in ${cardProducts.length} designs.`);
+  });
+
+  it('the structured data gives each founder the profile address the page links', () => {
+    render(<CompanyHomePage />);
+    const origin = 'https://tap.example';
+    const linked = screen
+      .getAllByRole('link')
+      .filter((link) => link.textContent?.startsWith('Portfolio'))
+      .map((link) => new URL(link.getAttribute('href') ?? '', origin).href);
+    expect(new Set(linked).size).toBe(2);
+    expect((organizationJsonLd(origin).founder as { url: string }[]).map((founder) => founder.url)).toEqual(linked);
   });
 });

@@ -46,7 +46,7 @@ function CompanyHero() {
 }
 
 const tapSteps: readonly [string, string][] = [
-  ['Pick your card', 'PVC, metal or transparent, in 13 designs.'],
+  ['Pick your card', 'PVC or metal, in 13 designs.'],
   ['Set up your page', 'Add your name, photo and links in a few minutes.'],
   ['Tap any phone', 'iPhone or Android: your page opens at once.'],
 ];
