@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/harness';
-import { runOrdersCommand } from '../../scripts/orders';
+import { ordersBackend, runOrdersCommand } from '../../scripts/orders';
 import { actAs } from './integrationClient.testutil';
 import { orderChannelName, subscribeToOrderChanges } from './orderUpdates';
 import { listOrders, requestOrderCancellation } from './orders';
@@ -50,7 +50,7 @@ async function follow(client: SupabaseClient, userId: string) {
   return { calls: () => calls, stop };
 }
 
-const command = (step: Parameters<typeof runOrdersCommand>[0]) => runOrdersCommand(step, { url: backend.url, serviceKey: backend.serviceKey });
+const command = (step: Parameters<typeof runOrdersCommand>[0]) => runOrdersCommand(step, ordersBackend(backend.url, backend.backend.ctx.config));
 
 beforeAll(async () => {
   backend = await startTestBackend();
