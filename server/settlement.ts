@@ -56,21 +56,22 @@ export async function settlePayment(env: ServerEnv, gatewayOrderId: string, paym
   return { ...done, refunded: true };
 }
 
-/** Asks the gateway what was paid for one open order and settles it: "open" when nothing was. */
-export async function settleGatewayOrder(env: ServerEnv, order: SettleableOrder): Promise<'paid' | 'refunded' | 'open'> {
+/** Asks the gateway what was paid for one open order and settles it; "none" when nothing changed here. */
+export async function settleGatewayOrder(env: ServerEnv, order: SettleableOrder): Promise<'paid' | 'refunded' | 'none'> {
   const payments = await fetchGatewayOrderPayments(env, order.razorpay_order_id);
   if (order.order_status === 'cancelled') {
     const taken = payments.filter(isTaken);
     for (const payment of taken) await refundLatePayment(env, order.razorpay_order_id, payment);
-    return taken.length > 0 ? 'refunded' : 'open';
+    return taken.length > 0 ? 'refunded' : 'none';
   }
   const payment = payments.find(
     (entry) => entry.status === 'captured' && entry.order_id === order.razorpay_order_id && entry.amount === order.amount_in_paise && entry.currency === 'INR',
   );
-  if (!payment) return 'open';
+  if (!payment) return 'none';
   const done = await settlePayment(env, order.razorpay_order_id, payment, 'Payment captured (confirmed with the gateway)');
   if (done.refunded) return 'refunded';
-  return done.ok ? 'paid' : 'open';
+  // Another road may have fulfilled it a moment ago.
+  return done.ok && !done.alreadyProcessed ? 'paid' : 'none';
 }
 
 export interface SettlementReport {
