@@ -290,7 +290,8 @@ describe('a cancelled order stays cancelled', () => {
 
     // Every other road finds it done, and changes nothing.
     t.backend.ctx.config.gatewayTest.webhookOff = true;
-    await Promise.all([verify(buyer, answer), settle(buyer), sweep()]);
+    const [again] = await Promise.all([verify(buyer, answer), settle(buyer), sweep()]);
+    expect(again).toMatchObject({ status: 409, body: { code: 'order_refunded', error: expect.stringMatching(/has been refunded/) } });
     const after = await state(number);
     expect(after.order).toMatchObject({ order_status: 'cancelled', payment_status: 'refunded', refund_amount_in_paise: after.order.amount_in_paise });
     expect(after.events).toEqual(['order:placed', 'order:cancelled', 'payment:refunded']);

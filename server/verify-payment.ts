@@ -21,6 +21,7 @@ const messages = {
   failed: 'Payment verification failed. If you were charged, contact support with your payment id.',
   gateway: 'We could not confirm your payment with the gateway yet. If you were charged, it will show under Orders shortly.',
   cancelled: 'This order was cancelled before your payment arrived, so the payment is being refunded to the method you used. It shows under Orders.',
+  refunded: 'This payment has been refunded to the method you used. It shows under Orders.',
 } as const;
 
 async function verifyPayment(request: Request, env: ServerEnv): Promise<Response> {
@@ -43,6 +44,7 @@ async function verifyPayment(request: Request, env: ServerEnv): Promise<Response
   if (order.payment_status === 'paid') {
     return reply(200, { success: true, kelvorOrderId: order.order_id, alreadyProcessed: true });
   }
+  if (order.payment_status === 'refunded') return refuse(409, messages.refunded, 'order_refunded');
 
   let payment;
   try {
