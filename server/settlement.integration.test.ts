@@ -1,10 +1,17 @@
 // Payments that nobody confirmed, and payments that reach a cancelled order, against the local
 // backend and its gateway stand-in: every road (verification, the gateway's notice, the buyer's
 // settle call, the backend's sweep) ends in the same single outcome.
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startBackend } from '../local-backend/app';
+import { loadConfig } from '../local-backend/config';
+import { openDatabase } from '../local-backend/db';
 import { noticeRetryDelayMs } from '../local-backend/gateway/service';
+import { migrate } from '../local-backend/migrate';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
 import { ordersBackend, runOrdersCommand } from '../scripts/orders';
 import { inclusive18, pricingProducts } from '../src/lib/pricingCases.testutil';
@@ -241,6 +248,65 @@ describe('the gateway’s notices', () => {
       await new Promise<void>((resolve) => relay.close(() => resolve()));
     }
   });
+});
+
+describe('notices across a restart of the backend', () => {
+  it('a notice left unanswered when the backend stopped is sent by the next start', async () => {
+    let up = false;
+    const received: string[] = [];
+    const target = http.createServer((req, res) => {
+      req.resume();
+      req.on('end', () => {
+        if (up) received.push(String(req.headers['x-razorpay-event-id']));
+        res.writeHead(up ? 200 : 503).end();
+      });
+    });
+    await new Promise<void>((resolve) => target.listen(0, '127.0.0.1', resolve));
+    const dir = mkdtempSync(join(tmpdir(), 'kelvor-notices-'));
+    const boot = async () => {
+      const db = await openDatabase({ kind: 'directory', path: dir });
+      await migrate(db, { seed: false });
+      const config = await loadConfig({ port: 0, host: '127.0.0.1', storageDir: null }, {});
+      Object.assign(config, { settlementSweepMs: 0, gatewayWebhookUrl: `http://127.0.0.1:${(target.address() as AddressInfo).port}/` });
+      Object.assign(config.gatewayTest, { webhookRetryMs: 100 });
+      return { db, backend: await startBackend({ config, db, port: 0, host: '127.0.0.1' }) };
+    };
+    try {
+      const first = await boot();
+      const gateway = (path: string, body: unknown, auth = true) =>
+        fetch(`${first.backend.url}/_local/gateway/${path}`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            ...(auth ? { Authorization: `Basic ${Buffer.from(`${first.backend.ctx.config.gatewayKeyId}:${first.backend.ctx.config.gatewayKeySecret}`).toString('base64')}` } : {}),
+          },
+          body: JSON.stringify(body),
+        }).then((response) => response.json() as Promise<Record<string, unknown>>);
+      const order = await gateway('v1/orders', { amount: 99_900, currency: 'INR', receipt: 'KT-REST-ART1' });
+      await gateway('checkout/attempt', { key_id: first.backend.ctx.config.gatewayKeyId, order_id: order.id, outcome: 'pay' }, false);
+      const tried = async () => (await first.db.query<{ attempts: number }>(`select attempts from local_gateway.notices`)).rows[0]?.attempts ?? 0;
+      await waitFor(tried, (attempts) => attempts >= 1);
+      await first.backend.close();
+      await first.db.close();
+
+      up = true;
+      const second = await boot();
+      try {
+        const [notice] = await waitFor(
+          async () => (await second.db.query<{ id: string; state: string }>(`select id, state from local_gateway.notices`)).rows,
+          (rows) => rows[0]?.state === 'delivered',
+        );
+        expect(notice.state).toBe('delivered');
+        expect(received).toEqual([notice.id]);
+      } finally {
+        await second.backend.close();
+        await second.db.close();
+      }
+    } finally {
+      await new Promise<void>((resolve) => target.close(() => resolve()));
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 describe('a cancelled order stays cancelled', () => {
