@@ -122,7 +122,7 @@ async function closeUnpaidOrder(backend: Backend, order: OrderLine): Promise<str
     return `Its gateway order could not be closed (${error instanceof Error ? error.message : String(error)}); a payment that still arrives is refunded.`;
   }
   // Paid at the gateway a moment before the cancel: the settlement refunds that payment now.
-  const report = (await call(backend, `${SETTLEMENT_PREFIX}/sweep`, { method: 'POST' })) as { refunded?: number } | null;
+  const report = (await call(backend, `${SETTLEMENT_PREFIX}/sweep`, { method: 'POST' }).catch(() => null)) as { refunded?: number } | null;
   return (report?.refunded ?? 0) > 0
     ? 'A payment reached the gateway before the cancel; it has been refunded.'
     : 'A payment reached the gateway before the cancel; the next settlement refunds it.';
