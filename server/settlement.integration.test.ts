@@ -366,6 +366,14 @@ describe('a cancelled order stays cancelled', () => {
     expect(await gatewayRefunds(gatewayOrderId)).toEqual([{ payment_status: 'refunded', amount_refunded: after.order.amount_in_paise, refunds: 1 }]);
   });
 
+  it('an unpaid order cancelled where the gateway was not told has its gateway order closed by the sweep', async () => {
+    const buyer = await t.userClient();
+    const created = await createOrder(buyer, { orderType: 'digitalUpgrade', planId: 'premium' });
+    await t.service.rpc('fulfilment_cancel_order', { p_order: String(created.body.kelvorOrderId), p_reason: null });
+    expect((await sweep()).body).toMatchObject({ paid: 0, refunded: 0, failed: 0 });
+    expect(await attempt(String(created.body.order_id))).toMatchObject({ status: 400, body: { error: { description: 'This order is closed and can no longer be paid.' } } });
+  });
+
   it('fulfilment itself refuses a cancelled order', async () => {
     const buyer = await t.userClient();
     const created = await createOrder(buyer, { orderType: 'digitalUpgrade', planId: 'premium' });

@@ -4,7 +4,7 @@
 // decides; fulfilment happens once however many of these roads find the same payment.
 import type { ServerEnv } from '../local-backend/contract';
 import { fulfilOrder, payableOrderColumns, type FulfilmentAnswer, type PayableOrder } from './fulfilment';
-import { fetchGatewayOrderPayments, fetchGatewayRefunds, GatewayCallError, refundGatewayPayment, type GatewayPayment } from './gatewayClient';
+import { closeGatewayOrder, fetchGatewayOrderPayments, fetchGatewayRefunds, GatewayCallError, refundGatewayPayment, type GatewayPayment } from './gatewayClient';
 import { callFunction, selectRows } from './serviceRest';
 
 /** Orders older than this are left to the gateway's notices and to support. */
@@ -60,7 +60,12 @@ export async function settlePayment(env: ServerEnv, gatewayOrderId: string, paym
 export async function settleGatewayOrder(env: ServerEnv, order: SettleableOrder): Promise<'paid' | 'refunded' | 'none'> {
   const payments = await fetchGatewayOrderPayments(env, order.razorpay_order_id);
   if (order.order_status === 'cancelled') {
-    const taken = payments.filter(isTaken);
+    let taken = payments.filter(isTaken);
+    // Cancelled where the gateway was not told: its window must stop taking payments. A payment
+    // that got in first is refunded with the others.
+    if (taken.length === 0 && (await closeGatewayOrder(env, order.razorpay_order_id)) === 'paid') {
+      taken = (await fetchGatewayOrderPayments(env, order.razorpay_order_id)).filter(isTaken);
+    }
     for (const payment of taken) await refundLatePayment(env, order.razorpay_order_id, payment);
     return taken.length > 0 ? 'refunded' : 'none';
   }
