@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { loadConfig } from '../local-backend/config';
-import { runOrdersCommand } from '../scripts/orders';
+import { ordersBackend, runOrdersCommand } from '../scripts/orders';
 import { buildCatalog, formatRupees, type ProductRow } from '../src/lib/catalogModel';
 import { computeCheckoutTotals, type PricingCart, type TaxSettings } from '../src/lib/checkoutPricing';
 import { expectAccessible } from './support/axe';
@@ -190,7 +190,7 @@ test.describe('owning and buying more', () => {
     await expect(card).toContainText('Cancellation requested on');
     await expect(card.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
 
-    await runOrdersCommand({ step: 'ship', order: number, carrier: 'Blue Dart', tracking: 'BD778' }, { url: backendUrl, serviceKey: (await loadConfig()).serviceKey });
+    await runOrdersCommand({ step: 'ship', order: number, carrier: 'Blue Dart', tracking: 'BD778' }, ordersBackend(backendUrl, await loadConfig()));
     await expect(card).toContainText('Shipped with Blue Dart · tracking number BD778');
     await expect(card.getByRole('link', { name: /Track package/ })).toHaveAttribute('href', 'https://www.bluedart.com/tracking?trackFor=0&trackNo=BD778');
     await expect(card.getByRole('list', { name: 'Delivery progress' }).locator('[aria-current="step"]')).toHaveText('Shipped');

@@ -97,3 +97,14 @@ describe('the form-service stand-in settings', () => {
     expect(own).toMatchObject({ formAccessKey: '0f1e2d3c-4b5a-4968-8776-655443322110', formRecipient: 'team@example.test' });
   });
 });
+
+describe('the settlement sweep and notice resends', () => {
+  it.each([
+    ['nothing set', {}, 180_000, 30_000],
+    ['a sweep switched off and a short resend', { LOCAL_SETTLEMENT_SWEEP_MS: '0', LOCAL_GATEWAY_WEBHOOK_RETRY_MS: '500' }, 0, 500],
+    ['values that are no numbers', { LOCAL_SETTLEMENT_SWEEP_MS: 'often', LOCAL_GATEWAY_WEBHOOK_RETRY_MS: '-5' }, 180_000, 30_000],
+  ])('%s', async (_name, env, sweep, retry) => {
+    const config = await loadConfig({}, env);
+    expect([config.settlementSweepMs, config.gatewayTest.webhookRetryMs]).toEqual([sweep, retry]);
+  });
+});

@@ -10,6 +10,8 @@ export const DEFAULT_GATEWAY_KEY_SECRET = 'kelvor-local-gateway-secret';
 export const DEFAULT_GATEWAY_WEBHOOK_SECRET = 'kelvor-local-gateway-webhook-secret';
 export const DEFAULT_SELLER_STATE = 'Maharashtra';
 export const DEFAULT_PORT = 54321;
+export const DEFAULT_WEBHOOK_RETRY_MS = 30_000;
+export const DEFAULT_SETTLEMENT_SWEEP_MS = 3 * 60_000;
 export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:5173';
 /** The enquiry form's key in the development build settings (.env.example). */
 export const DEFAULT_FORM_ACCESS_KEY = '54d9c95e-af86-44ea-9fac-14faf32edbc7';
@@ -45,6 +47,7 @@ export function gatewayTestSwitches(env: NodeJS.ProcessEnv): GatewayTestSwitches
     declineFirst: wholeNumber(env.LOCAL_GATEWAY_DECLINE_FIRST),
     verification: verification === 'fail' || verification === 'hang' ? verification : 'normal',
     webhookDelayMs: wholeNumber(env.LOCAL_GATEWAY_WEBHOOK_DELAY_MS),
+    webhookRetryMs: wholeNumber(env.LOCAL_GATEWAY_WEBHOOK_RETRY_MS) || DEFAULT_WEBHOOK_RETRY_MS,
     webhookOff: ['1', 'true', 'yes', 'on'].includes((env.LOCAL_GATEWAY_WEBHOOK_OFF ?? '').trim().toLowerCase()),
   };
 }
@@ -98,6 +101,7 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
     gatewayApiUrl: env.LOCAL_GATEWAY_API_URL?.trim() || null,
     gatewayWebhookUrl: env.LOCAL_GATEWAY_WEBHOOK_URL?.trim() || null,
     gatewayTest: gatewayTestSwitches(env),
+    settlementSweepMs: env.LOCAL_SETTLEMENT_SWEEP_MS?.trim() === '0' ? 0 : wholeNumber(env.LOCAL_SETTLEMENT_SWEEP_MS) || DEFAULT_SETTLEMENT_SWEEP_MS,
     defaultSellerState: env.LOCAL_DEFAULT_SELLER_STATE?.trim() || DEFAULT_SELLER_STATE,
     formAccessKey: env.LOCAL_FORM_ACCESS_KEY?.trim().toLowerCase() || DEFAULT_FORM_ACCESS_KEY,
     formRecipient: env.LOCAL_FORM_RECIPIENT?.trim() || DEFAULT_FORM_RECIPIENT,

@@ -51,6 +51,8 @@ export interface BackendConfig {
   /** Where the stand-in sends its webhook notices; the order server's by default. */
   gatewayWebhookUrl: string | null;
   gatewayTest: GatewayTestSwitches;
+  /** Milliseconds between the backend's settlements of payments left unconfirmed; 0 for none. */
+  settlementSweepMs: number;
   /** The seller's state when the tax settings name none. */
   defaultSellerState: string;
   /** Access key of the one form the form-service stand-in accepts (public: browsers send it). */
@@ -67,6 +69,8 @@ export interface GatewayTestSwitches {
   verification: 'normal' | 'fail' | 'hang';
   /** Milliseconds before a webhook notice is sent. */
   webhookDelayMs: number;
+  /** Milliseconds before an unanswered notice is sent again; the wait doubles each time. */
+  webhookRetryMs: number;
   /** No webhook notices at all. */
   webhookOff: boolean;
 }

@@ -7,6 +7,7 @@ import { gatewayService } from './gateway/service';
 import { mailService } from './mail/service';
 import { realtimeService } from './realtime/service';
 import { restService } from './rest/service';
+import { settlementService } from './settlement/service';
 import { storageService } from './storage/service';
 
 export const services: BackendService[] = [
@@ -17,6 +18,7 @@ export const services: BackendService[] = [
   mailService,
   formsService,
   gatewayService,
+  settlementService,
   authService,
   realtimeService,
 ];

@@ -3,6 +3,10 @@
 // The steps are the backend's fulfilment functions; they refuse what the order's state forbids.
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../local-backend/config';
+import type { BackendConfig } from '../local-backend/contract';
+import { GATEWAY_PREFIX } from '../local-backend/gateway/service';
+import { SETTLEMENT_PREFIX } from '../local-backend/settlement/service';
+import { closeGatewayOrder, type GatewayAccess } from '../server/gatewayClient';
 
 export const ordersUsage = `Usage: npm run orders -- <step> [arguments]
 
@@ -59,9 +63,11 @@ export function parseOrdersCommand(args: readonly string[]): OrdersCommand | str
   return { step: 'deliver', order };
 }
 
-interface Backend {
+export interface Backend {
   url: string;
   serviceKey: string;
+  /** Cancelling an unpaid order closes its gateway order too. */
+  gateway: GatewayAccess;
 }
 
 async function call(backend: Backend, path: string, init: RequestInit = {}): Promise<unknown> {
@@ -85,11 +91,41 @@ interface OrderLine {
   order_status: string;
   amount_in_paise: number | null;
   created_at: string;
+  razorpay_order_id?: string | null;
 }
 
 function describe(order: OrderLine): string {
   const amount = `₹${((order.amount_in_paise ?? 0) / 100).toLocaleString('en-IN')}`;
   return `${order.order_id}  ${order.payment_status}/${order.order_status}  ${amount}  ${order.product_name ?? ''}`.trimEnd();
+}
+
+/** The local backend at `url`, with the gateway its settings name (the stand-in's by default). */
+export function ordersBackend(url: string, config: BackendConfig): Backend {
+  const base = url.replace(/\/+$/, '');
+  return {
+    url: base,
+    serviceKey: config.serviceKey,
+    gateway: {
+      gatewayApiUrl: (config.gatewayApiUrl ?? `${base}${GATEWAY_PREFIX}`).replace(/\/+$/, ''),
+      gatewayKeyId: config.gatewayKeyId,
+      gatewayKeySecret: config.gatewayKeySecret,
+    },
+  };
+}
+
+/** The payment window of a cancelled, unpaid order must not take a payment any more. */
+async function closeUnpaidOrder(backend: Backend, order: OrderLine): Promise<string | null> {
+  if (!order.razorpay_order_id || !['pending', 'created', 'payment_pending'].includes(order.payment_status)) return null;
+  try {
+    if ((await closeGatewayOrder(backend.gateway, order.razorpay_order_id)) === 'closed') return 'Its gateway order is closed: the payment window takes no payment now.';
+  } catch (error) {
+    return `Its gateway order could not be closed (${error instanceof Error ? error.message : String(error)}); a payment that still arrives is refunded.`;
+  }
+  // Paid at the gateway a moment before the cancel: the settlement refunds that payment now.
+  const report = (await call(backend, `${SETTLEMENT_PREFIX}/sweep`, { method: 'POST' }).catch(() => null)) as { refunded?: number } | null;
+  return (report?.refunded ?? 0) > 0
+    ? 'A payment reached the gateway before the cancel; it has been refunded.'
+    : 'A payment reached the gateway before the cancel; the next settlement refunds it.';
 }
 
 export async function runOrdersCommand(command: OrdersCommand, backend: Backend): Promise<string> {
@@ -109,8 +145,11 @@ export async function runOrdersCommand(command: OrdersCommand, backend: Backend)
       return describe(await rpc('fulfilment_ship_order', { p_order: command.order, p_carrier: command.carrier, p_tracking_number: command.tracking }));
     case 'deliver':
       return describe(await rpc('fulfilment_deliver_order', { p_order: command.order }));
-    case 'cancel':
-      return describe(await rpc('fulfilment_cancel_order', { p_order: command.order, p_reason: command.reason ?? null }));
+    case 'cancel': {
+      const order = await rpc('fulfilment_cancel_order', { p_order: command.order, p_reason: command.reason ?? null });
+      const note = await closeUnpaidOrder(backend, order);
+      return note ? `${describe(order)}\n${note}` : describe(order);
+    }
     case 'refund':
       return describe(await rpc('fulfilment_refund_order', { p_order: command.order, p_amount_in_paise: command.amountInPaise ?? null }));
   }
@@ -125,7 +164,7 @@ async function main(): Promise<number> {
   const config = await loadConfig();
   const url = (process.env.LOCAL_BACKEND_URL?.trim() || config.publicUrl).replace(/\/+$/, '');
   try {
-    console.log(await runOrdersCommand(command, { url, serviceKey: config.serviceKey }));
+    console.log(await runOrdersCommand(command, ordersBackend(url, config)));
     return 0;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

@@ -1,5 +1,5 @@
-// The payment gateway's server API as the order server uses it: orders, payments and the two
-// signatures. Basic auth with the key id and key secret, which never leave the server.
+// The payment gateway's server API as the order server uses it: orders, payments, refunds and
+// the two signatures. Basic auth with the key id and key secret, which never leave the server.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerEnv } from '../local-backend/contract';
 
@@ -18,7 +18,19 @@ export interface GatewayPayment {
   amount: number;
   currency: string;
   status: string;
+  amount_refunded?: number;
 }
+
+export interface GatewayRefund {
+  id: string;
+  payment_id: string;
+  amount: number;
+  currency: string;
+  status: string;
+}
+
+/** What the gateway calls need of the server's settings. */
+export type GatewayAccess = Pick<ServerEnv, 'gatewayApiUrl' | 'gatewayKeyId' | 'gatewayKeySecret'>;
 
 export class GatewayCallError extends Error {
   constructor(
@@ -48,7 +60,7 @@ export function webhookSignatureMatches(env: ServerEnv, rawBody: string, signatu
   return digestsMatch(hmacHex(env.gatewayWebhookSecret, rawBody), signature);
 }
 
-async function gatewayCall<T>(env: ServerEnv, path: string, init: RequestInit = {}): Promise<T> {
+async function gatewayCall<T>(env: GatewayAccess, path: string, init: RequestInit = {}): Promise<T> {
   const auth = Buffer.from(`${env.gatewayKeyId}:${env.gatewayKeySecret}`).toString('base64');
   let response: Response;
   try {
@@ -66,13 +78,13 @@ async function gatewayCall<T>(env: ServerEnv, path: string, init: RequestInit = 
 }
 
 export function createGatewayOrder(
-  env: ServerEnv,
+  env: GatewayAccess,
   order: { amount: number; receipt: string; notes: Record<string, string> },
 ): Promise<GatewayOrder> {
   return gatewayCall<GatewayOrder>(env, 'orders', { method: 'POST', body: JSON.stringify({ ...order, currency: 'INR' }) });
 }
 
-export async function fetchGatewayPayment(env: ServerEnv, paymentId: string): Promise<GatewayPayment | null> {
+export async function fetchGatewayPayment(env: GatewayAccess, paymentId: string): Promise<GatewayPayment | null> {
   try {
     return await gatewayCall<GatewayPayment>(env, `payments/${encodeURIComponent(paymentId)}`);
   } catch (error) {
@@ -81,7 +93,33 @@ export async function fetchGatewayPayment(env: ServerEnv, paymentId: string): Pr
   }
 }
 
-export async function fetchGatewayOrderPayments(env: ServerEnv, gatewayOrderId: string): Promise<GatewayPayment[]> {
+export async function fetchGatewayOrderPayments(env: GatewayAccess, gatewayOrderId: string): Promise<GatewayPayment[]> {
   const data = await gatewayCall<{ items?: GatewayPayment[] }>(env, `orders/${encodeURIComponent(gatewayOrderId)}/payments`);
   return Array.isArray(data?.items) ? data.items : [];
+}
+
+/** Refunds what is left of a captured payment. */
+export function refundGatewayPayment(env: GatewayAccess, paymentId: string, notes: Record<string, string>): Promise<GatewayRefund> {
+  return gatewayCall<GatewayRefund>(env, `payments/${encodeURIComponent(paymentId)}/refund`, { method: 'POST', body: JSON.stringify({ notes }) });
+}
+
+export async function fetchGatewayRefunds(env: GatewayAccess, paymentId: string): Promise<GatewayRefund[]> {
+  const data = await gatewayCall<{ items?: GatewayRefund[] }>(env, `payments/${encodeURIComponent(paymentId)}/refunds`);
+  return Array.isArray(data?.items) ? data.items : [];
+}
+
+/**
+ * Closes a gateway order so its window can take no payment. "paid" when a payment got there
+ * first: that payment has to be handed back instead.
+ */
+export async function closeGatewayOrder(env: GatewayAccess, gatewayOrderId: string): Promise<'closed' | 'paid'> {
+  try {
+    await gatewayCall<GatewayOrder>(env, `orders/${encodeURIComponent(gatewayOrderId)}/close`, { method: 'POST', body: '{}' });
+    return 'closed';
+  } catch (error) {
+    if (!(error instanceof GatewayCallError) || error.status !== 400) throw error;
+    const order = await gatewayCall<GatewayOrder>(env, `orders/${encodeURIComponent(gatewayOrderId)}`);
+    if (order.status === 'paid') return 'paid';
+    throw error;
+  }
 }

@@ -6,6 +6,7 @@ import { checkDeliveryHandler } from './check-delivery';
 import { createOrderHandler } from './create-order';
 import { paymentWebhookHandler } from './payment-webhook';
 import { phoneLoginHandler } from './phone-login';
+import { settlePaymentsHandler } from './settle-payments';
 import { verifyPaymentHandler } from './verify-payment';
 
 export const serverHandlers: Record<string, ServerHandler> = {
@@ -15,4 +16,5 @@ export const serverHandlers: Record<string, ServerHandler> = {
   'create-order': createOrderHandler,
   'verify-payment': verifyPaymentHandler,
   'payment-webhook': paymentWebhookHandler,
+  'settle-payments': settlePaymentsHandler,
 };

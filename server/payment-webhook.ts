@@ -1,10 +1,11 @@
 // /api/payment-webhook: the gateway's signed notices. A captured payment is fulfilled like a
 // verified one, so a buyer whose verification answer never arrived still ends up paid.
 import type { ServerEnv, ServerHandler } from '../local-backend/contract';
-import { fulfilOrder, payableOrderColumns, type PayableOrder } from './fulfilment';
+import { payableOrderColumns, type PayableOrder } from './fulfilment';
 import { webhookSignatureMatches } from './gatewayClient';
 import { reply, refuse } from './replies';
 import { selectRows } from './serviceRest';
+import { settlePayment } from './settlement';
 
 const maxBodyBytes = 256 * 1024;
 
@@ -14,6 +15,7 @@ interface PaymentEntity {
   amount?: unknown;
   currency?: unknown;
   status?: unknown;
+  amount_refunded?: unknown;
 }
 
 async function paymentWebhook(request: Request, env: ServerEnv): Promise<Response> {
@@ -41,8 +43,21 @@ async function paymentWebhook(request: Request, env: ServerEnv): Promise<Respons
     console.error(`[payment-webhook] captured amount does not match order ${order.order_id}`);
     return refuse(400, 'The captured amount does not match the order.', 'payment_mismatch');
   }
-  const done = await fulfilOrder(env, order.razorpay_order_id, payment.id, 'Payment captured (gateway notice)');
-  return reply(200, { ok: done.ok, alreadyProcessed: done.alreadyProcessed === true });
+  // A failure here answers 5xx, so the gateway sends the notice again.
+  const done = await settlePayment(
+    env,
+    order.razorpay_order_id,
+    {
+      id: payment.id,
+      order_id: payment.order_id,
+      amount: order.amount_in_paise ?? 0,
+      currency: 'INR',
+      status: 'captured',
+      amount_refunded: typeof payment.amount_refunded === 'number' ? payment.amount_refunded : 0,
+    },
+    'Payment captured (gateway notice)',
+  );
+  return reply(200, { ok: done.ok, alreadyProcessed: done.alreadyProcessed === true, refunded: done.refunded === true });
 }
 
 export const paymentWebhookHandler: ServerHandler = paymentWebhook;

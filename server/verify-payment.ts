@@ -3,11 +3,12 @@
 // record must match that order's amount. Only then is the order paid and fulfilled.
 import type { ServerEnv, ServerHandler } from '../local-backend/contract';
 import { signedInUser } from './caller';
-import { fulfilOrder, payableOrderColumns, type PayableOrder } from './fulfilment';
+import { payableOrderColumns, type PayableOrder } from './fulfilment';
 import { fetchGatewayPayment, GatewayCallError, paymentSignatureMatches } from './gatewayClient';
 import { reply, refuse } from './replies';
 import { readJsonObject } from './requestBody';
 import { selectRows } from './serviceRest';
+import { settlePayment } from './settlement';
 
 const maxBodyBytes = 4096;
 const paymentIdPattern = /^pay_[A-Za-z0-9]{1,40}$/;
@@ -19,6 +20,8 @@ const messages = {
   notFound: 'We could not find the order of this payment. If you were charged, contact support with your payment id.',
   failed: 'Payment verification failed. If you were charged, contact support with your payment id.',
   gateway: 'We could not confirm your payment with the gateway yet. If you were charged, it will show under Orders shortly.',
+  cancelled: 'This order was cancelled before your payment arrived, so the payment is being refunded to the method you used. It shows under Orders.',
+  refunded: 'This payment has been refunded to the method you used. It shows under Orders.',
 } as const;
 
 async function verifyPayment(request: Request, env: ServerEnv): Promise<Response> {
@@ -41,6 +44,7 @@ async function verifyPayment(request: Request, env: ServerEnv): Promise<Response
   if (order.payment_status === 'paid') {
     return reply(200, { success: true, kelvorOrderId: order.order_id, alreadyProcessed: true });
   }
+  if (order.payment_status === 'refunded') return refuse(409, messages.refunded, 'order_refunded');
 
   let payment;
   try {
@@ -54,7 +58,15 @@ async function verifyPayment(request: Request, env: ServerEnv): Promise<Response
     return refuse(400, messages.failed, 'payment_mismatch');
   }
 
-  const done = await fulfilOrder(env, order.razorpay_order_id, paymentId, 'Payment verified');
+  let done;
+  try {
+    done = await settlePayment(env, order.razorpay_order_id, payment, 'Payment verified');
+  } catch (error) {
+    // The refund of a cancelled order's payment did not go through; the sweep tries again.
+    if (error instanceof GatewayCallError) return refuse(502, messages.gateway, 'gateway_unreachable');
+    throw error;
+  }
+  if (done.refunded) return refuse(409, messages.cancelled, 'order_cancelled');
   if (!done.ok) return refuse(409, messages.failed, done.error ?? 'order_closed');
   return reply(200, { success: true, kelvorOrderId: done.order_id ?? order.order_id, alreadyProcessed: done.alreadyProcessed === true });
 }

@@ -1,7 +1,8 @@
 // /_local/gateway: the payment gateway in test mode. It serves the checkout script that opens
-// the payment window, the orders and payments API subset with Basic auth, the window's own
-// attempt endpoint, and signed webhook notices of captured payments. The key secret stays
-// here and with the order server; the window only ever names the public key id.
+// the payment window, the orders, payments and refunds API subset with Basic auth, the
+// window's own attempt endpoint, and signed webhook notices of captured payments, kept until
+// the order server answers one and resent with growing delays. The key secret stays here and
+// with the order server; the window only ever names the public key id.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { BackendContext, BackendService, SqlRow } from '../contract';
 import { checkoutScript } from './checkoutScript';
@@ -11,9 +12,35 @@ export const GATEWAY_PREFIX = '/_local/gateway';
 export const minimumAmountInPaise = 100;
 const maxBodyBytes = 16 * 1024;
 const hangMs = 120_000;
+/** An answer later than this counts as none, and the notice is sent again. */
+const noticeTimeoutMs = 10_000;
+export const noticeMaxAttempts = 12;
+const noticeMaxDelayMs = 4 * 60 * 60_000;
 
-const pending = new Set<ReturnType<typeof setTimeout>>();
 const hanging = new Set<() => void>();
+
+interface NoticeState {
+  timer: ReturnType<typeof setTimeout> | null;
+  running: boolean;
+  again: boolean;
+  closed: boolean;
+}
+
+const noticeStates = new Map<BackendContext, NoticeState>();
+const closedBackends = new WeakSet<BackendContext>();
+
+interface NoticeRow extends SqlRow {
+  id: string;
+  target: string;
+  body: string;
+  signature: string;
+  attempts: number;
+}
+
+/** The wait before the next try of a notice already tried `attempts` times. */
+export function noticeRetryDelayMs(attempts: number, baseMs: number): number {
+  return Math.min(baseMs * 2 ** Math.max(attempts - 1, 0), noticeMaxDelayMs);
+}
 
 interface GatewayOrderRow extends SqlRow {
   id: string;
@@ -40,6 +67,17 @@ interface GatewayPaymentRow extends SqlRow {
   error_code: string | null;
   error_description: string | null;
   error_reason: string | null;
+  amount_refunded: number;
+  created_at: Date;
+}
+
+interface GatewayRefundRow extends SqlRow {
+  id: string;
+  payment_id: string;
+  amount: number;
+  currency: string;
+  notes: Record<string, string>;
+  status: string;
   created_at: Date;
 }
 
@@ -112,13 +150,28 @@ function paymentEntity(row: GatewayPaymentRow) {
     status: row.status,
     order_id: row.order_id,
     method: row.method,
-    captured: row.status === 'captured',
+    amount_refunded: row.amount_refunded,
+    refund_status: row.amount_refunded <= 0 ? null : row.amount_refunded < row.amount ? 'partial' : 'full',
+    captured: row.status === 'captured' || row.status === 'refunded',
     email: row.email,
     contact: row.contact,
     notes: [],
     error_code: row.error_code,
     error_description: row.error_description,
     error_reason: row.error_reason,
+    created_at: seconds(row.created_at),
+  };
+}
+
+function refundEntity(row: GatewayRefundRow) {
+  return {
+    id: row.id,
+    entity: 'refund',
+    amount: row.amount,
+    currency: row.currency,
+    payment_id: row.payment_id,
+    notes: row.notes && Object.keys(row.notes).length > 0 ? row.notes : [],
+    status: row.status,
     created_at: seconds(row.created_at),
   };
 }
@@ -155,11 +208,102 @@ async function orderById(ctx: BackendContext, id: string): Promise<GatewayOrderR
   return rows[0] ?? null;
 }
 
-function sendWebhook(ctx: BackendContext, order: GatewayOrderRow, payment: GatewayPaymentRow): void {
+function noticeState(ctx: BackendContext): NoticeState {
+  let state = noticeStates.get(ctx);
+  if (!state) {
+    state = { timer: null, running: false, again: false, closed: closedBackends.has(ctx) };
+    if (!state.closed) noticeStates.set(ctx, state);
+  }
+  return state;
+}
+
+async function deliverNotice(ctx: BackendContext, notice: NoticeRow): Promise<void> {
+  let status: number | null = null;
+  try {
+    const response = await fetch(notice.target, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Razorpay-Signature': notice.signature, 'x-razorpay-event-id': notice.id },
+      body: notice.body,
+      signal: AbortSignal.timeout(noticeTimeoutMs),
+    });
+    status = response.status;
+    await response.arrayBuffer().catch(() => undefined);
+  } catch {
+    status = null;
+  }
+  const attempts = notice.attempts + 1;
+  if (status !== null && status >= 200 && status < 300) {
+    await ctx.db.query(`update local_gateway.notices set state = 'delivered', attempts = $2, last_status = $3 where id = $1`, [notice.id, attempts, status]);
+    return;
+  }
+  if (attempts >= noticeMaxAttempts) {
+    console.error(`[gateway] gave up on notice ${notice.id} after ${attempts} attempts`);
+    await ctx.db.query(`update local_gateway.notices set state = 'given_up', attempts = $2, last_status = $3 where id = $1`, [notice.id, attempts, status]);
+    return;
+  }
+  const delay = noticeRetryDelayMs(attempts, ctx.config.gatewayTest.webhookRetryMs);
+  await ctx.db.query(
+    `update local_gateway.notices set attempts = $2, last_status = $3, next_attempt_at = now() + make_interval(secs => $4::double precision / 1000) where id = $1`,
+    [notice.id, attempts, status, delay],
+  );
+}
+
+/** Sends every notice that is due, one pass at a time, then waits for the next one due. */
+async function deliverDueNotices(ctx: BackendContext): Promise<void> {
+  const state = noticeState(ctx);
+  if (state.closed) return;
+  if (state.running) {
+    state.again = true;
+    return;
+  }
+  state.running = true;
+  try {
+    do {
+      state.again = false;
+      const { rows } = await ctx.db.query<NoticeRow>(
+        `select id, target, body, signature, attempts from local_gateway.notices
+          where state = 'pending' and next_attempt_at <= now() order by next_attempt_at limit 20`,
+      );
+      for (const notice of rows) {
+        if (state.closed) return;
+        await deliverNotice(ctx, notice);
+      }
+      if (rows.length === 20) state.again = true;
+    } while (state.again && !state.closed);
+  } catch (error) {
+    if (!state.closed) console.error('[gateway] webhook notices failed:', error instanceof Error ? error.message : error);
+  } finally {
+    state.running = false;
+    await scheduleNotices(ctx);
+  }
+}
+
+async function scheduleNotices(ctx: BackendContext): Promise<void> {
+  const state = noticeState(ctx);
+  if (state.closed) return;
+  let wait: number | null = null;
+  try {
+    const { rows } = await ctx.db.query<{ wait: number | string | null }>(
+      `select extract(epoch from (min(next_attempt_at) - now())) * 1000 as wait from local_gateway.notices where state = 'pending'`,
+    );
+    wait = rows[0]?.wait === null || rows[0]?.wait === undefined ? null : Number(rows[0].wait);
+  } catch (error) {
+    if (!state.closed) console.error('[gateway] webhook notices failed:', error instanceof Error ? error.message : error);
+    return;
+  }
+  if (state.timer) clearTimeout(state.timer);
+  state.timer = null;
+  if (wait === null || state.closed) return;
+  state.timer = setTimeout(() => {
+    state.timer = null;
+    void deliverDueNotices(ctx);
+  }, Math.max(0, Math.ceil(wait)));
+}
+
+async function queueWebhook(ctx: BackendContext, order: GatewayOrderRow, payment: GatewayPaymentRow): Promise<void> {
   const { gatewayTest } = ctx.config;
   if (gatewayTest.webhookOff) return;
   const target = ctx.config.gatewayWebhookUrl ?? `${ctx.config.publicUrl}/api/payment-webhook`;
-  const eventId = newId('evt');
   const body = JSON.stringify({
     entity: 'event',
     account_id: 'acc_localtest',
@@ -169,19 +313,12 @@ function sendWebhook(ctx: BackendContext, order: GatewayOrderRow, payment: Gatew
     created_at: Math.floor(Date.now() / 1000),
   });
   const signature = createHmac('sha256', ctx.config.gatewayWebhookSecret).update(body).digest('hex');
-  const timer = setTimeout(() => {
-    pending.delete(timer);
-    fetch(target, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Razorpay-Signature': signature, 'x-razorpay-event-id': eventId },
-      body,
-    })
-      .then((response) => response.arrayBuffer())
-      .catch((error: unknown) => {
-        console.error('[gateway] webhook notice failed:', error instanceof Error ? error.message : error);
-      });
-  }, gatewayTest.webhookDelayMs);
-  pending.add(timer);
+  await ctx.db.query(
+    `insert into local_gateway.notices (id, event, target, body, signature, next_attempt_at)
+     values ($1, 'payment.captured', $2, $3, $4, now() + make_interval(secs => $5::double precision / 1000))`,
+    [newId('evt'), target, body, signature, gatewayTest.webhookDelayMs],
+  );
+  await scheduleNotices(ctx);
 }
 
 /** One attempt from the payment window: Pay or Decline, against an open order. */
@@ -199,6 +336,7 @@ async function attempt(request: Request, ctx: BackendContext): Promise<Response>
     const order = rows[0];
     if (!order) return { kind: 'error' as const, response: gatewayError(400, 'The id provided does not exist', { field: 'order_id' }) };
     if (order.status === 'paid') return { kind: 'error' as const, response: gatewayError(400, 'This order has already been paid.', { field: 'order_id' }) };
+    if (order.status === 'closed') return { kind: 'error' as const, response: gatewayError(400, 'This order is closed and can no longer be paid.', { field: 'order_id' }) };
     const attempts = order.attempts + 1;
     const declined = body.outcome !== 'pay' || attempts <= ctx.config.gatewayTest.declineFirst;
     const paymentId = newId('pay');
@@ -237,12 +375,60 @@ async function attempt(request: Request, ctx: BackendContext): Promise<Response>
       },
     });
   }
-  sendWebhook(ctx, outcome.order, outcome.payment);
+  await queueWebhook(ctx, outcome.order, outcome.payment);
   const secret = ctx.config.gatewayTest.verification === 'fail' ? `${ctx.config.gatewayKeySecret}-wrong` : ctx.config.gatewayKeySecret;
   return json(200, {
     razorpay_payment_id: outcome.payment.id,
     razorpay_order_id: outcome.order.id,
     razorpay_signature: paymentSignature(secret, outcome.order.id, outcome.payment.id),
+  });
+}
+
+/** An order nobody may pay any more (the shop cancelled it); a paid order stays paid. */
+async function closeOrder(ctx: BackendContext, id: string): Promise<Response> {
+  const { rows } = await ctx.db.query<GatewayOrderRow>(
+    `update local_gateway.orders set status = 'closed' where id = $1 and status <> 'paid' returning *`,
+    [id],
+  );
+  if (rows[0]) return json(200, orderEntity(rows[0]));
+  const order = await orderById(ctx, id);
+  if (!order) return gatewayError(400, 'The id provided does not exist');
+  return gatewayError(400, 'This order has already been paid.', { field: 'order_id' });
+}
+
+/** A refund of a captured payment: the whole of what is left without an amount. */
+async function refund(request: Request, ctx: BackendContext, paymentId: string): Promise<Response> {
+  const body = await readJson(request);
+  if (!body) return gatewayError(400, 'The request body is not valid JSON.');
+  if (body.amount !== undefined && (typeof body.amount !== 'number' || !Number.isInteger(body.amount) || body.amount < 100)) {
+    return gatewayError(400, 'The refund amount must be an integer of at least 100.', { field: 'amount' });
+  }
+  const notes: Record<string, string> = {};
+  if (body.notes && typeof body.notes === 'object' && !Array.isArray(body.notes)) {
+    for (const [key, value] of Object.entries(body.notes as Record<string, unknown>).slice(0, 15)) notes[key.slice(0, 256)] = String(value).slice(0, 256);
+  }
+  return ctx.db.transaction(async (tx) => {
+    const { rows } = await tx.query<GatewayPaymentRow>(`select * from local_gateway.payments where id = $1 for update`, [paymentId]);
+    const payment = rows[0];
+    if (!payment) return gatewayError(400, 'The id provided does not exist', { field: 'payment_id' });
+    if (payment.status !== 'captured' && payment.status !== 'refunded') {
+      return gatewayError(400, 'Only a captured payment can be refunded.', { field: 'payment_id' });
+    }
+    const left = payment.amount - payment.amount_refunded;
+    if (left <= 0) return gatewayError(400, 'The payment has been fully refunded already', { field: 'payment_id' });
+    const amount = typeof body.amount === 'number' ? body.amount : left;
+    if (amount > left) return gatewayError(400, 'The total refund amount is greater than the refund payment amount', { field: 'amount' });
+    const created = await tx.query<GatewayRefundRow>(
+      `insert into local_gateway.refunds (id, payment_id, amount, currency, notes) values ($1, $2, $3, $4, $5::jsonb) returning *`,
+      [newId('rfnd'), payment.id, amount, payment.currency, JSON.stringify(notes)],
+    );
+    await tx.query(
+      `update local_gateway.payments set amount_refunded = amount_refunded + $2,
+              status = case when amount_refunded + $2 >= amount then 'refunded' else status end
+        where id = $1`,
+      [payment.id, amount],
+    );
+    return json(200, refundEntity(created.rows[0]));
   });
 }
 
@@ -264,7 +450,13 @@ async function api(request: Request, ctx: BackendContext, parts: string[]): Prom
   if (resource === 'orders' && parts.length === 1) {
     return request.method === 'POST' ? createOrder(request, ctx) : gatewayError(405, 'Method not allowed');
   }
+  if (request.method === 'POST' && resource === 'orders' && id && sub === 'close' && parts.length === 3) return closeOrder(ctx, id);
+  if (request.method === 'POST' && resource === 'payments' && id && sub === 'refund' && parts.length === 3) return refund(request, ctx, id);
   if (request.method !== 'GET') return gatewayError(405, 'Method not allowed');
+  if (resource === 'payments' && id && sub === 'refunds' && parts.length === 3) {
+    const { rows } = await ctx.db.query<GatewayRefundRow>(`select * from local_gateway.refunds where payment_id = $1 order by created_at`, [id]);
+    return json(200, { entity: 'collection', count: rows.length, items: rows.map(refundEntity) });
+  }
   if (resource === 'orders' && id) {
     const order = await orderById(ctx, id);
     if (!order) return gatewayError(400, 'The id provided does not exist');
@@ -298,9 +490,19 @@ export const gatewayService: BackendService = {
     }
     return gatewayError(404, 'The requested URL was not found on the server.');
   },
-  async close() {
-    for (const timer of pending) clearTimeout(timer);
-    pending.clear();
+  async start(ctx) {
+    // Notices a stopped backend left unanswered go out again.
+    await scheduleNotices(ctx);
+  },
+  async close(ctx) {
+    if (ctx) closedBackends.add(ctx);
+    for (const [owner, state] of noticeStates) {
+      if (ctx && owner !== ctx) continue;
+      state.closed = true;
+      if (state.timer) clearTimeout(state.timer);
+      noticeStates.delete(owner);
+      closedBackends.add(owner);
+    }
     for (const done of [...hanging]) done();
   },
 };

@@ -17,6 +17,8 @@ export interface TestBackendOptions extends OldSchemaOptions {
   webOrigin?: string;
   /** A folder for stored files (default: kept in memory). */
   storageDir?: string;
+  /** Milliseconds between settlement sweeps (default 0: tests run a sweep when they want one). */
+  settlementSweepMs?: number;
 }
 
 export interface TestUserOptions {
@@ -74,6 +76,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     throw error;
   }
   const config = await loadConfig({ port: 0, host: '127.0.0.1', storageDir: options.storageDir ?? null, webOrigin: options.webOrigin }, {});
+  config.settlementSweepMs = options.settlementSweepMs ?? 0;
   const backend = await startBackend({ config, db, mailbox: options.mailbox, port: 0, host: '127.0.0.1' });
   const url = backend.url;
 

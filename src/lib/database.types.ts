@@ -1603,6 +1603,15 @@ export type Database = {
         }
         Returns: Json
       }
+      checkout_record_late_refund: {
+        Args: {
+          p_razorpay_order_id: string
+          p_payment_id: string
+          p_refund_id: string
+          p_amount_in_paise: number
+        }
+        Returns: Json
+      }
       claim_tap_slug:
         | {
             Args: {

@@ -4,7 +4,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../local-backend/testing/harness';
-import { runOrdersCommand } from '../../scripts/orders';
+import { ordersBackend, runOrdersCommand } from '../../scripts/orders';
 import { actAs } from './integrationClient.testutil';
 import { orderChannelName, subscribeToOrderChanges } from './orderUpdates';
 import { listOrders, requestOrderCancellation } from './orders';
@@ -50,7 +50,7 @@ async function follow(client: SupabaseClient, userId: string) {
   return { calls: () => calls, stop };
 }
 
-const command = (step: Parameters<typeof runOrdersCommand>[0]) => runOrdersCommand(step, { url: backend.url, serviceKey: backend.serviceKey });
+const command = (step: Parameters<typeof runOrdersCommand>[0]) => runOrdersCommand(step, ordersBackend(backend.url, backend.backend.ctx.config));
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -125,6 +125,37 @@ describe('fulfilment steps', () => {
     await expect(command({ step: 'ship', order: digital.number, carrier: 'DTDC', tracking: '1' })).rejects.toThrow('digital purchase');
     const unpaid = await paidOrder(owner.userId, { payment_status: 'created' });
     await expect(command({ step: 'ship', order: unpaid.number, carrier: 'DTDC', tracking: '1' })).rejects.toThrow('is not paid');
+  });
+
+  it('answer a person’s mistake with a 4xx that says what is wrong, never a 500', async () => {
+    const paid = await paidOrder(owner.userId);
+    const unpaid = await paidOrder(owner.userId, { payment_status: 'created' });
+    const gone = await paidOrder(owner.userId, { order_status: 'cancelled' });
+    const rpc = async (name: string, args: Record<string, unknown>) => {
+      const response = await fetch(`${backend.url}/rest/v1/rpc/${name}`, {
+        method: 'POST',
+        headers: { apikey: backend.serviceKey, authorization: `Bearer ${backend.serviceKey}`, 'content-type': 'application/json' },
+        body: JSON.stringify(args),
+      });
+      const body = (await response.json()) as { message?: string };
+      return { status: response.status, message: body.message };
+    };
+    const cases: [string, Record<string, unknown>, number, RegExp][] = [
+      ['fulfilment_ship_order', { p_order: 'KT-NONE-NONE', p_carrier: 'DTDC', p_tracking_number: '1' }, 404, /^No order KT-NONE-NONE\. Check the number/],
+      ['fulfilment_deliver_order', { p_order: 'kt-none-none' }, 404, /^No order kt-none-none\./],
+      ['fulfilment_cancel_order', { p_order: '00000000-0000-4000-8000-00000000dead', p_reason: null }, 404, /^No order 00000000-/],
+      ['fulfilment_refund_order', { p_order: '  ', p_amount_in_paise: null }, 400, /Name the order by its number/],
+      ['fulfilment_ship_order', { p_order: unpaid.number, p_carrier: 'DTDC', p_tracking_number: '1' }, 409, /is not paid \(payment created\); only a paid order ships/],
+      ['fulfilment_ship_order', { p_order: gone.number, p_carrier: 'DTDC', p_tracking_number: '1' }, 409, /is cancelled; it cannot ship now/],
+      ['fulfilment_ship_order', { p_order: paid.number, p_carrier: 'DTDC', p_tracking_number: ' ' }, 400, /tracking number of 1 to 64/],
+      ['fulfilment_deliver_order', { p_order: paid.number }, 409, /has not shipped; it cannot be delivered\. Ship it first\./],
+      ['fulfilment_cancel_order', { p_order: gone.number, p_reason: null }, 409, /is already cancelled/],
+      ['fulfilment_refund_order', { p_order: unpaid.number, p_amount_in_paise: null }, 409, /is created, not paid; there is nothing to refund/],
+      ['fulfilment_refund_order', { p_order: paid.number, p_amount_in_paise: 0 }, 400, /between 1 and 129900 paise/],
+    ];
+    for (const [name, args, status, message] of cases) {
+      expect(await rpc(name, args), `${name} ${JSON.stringify(args)}`).toEqual({ status, message: expect.stringMatching(message) });
+    }
   });
 
   it('are the service role’s alone', async () => {

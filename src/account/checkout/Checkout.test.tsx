@@ -12,12 +12,13 @@ const payment = vi.hoisted(() => ({
   run: vi.fn<(request: CheckoutRequest, options: CheckoutOptions) => Promise<CheckoutResult>>(),
 }));
 const store = vi.hoisted(() => ({ status: { ordersPaused: false, message: null as string | null } }));
-const spies = vi.hoisted(() => ({ purchase: vi.fn(), funnel: vi.fn(), profileWrites: [] as unknown[] }));
+const spies = vi.hoisted(() => ({ purchase: vi.fn(), funnel: vi.fn(), profileWrites: [] as unknown[], settle: vi.fn(async () => 0) }));
 
 vi.mock('../../lib/payments', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/payments')>()),
   startCheckout: payment.run,
 }));
+vi.mock('../../lib/paymentSettlement', () => ({ settleUnconfirmedPayments: spies.settle }));
 vi.mock('../../lib/liveCatalog', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../lib/liveCatalog')>();
   const emergency = { ...pricingProducts[0], sku: 'card-emergency-standard-pvc', name: 'Emergency - Standard PVC', category: 'emergency' };
@@ -116,6 +117,7 @@ beforeEach(() => {
   payment.run.mockReset();
   spies.purchase.mockClear();
   spies.funnel.mockClear();
+  spies.settle.mockClear();
   spies.profileWrites.length = 0;
   vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ serviceable: true, postal: { city: 'Bengaluru', state: 'Karnataka' }, fallbackDelivery: { minBusinessDays: 4, maxBusinessDays: 7 } }))));
 });
@@ -222,6 +224,8 @@ describe('Checkout', () => {
     expect(screen.queryByRole('button', { name: /Pay/ })).toBeNull();
     expect(JSON.parse(localStorage.getItem(pendingOrderKey)!)).toEqual({ orderType: 'lifetimeCustomization', pendingPaymentOrderId: 'KT-PEND-0001' });
     expect(refresh).not.toHaveBeenCalled();
+    // The server is asked to settle the payment with the gateway at once.
+    expect(spies.settle).toHaveBeenCalledTimes(1);
   });
 
   it('opening the checkout again for a pending payment shows its state, not a second Pay', async () => {
@@ -229,6 +233,7 @@ describe('Checkout', () => {
     expect(await screen.findByRole('heading', { name: "Payment received, we're finishing up" })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Pay/ })).toBeNull();
     expect(payment.run).not.toHaveBeenCalled();
+    expect(spies.settle).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, CheckoutError, (user: ReturnType<typeof userEvent.setup>) => Promise<void>]>([

@@ -14,6 +14,7 @@ import { checkPromoCode, fetchTaxSettings, type AppliedPromo } from '../../lib/c
 import { computeCheckoutTotals, orderSummaryRows } from '../../lib/checkoutPricing';
 import { trackPurchase } from '../../lib/consent';
 import { defaultExpressDeliveryInPaise, fetchCatalog, formatRupees } from '../../lib/liveCatalog';
+import { settleUnconfirmedPayments } from '../../lib/paymentSettlement';
 import { CheckoutError, startCheckout, type CreatedOrderInfo } from '../../lib/payments';
 import { defaultSellerState } from '../../lib/siteSettings';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
@@ -236,6 +237,8 @@ export default function Checkout() {
     if (!orderNumber || resumeStarted.current) return;
     resumeStarted.current = true;
     void (async () => {
+      // The gateway may hold a capture nobody confirmed: settled first, it reads as paid below.
+      await settleUnconfirmedPayments();
       const { data } = await backendClient
         .from('orders')
         .select('payment_status, razorpay_payment_id')
@@ -390,6 +393,8 @@ export default function Checkout() {
         const stored = readPendingOrder();
         if (stored && orderNumber) writePendingOrder({ ...stored, pendingPaymentOrderId: orderNumber });
         setPending(true);
+        // The server settles the payment with the gateway itself, without waiting for its notice.
+        void settleUnconfirmedPayments();
       }
       if (outcome.navigate) navigate(outcome.navigate.to, { state: outcome.navigate.state });
       if (!(error instanceof CheckoutError)) console.error('[checkout] payment failed', error);

@@ -10,6 +10,7 @@ const api = vi.hoisted(() => ({
   listOrders: vi.fn(),
   requestOrderCancellation: vi.fn(),
   onChange: null as null | (() => void),
+  settle: vi.fn(async () => 0),
 }));
 
 vi.mock('../../lib/orders', async (original) => ({
@@ -17,6 +18,7 @@ vi.mock('../../lib/orders', async (original) => ({
   listOrders: api.listOrders,
   requestOrderCancellation: api.requestOrderCancellation,
 }));
+vi.mock('../../lib/paymentSettlement', () => ({ settleUnconfirmedPayments: api.settle }));
 vi.mock('./useOrderUpdates', () => ({
   useOrderUpdates: (_user: string, enabled: boolean, onChange: () => void) => {
     api.onChange = enabled ? onChange : null;
@@ -47,9 +49,26 @@ function renderOrders() {
 beforeEach(() => {
   vi.clearAllMocks();
   api.onChange = null;
+  api.settle.mockResolvedValue(0);
 });
 
 describe('the orders page', () => {
+  it.each([
+    ['a payment the gateway took but nobody confirmed is settled, and the list read again', 1, 'Paid', 2],
+    ['nothing to settle leaves the list as first read', 0, 'Payment pending', 1],
+  ])('%s', async (_name, settled, pill, reads) => {
+    let settle!: (count: number) => void;
+    api.settle.mockImplementation(() => new Promise<number>((resolve) => (settle = resolve)));
+    api.listOrders.mockResolvedValueOnce([order('A', { payment_status: 'created' })]).mockResolvedValue([order('A')]);
+    renderOrders();
+    const card = await screen.findByRole('article', { name: 'Card A' });
+    expect(within(card).getByText('Payment pending')).toBeInTheDocument();
+    expect(api.settle).toHaveBeenCalledTimes(1);
+    settle(settled);
+    expect(await within(card).findByText(pill)).toBeInTheDocument();
+    await waitFor(() => expect(api.listOrders).toHaveBeenCalledTimes(reads));
+  });
+
   it('keeps one e-bill open at a time', async () => {
     api.listOrders.mockResolvedValue([order('A'), order('B')]);
     renderOrders();

@@ -1,11 +1,12 @@
 // The orders page: every order of the signed-in customer, newest first, kept current while open.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { useAuth } from '../providers/AuthProvider';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/backendErrors';
 import { listOrders, type Order } from '../../lib/orders';
+import { settleUnconfirmedPayments } from '../../lib/paymentSettlement';
 import { useAsync } from '../../lib/useAsync';
 import { StudioIcon } from '../tap/studioIcons';
 import { OrderCard } from './OrderCard';
@@ -33,6 +34,22 @@ export default function Orders() {
     { enabled: Boolean(userId), deps: [userId], onError: (failure) => friendlyErrorMessage(failure) },
   );
   useOrderUpdates(userId, Boolean(userId), refresh);
+
+  // A payment the gateway took whose confirmation never arrived is settled on opening the page.
+  const latestRefresh = useRef(refresh);
+  useEffect(() => {
+    latestRefresh.current = refresh;
+  });
+  useEffect(() => {
+    if (!userId) return;
+    let current = true;
+    void settleUnconfirmedPayments().then((settled) => {
+      if (current && settled > 0) latestRefresh.current();
+    });
+    return () => {
+      current = false;
+    };
+  }, [userId]);
 
   let body;
   if (loading || (!data && !error)) {
