@@ -12,7 +12,7 @@ import { analyticsRows } from './bench-analytics-rows.mjs';
 import { measureLighthouse } from './bench-lighthouse.mjs';
 import { benchPages, measurePages } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
-import { HOST, backendEnvFor, buildApp, freePort, startLocalBackend, startPreview, stopAll } from './serve-app.mjs';
+import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
 
 function sizeOf(outDir, file) {
   const content = readFileSync(join(outDir, file));
@@ -166,14 +166,20 @@ function runScript(title, script, timeoutMs) {
   return JSON.parse(line);
 }
 
-async function measureSpeed(outDir, { previewOrigin, previewPort }) {
+async function measureSpeed(outDir, { previewOrigin, previewPort, backendUrl }) {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     const skipped = 'no Chromium on PATH or in CHROMIUM_PATH (it is never downloaded)';
     return { pages: { skipped }, lighthouse: { skipped } };
   }
-  console.log(`== preview on ${previewOrigin}, pages in ${chromiumPath}`);
-  await startPreview(outDir, previewPort);
+  console.log(`== site server on ${previewOrigin}, pages in ${chromiumPath}`);
+  // Inside the project, so that the bundle's package imports resolve to its node_modules.
+  const serverFile = await buildSiteServer(`dist-server/bench-${process.pid}.mjs`);
+  try {
+    await startSiteServer(serverFile, outDir, previewPort, backendUrl);
+  } finally {
+    rmSync(serverFile, { force: true });
+  }
   const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin });
   console.log('== Lighthouse');
   const audited = [
@@ -203,7 +209,7 @@ async function main() {
     if (build.status !== 0) return build.status ?? 1;
     const sizes = measureBuild(outDir);
 
-    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort });
+    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort, backendUrl });
     // The page servers stop first, so they take no CPU from the database figures.
     stopAll();
     const database = runScript('database time (generating the data set)', 'scripts/bench-db.ts', 240_000);
