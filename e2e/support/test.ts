@@ -36,25 +36,25 @@ function watchBrowser(browser: Browser, guard: Guard) {
 
 export const test = base.extend<{ cspGuard: Guard; allowCspViolation: (pattern: RegExp, reason: string) => void }, { cspWorkerGuard: Guard }>({
   cspWorkerGuard: [
-    async ({ browser }, use) => {
+    async ({ browser }, provide) => {
       const guard: Guard = { violations: [], allowed: [] };
       watchBrowser(browser, guard);
-      await use(guard);
+      await provide(guard);
     },
     { scope: 'worker', auto: true },
   ],
   cspGuard: [
-    async ({ cspWorkerGuard }, use) => {
+    async ({ cspWorkerGuard }, provide) => {
       cspWorkerGuard.violations.length = 0;
       cspWorkerGuard.allowed.length = 0;
-      await use(cspWorkerGuard);
+      await provide(cspWorkerGuard);
       const unexpected = cspWorkerGuard.violations.filter((text) => !cspWorkerGuard.allowed.some(({ pattern }) => pattern.test(text)));
       expect(unexpected, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
-  allowCspViolation: async ({ cspGuard }, use) => {
-    await use((pattern, reason) => {
+  allowCspViolation: async ({ cspGuard }, provide) => {
+    await provide((pattern, reason) => {
       if (!reason.trim()) throw new Error('An allowed policy violation needs its reason.');
       cspGuard.allowed.push({ pattern, reason });
     });

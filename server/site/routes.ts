@@ -37,12 +37,13 @@ const PUBLIC_PAGE = /^\/(t|tap|c|e)\/[^/]+$/;
 const TAP_SLUG = /^\/vozurevar\/([^/]+)$/;
 
 /** Fixed moves the browser would make at once, made here so a crawler sees them too. */
-function redirectOf(path: string, appMode: boolean): string | null {
-  if (/^\/e\/demo$/i.test(path)) return '/vozurevar/store/emergency';
+function redirectOf(folded: string, path: string, appMode: boolean): string | null {
+  // The Emergency page's code keeps its case: only "demo" itself is the demo.
+  if (folded === '/e/demo' && path.endsWith('/demo')) return '/vozurevar/store/emergency';
   if (!appMode) return null;
-  if (path === '/') return '/vozurevar/account';
-  if (path === '/vozurevar') return '/vozurevar/store';
-  if (path === '/vozurevar/customize') return '/vozurevar/tap?panel=look';
+  if (folded === '/') return '/vozurevar/account';
+  if (folded === '/vozurevar') return '/vozurevar/store';
+  if (folded === '/vozurevar/customize') return '/vozurevar/tap?panel=look';
   return null;
 }
 
@@ -52,14 +53,18 @@ function redirectOf(path: string, appMode: boolean): string | null {
  */
 export function routeOf(path: string, has: (address: string) => boolean, appMode: boolean): RouteAnswer {
   if (has(path) && !path.endsWith('/')) return { kind: 'file', path };
-  // The pages the build writes, at their address with or without a closing slash.
+  // Pages answer with or without a closing slash, and, as the application's router matches
+  // without regard to case, so does every route.
   const bare = path.length > 1 ? path.replace(/\/+$/, '') : path;
-  const redirect = redirectOf(bare, appMode);
+  const folded = bare.toLowerCase();
+  const redirect = redirectOf(folded, bare, appMode);
   if (redirect) return { kind: 'redirect', location: redirect };
-  const page = bare === '/' ? '/index.html' : `${bare}/index.html`;
-  if (has(page)) return { kind: 'file', path: page };
-  if (PUBLIC_PAGE.test(bare) || applicationPathSet.has(bare)) return { kind: 'shell' };
-  const slug = TAP_SLUG.exec(bare);
-  if (slug && !reserved.has(slug[1].toLowerCase())) return { kind: 'shell' };
+  for (const candidate of new Set([bare, folded])) {
+    const page = candidate === '/' ? '/index.html' : `${candidate}/index.html`;
+    if (has(page)) return { kind: 'file', path: page };
+  }
+  if (PUBLIC_PAGE.test(folded) || applicationPathSet.has(folded)) return { kind: 'shell' };
+  const slug = TAP_SLUG.exec(folded);
+  if (slug && !reserved.has(slug[1])) return { kind: 'shell' };
   return { kind: 'not-found' };
 }
