@@ -11,10 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 import { serverHandlers, siteApiNames } from '../index';
 import { createSiteApp } from './app';
-import { siteServerEnv } from './env';
+import { siteServerEnv } from '../serverEnv';
 import { SERVER_MANIFEST } from './files';
 import { inlineScriptHashes } from './policy';
-import { readSiteSettings } from './settings';
+import { readSiteSettings } from '../settings';
 import { precompress } from './vitePlugin';
 
 const SHELL_SCRIPT = "document.documentElement.dataset.ready='1'";

@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 import { serverHandlers, siteApiNames } from '../index';
 import { apiKey } from '../jwt';
 import { createSiteApp } from './app';
-import { siteServerEnv } from './env';
-import { assertSafeToListen, isLoopbackHost, readSiteSettings } from './settings';
+import { siteServerEnv } from '../serverEnv';
+import { assertSafeToListen, isLoopbackHost, readSiteSettings } from '../settings';
 
 async function main() {
   const settings = readSiteSettings();

@@ -1,5 +1,6 @@
-// Settings of the production site server, read from the environment. The secrets fall back to
-// the local backend's published development values, which only a loopback listener may use.
+// Settings of the production site server and the server functions, read from the environment.
+// The secrets fall back to the local backend's published development values, which only a
+// loopback listener may use.
 import { isIPv4, isIPv6 } from 'node:net';
 
 /** Development-only defaults, shared with the local backend; a deployment sets its own. */
@@ -67,8 +68,9 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
     distDir: text(env, 'SITE_DIST_DIR') || 'dist',
     siteOrigin: originOf('SITE_ORIGIN', text(env, 'SITE_ORIGIN')),
     backendUrl,
-    anonKey: text(env, 'SUPABASE_PUBLISHABLE_KEY'),
-    serviceKey: text(env, 'SUPABASE_SERVICE_KEY'),
+    // The backend's function runtime provides its keys under the older names.
+    anonKey: text(env, 'SUPABASE_PUBLISHABLE_KEY') || text(env, 'SUPABASE_ANON_KEY'),
+    serviceKey: text(env, 'SUPABASE_SERVICE_KEY') || text(env, 'SUPABASE_SERVICE_ROLE_KEY'),
     jwtSecret: text(env, 'SUPABASE_JWT_SECRET') || DEFAULT_JWT_SECRET,
     gatewayKeyId: text(env, 'GATEWAY_KEY_ID') || DEFAULT_GATEWAY_KEY_ID,
     gatewayKeySecret: text(env, 'GATEWAY_KEY_SECRET') || DEFAULT_GATEWAY_KEY_SECRET,

@@ -1,5 +1,5 @@
-// What the site's API handlers are given on the production server.
-import type { ServerEnv } from '../contract';
+// What the handlers are given in production, on the site server and the backend's function runtime alike.
+import type { ServerEnv } from './contract';
 import type { SiteSettings } from './settings';
 
 export function siteServerEnv(settings: SiteSettings): (request: Request) => ServerEnv {
