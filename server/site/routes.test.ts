@@ -45,5 +45,6 @@ describe('routeOf', () => {
     expect(routeOf('/vozurevar/', has, false)).toEqual({ kind: 'file', path: '/vozurevar/index.html' });
     expect(routeOf('/vozurevar/terms', has, false)).toEqual({ kind: 'file', path: '/vozurevar/terms/index.html' });
     expect(routeOf('/Vozurevar/Terms/', has, false)).toEqual({ kind: 'file', path: '/vozurevar/terms/index.html' });
+    for (const path of ['/vozurevar/terms/extra', '/vozurevar//terms', '/vozurevar/%74erms/x']) expect(routeOf(path, has, false), path).toEqual({ kind: 'not-found' });
   });
 });
