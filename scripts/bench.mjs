@@ -122,6 +122,7 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
       const detail = `Lighthouse ${lighthouse.version} mobile, median of ${page.runs}; FCP ${ms(Math.round(page.fcpMs))}, LCP ${ms(Math.round(page.lcpMs))}, main thread ${ms(Math.round(page.mainThreadMs))}`;
       rows.push([`Lighthouse ${page.label}: performance, accessibility`, String(page.performance), String(page.accessibility), detail]);
       rows.push([`Lighthouse ${page.label}: TBT, CLS`, ms(Math.round(page.tbtMs)), `CLS ${page.cls}`, page.path]);
+      if (page.bestPractices !== undefined) rows.push([`Lighthouse ${page.label}: best practices`, String(page.bestPractices), '', 'with the site server\'s headers']);
     }
   } else {
     rows.push(['Lighthouse', '-', '', lighthouse?.skipped ?? 'not measured']);
