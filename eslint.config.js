@@ -20,7 +20,7 @@ function layerRule(files, regex, message) {
 }
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.data', 'public/**/*.js', 'coverage', 'test-results', 'playwright-report', 'bench'] },
+  { ignores: ['dist', 'dist-server', 'node_modules', '.data', 'public/**/*.js', 'coverage', 'test-results', 'playwright-report', 'bench'] },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],

@@ -7,6 +7,8 @@ import react from '@vitejs/plugin-react';
 import { reservedTapWords } from './src/main/publicPaths';
 import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript } from './src/public-pages/earlyCalls';
 import { prerenderedPages } from './src/seo/build/vitePlugin';
+import { defaultSettingValues } from './src/lib/siteSettings';
+import { siteServerFiles } from './server/site/vitePlugin';
 
 const EARLY_CALLS_MARK = '<!-- early-calls -->';
 
@@ -84,7 +86,7 @@ function earlyCalls(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), earlyCalls(), prerenderedPages()],
+  plugins: [react(), earlyCalls(), prerenderedPages(), siteServerFiles(defaultSettingValues.gatewayScriptUrl)],
   build: {
     target: 'es2020',
     // A font file stays a file, however small: inlined, every page's style sheet would carry

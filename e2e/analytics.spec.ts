@@ -1,7 +1,7 @@
 // The analytics screen on the production build with the local backend and the demo owner's
 // seeded visits: period, scope and card filter, and a CSV file that holds what the screen shows.
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 
 async function signInAsDemo(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // The phone app's first two tabs on a production build made in app mode, at phone width: the
 // demo owner's card deck with each card's page, sharing, the QR sheet and the leads inbox;
 // and the shop's vertical slides of card designs with their prices and the closing slide.
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import QRCode from 'qrcode';
 import { cardProducts } from '../src/lib/cardCatalog';
 import { backendUrl, choseEssentialCookies, serviceClient } from './support/accounts';

@@ -4,7 +4,7 @@
 // finds those numbers taken. The product page's numbers left and the live board agree.
 import { randomInt } from 'node:crypto';
 import { resolve } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/test';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { backendUrl, choseEssentialCookies, createAccount, logIn, serviceClient } from './support/accounts';
 import { expectAccessible } from './support/axe';

@@ -3,7 +3,7 @@
 // reporting another lost and starting its replacement. The tests that change cards use an
 // account of their own; the demo owner's cards are only looked at.
 import { randomInt, randomUUID } from 'node:crypto';
-import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type TestInfo } from './support/test';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { loadConfig } from '../local-backend/config';

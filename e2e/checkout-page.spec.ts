@@ -4,7 +4,7 @@
 // a paused store. Each test uses an account of its own; per-test gateway behaviour is made by
 // routing this page's own requests, so the shared backend's settings stay as they are.
 import { randomInt } from 'node:crypto';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { expectAccessible } from './support/axe';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { DEFAULT_FORM_ACCESS_KEY } from '../local-backend/config';
 import type { MailMessage } from '../local-backend/contract';
 import { legalPages } from '../src/seo/legalPages';

@@ -4,7 +4,7 @@
 // replacing the link kills the old one at once and the new QR file decodes to the new link.
 import { randomUUID } from 'node:crypto';
 import QRCode from 'qrcode';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import { expectAccessible } from './support/axe';
 import { pngModules } from './support/qrPng';

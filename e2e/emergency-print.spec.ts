@@ -2,7 +2,7 @@
 // orders opened in quick succession, the chip written with a stand-in Web NFC reader, and the
 // print-size QR downloaded. A customer account sees only the staff notice.
 import { readFileSync } from 'node:fs';
-import { expect, test, type Route } from '@playwright/test';
+import { expect, test, type Route } from './support/test';
 import { backendUrl, choseEssentialCookies, createAccount, logIn } from './support/accounts';
 import { expectAccessible } from './support/axe';
 

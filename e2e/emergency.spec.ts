@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/test';
 import { emergencySeedPath, readDemoEmergencySeed } from '../scripts/emergency-seed';
 import { expectAccessible } from './support/axe';
 

@@ -1,6 +1,6 @@
 // The landing page's browsing sections in a real browser, on a phone and on a desktop: the card
 // search, the product dialog, the experience deck with the GOAT demo, the FAQ, reduced motion.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';

@@ -2,7 +2,7 @@
 // moves through the card deck, builds a card at the live price, adds it, changes the number of
 // cards in the cart, signs in from the checkout button and lands in card details with that
 // card; a second tab follows the cart; a paused store cannot be bought from.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/test';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { backendUrl, choseEssentialCookies, createAccount, testPassword } from './support/accounts';
 import { expectAccessible } from './support/axe';

@@ -1,6 +1,6 @@
 // The notifications page on the production build: the list, a notification arriving live,
 // and opening it. The account is the test's own, so the demo owner's count is left alone.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { backendUrl, channelJoined, choseEssentialCookies, createAccount, logIn, serviceClient } from './support/accounts';
 import { expectAccessible } from './support/axe';
 

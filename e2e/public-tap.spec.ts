@@ -1,7 +1,7 @@
 // The public Tap page against the local backend and its demo data.
 import { readFileSync } from 'node:fs';
 import { createClient } from '@supabase/supabase-js';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './support/test';
 import WebSocket from 'ws';
 import { emergencySeedPath, readDemoEmergencySeed } from '../scripts/emergency-seed';
 import { animationsSettled, expectSettledAccessible } from './support/settled';

@@ -4,7 +4,7 @@
 // sees the shipment arrive live; reads the billing page with its e-bills; another customer
 // sees none of it. Every test uses accounts of its own.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import { ordersBackend, runOrdersCommand } from '../scripts/orders';
 import { buildCatalog, formatRupees, type ProductRow } from '../src/lib/catalogModel';

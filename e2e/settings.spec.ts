@@ -2,7 +2,7 @@
 // mailbox, passkeys in Chromium's virtual authenticator, signing out another browser and
 // deleting an account. Every test uses an account of its own, never the demo owner.
 import { randomInt } from 'node:crypto';
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from './support/test';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { loadConfig } from '../local-backend/config';

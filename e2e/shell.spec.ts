@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 
 /** Holds every script of the build until released, so the page shows what it paints without them. */
@@ -76,20 +76,20 @@ test.describe('page shell', () => {
     await page.goto('/', { waitUntil: 'load' });
     await expect(homeHeading(page)).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.goto('/vozurevar/some/where', { waitUntil: 'load' });
+    const missing = await page.goto('/vozurevar/some/where', { waitUntil: 'load' });
+    expect(missing?.status()).toBe(404);
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expectAccessible(page);
-    expect(errors).toEqual([]);
+    // The browser reports the page's own 404 status; nothing else may fail.
+    expect(errors.filter((text) => !text.includes('status of 404'))).toEqual([]);
+    expect(errors.filter((text) => text.includes('status of 404'))).toHaveLength(1);
   });
 
   test('a malformed Tap address opens the not-found page without failing', async ({ page }) => {
     const errors = collectErrors(page);
-    // The preview server refuses such a path itself; a static host answers every path with the shell.
-    await page.route('**/vozurevar/%E0%A4%A', async (route) => {
-      const shell = await route.fetch({ url: new URL('/', route.request().url()).href });
-      await route.fulfill({ response: shell });
-    });
-    await page.goto('/vozurevar/%E0%A4%A');
+    // The server cannot know whether such an address names a Tap, so the shell answers it.
+    const response = await page.goto('/vozurevar/%E0%A4%A');
+    expect(response?.status()).toBe(200);
     await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
     await expect(page).toHaveTitle('Page not found | KELVOR Tap');
     await expect(page.locator('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');

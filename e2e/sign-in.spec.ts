@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { randomInt } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { loadConfig } from '../local-backend/config';
@@ -268,7 +268,11 @@ test.describe('passkey sign-in', () => {
 
     // The passkey is registered the way the settings screen will: through the published
     // client, signed in with the password, in a storage of its own.
-    await page.addScriptTag({ content: readFileSync(require.resolve('@supabase/supabase-js/dist/umd/supabase.js'), 'utf8') });
+    // Served from the site's own origin, so that the page's script policy lets it run.
+    await page.route('**/e2e-only/supabase.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: readFileSync(require.resolve('@supabase/supabase-js/dist/umd/supabase.js'), 'utf8') }),
+    );
+    await page.addScriptTag({ url: '/e2e-only/supabase.js' });
     const registered = await page.evaluate(
       async ({ backendUrl, anonKey, email, password }) => {
         const lib = (window as unknown as { supabase: typeof import('@supabase/supabase-js') }).supabase;

@@ -2,7 +2,9 @@
 // card, chooses, fills the cart and signs in from Buy Now; a buyer reviews a card; and search
 // engines get an indexable page with its own title, description and canonical address.
 import { createServer } from 'node:net';
-import { chromium, expect, test, type Page } from '@playwright/test';
+// Lighthouse drives a browser of its own, outside the policy watch.
+import { chromium } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import lighthouse from 'lighthouse';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { backendUrl, choseEssentialCookies, createAccount, logIn, serviceClient, testPassword } from './support/accounts';

@@ -2,7 +2,7 @@
 // with the local staff command, the answer arriving live in the open thread.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { backendUrl, channelJoined, choseEssentialCookies, createAccount, logIn, serviceClient } from './support/accounts';
 import { expectAccessible } from './support/axe';
 

@@ -6,7 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import QRCode from 'qrcode';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import { expectAccessible, type AxeException } from './support/axe';
 import { pngModules } from './support/qrPng';

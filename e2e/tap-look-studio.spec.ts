@@ -3,7 +3,7 @@
 // hold, and the studio saves only what changed, previews full screen, shows its QR sheet and
 // pauses the page.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import { tapPalettes } from '../src/public-pages/tap/tapPalettes';
 import { expectAccessible, type AxeException } from './support/axe';

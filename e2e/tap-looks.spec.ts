@@ -2,7 +2,7 @@
 // check. The seeded look pages (supabase/seeds/25-tap-looks.sql) all carry the same full
 // profile, so the page's structure is the same in every look: the full check runs once per
 // layout, and the checks that depend on colour and size run for every palette in it.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { pageLayouts } from '../src/lib/pageStyles';
 import { tapPaletteIds, tapPalettes } from '../src/public-pages/tap/tapPalettes';
 import { expectAccessible } from './support/axe';

@@ -1,5 +1,5 @@
 // The Tap page's intros and card opening in a real browser, against the local backend's demo pages.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { expectSettledAccessible } from './support/settled';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';

@@ -3,12 +3,17 @@ import type { BackendConfig, GatewayTestSwitches } from './contract';
 import { apiKey } from './jwt';
 import { isLoopbackHost } from './loopback';
 
-/** Development-only default; a deployment sets LOCAL_JWT_SECRET. Never printed. */
-export const DEFAULT_JWT_SECRET = 'kelvor-local-development-secret-change-me-0123456789';
-export const DEFAULT_GATEWAY_KEY_ID = 'rzp_test_kelvorlocal';
-export const DEFAULT_GATEWAY_KEY_SECRET = 'kelvor-local-gateway-secret';
-export const DEFAULT_GATEWAY_WEBHOOK_SECRET = 'kelvor-local-gateway-webhook-secret';
-export const DEFAULT_SELLER_STATE = 'Maharashtra';
+import {
+  DEFAULT_GATEWAY_KEY_ID,
+  DEFAULT_GATEWAY_KEY_SECRET,
+  DEFAULT_GATEWAY_WEBHOOK_SECRET,
+  DEFAULT_JWT_SECRET,
+  DEFAULT_SELLER_STATE,
+} from '../server/settings';
+
+// Development-only defaults, the same the site server falls back to, so the two agree on this
+// machine; a deployment sets its own. Never printed.
+export { DEFAULT_GATEWAY_KEY_ID, DEFAULT_GATEWAY_KEY_SECRET, DEFAULT_GATEWAY_WEBHOOK_SECRET, DEFAULT_JWT_SECRET, DEFAULT_SELLER_STATE };
 export const DEFAULT_PORT = 54321;
 export const DEFAULT_WEBHOOK_RETRY_MS = 30_000;
 export const DEFAULT_SETTLEMENT_SWEEP_MS = 3 * 60_000;

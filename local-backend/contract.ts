@@ -110,21 +110,4 @@ export interface BackendService {
   close?(ctx?: BackendContext): Promise<void>;
 }
 
-/** A handler of the site's server or a server function (`server/`). */
-export type ServerHandler = (request: Request, env: ServerEnv) => Promise<Response>;
-
-export interface ServerEnv {
-  /** Backend base address and the service key, for handlers that reach the database. */
-  supabaseUrl: string;
-  serviceKey: string;
-  anonKey: string;
-  jwtSecret: string;
-  webOrigin: string;
-  gatewayKeyId: string;
-  gatewayKeySecret: string;
-  gatewayWebhookSecret: string;
-  gatewayApiUrl: string;
-  defaultSellerState: string;
-  /** Sends an e-mail (the local mailbox here; a mail service in production). */
-  sendMail(message: { to: string; subject: string; text: string; meta?: Record<string, string> }): Promise<void>;
-}
+export type { ServerEnv, ServerHandler } from '../server/contract';

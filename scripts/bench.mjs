@@ -12,7 +12,7 @@ import { analyticsRows } from './bench-analytics-rows.mjs';
 import { measureLighthouse } from './bench-lighthouse.mjs';
 import { benchPages, measurePages } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
-import { HOST, backendEnvFor, buildApp, freePort, startLocalBackend, startPreview, stopAll } from './serve-app.mjs';
+import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
 
 function sizeOf(outDir, file) {
   const content = readFileSync(join(outDir, file));
@@ -122,6 +122,7 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
       const detail = `Lighthouse ${lighthouse.version} mobile, median of ${page.runs}; FCP ${ms(Math.round(page.fcpMs))}, LCP ${ms(Math.round(page.lcpMs))}, main thread ${ms(Math.round(page.mainThreadMs))}`;
       rows.push([`Lighthouse ${page.label}: performance, accessibility`, String(page.performance), String(page.accessibility), detail]);
       rows.push([`Lighthouse ${page.label}: TBT, CLS`, ms(Math.round(page.tbtMs)), `CLS ${page.cls}`, page.path]);
+      if (page.bestPractices !== undefined) rows.push([`Lighthouse ${page.label}: best practices`, String(page.bestPractices), '', 'with the site server\'s headers']);
     }
   } else {
     rows.push(['Lighthouse', '-', '', lighthouse?.skipped ?? 'not measured']);
@@ -166,14 +167,20 @@ function runScript(title, script, timeoutMs) {
   return JSON.parse(line);
 }
 
-async function measureSpeed(outDir, { previewOrigin, previewPort }) {
+async function measureSpeed(outDir, { previewOrigin, previewPort, backendUrl }) {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     const skipped = 'no Chromium on PATH or in CHROMIUM_PATH (it is never downloaded)';
     return { pages: { skipped }, lighthouse: { skipped } };
   }
-  console.log(`== preview on ${previewOrigin}, pages in ${chromiumPath}`);
-  await startPreview(outDir, previewPort);
+  console.log(`== site server on ${previewOrigin}, pages in ${chromiumPath}`);
+  // Inside the project, so that the bundle's package imports resolve to its node_modules.
+  const serverFile = await buildSiteServer(`dist-server/bench-${process.pid}.mjs`);
+  try {
+    await startSiteServer(serverFile, outDir, previewPort, backendUrl);
+  } finally {
+    rmSync(serverFile, { force: true });
+  }
   const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin });
   console.log('== Lighthouse');
   const audited = [
@@ -203,7 +210,7 @@ async function main() {
     if (build.status !== 0) return build.status ?? 1;
     const sizes = measureBuild(outDir);
 
-    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort });
+    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort, backendUrl });
     // The page servers stop first, so they take no CPU from the database figures.
     stopAll();
     const database = runScript('database time (generating the data set)', 'scripts/bench-db.ts', 240_000);

@@ -123,7 +123,7 @@ describe('resultRows', () => {
   };
   const lighthouse = {
     version: '12.8.2',
-    results: [{ label: 'Card address', path: '/c/DEMO2026', runs: 3, performance: 98, accessibility: 100, fcpMs: 1000.4, lcpMs: 1500.6, tbtMs: 80, cls: 0, mainThreadMs: 900 }],
+    results: [{ label: 'Card address', path: '/c/DEMO2026', runs: 3, performance: 98, accessibility: 100, bestPractices: 100, fcpMs: 1000.4, lcpMs: 1500.6, tbtMs: 80, cls: 0, mainThreadMs: 900 }],
   };
   const database = {
     engine: 'pglite',
@@ -164,6 +164,7 @@ describe('resultRows', () => {
     expect(byFigure.get('Card address: wait / floor')?.slice(1)).toEqual(['1.47x', 'goal 1.5x', 'meets: 1800 ms visible less the intro']);
     expect(byFigure.get('Card address: blocking time, layout shift')?.slice(1, 3)).toEqual(['120 ms', 'CLS 0.004']);
     expect(byFigure.get('Lighthouse Card address: performance, accessibility')?.slice(1, 3)).toEqual(['98', '100']);
+    expect(byFigure.get('Lighthouse Card address: best practices')?.[1]).toBe('100');
     expect(byFigure.get('Lighthouse Card address: TBT, CLS')?.slice(1, 3)).toEqual(['80 ms', 'CLS 0']);
     expect(byFigure.get('db get_public_card')?.slice(1, 3)).toEqual(['1.25 ms', 'p95 2 ms']);
     expect(byFigure.get('concurrent page loads')?.slice(1, 3)).toEqual(['p50 800 ms', 'p95 1200 ms']);

@@ -1,4 +1,4 @@
-// Browser tests against a production build: builds the app, serves it with `vite preview`,
+// Browser tests against a production build: builds the app, serves it with the site server,
 // starts the local backend beside it when there is one, runs Playwright, then stops everything.
 // Extra arguments go to Playwright (e.g. `npm run test:e2e -- e2e/shell.spec.ts`).
 import { spawnSync } from 'node:child_process';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
-import { HOST, backendEnvFor, buildApp, freePort, startLocalBackend, startPreview, stopAll } from './serve-app.mjs';
+import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
 
 export { freePort };
 
@@ -34,21 +34,24 @@ async function main() {
 
   const outDir = mkdtempSync(join(tmpdir(), 'kelvor-e2e-'));
   const appOutDir = mkdtempSync(join(tmpdir(), 'kelvor-e2e-app-'));
+  let serverFile = '';
   try {
     console.log(`== build (${outDir})`);
     const build = buildApp({ outDir, backendUrl, previewOrigin, backendEnv });
     if (build.status !== 0) return build.status ?? 1;
 
-    console.log(`== preview on ${previewOrigin}`);
-    await startPreview(outDir, previewPort);
+    // Inside the project, so that the bundle's package imports resolve to its node_modules.
+    serverFile = await buildSiteServer(`dist-server/e2e-${process.pid}.mjs`);
+    console.log(`== site server on ${previewOrigin}`);
+    await startSiteServer(serverFile, outDir, previewPort, backendUrl);
 
     // App mode is a build setting, so the phone shell's screens get a build of their own.
     const appPort = await freePort();
     const appOrigin = `http://${HOST}:${appPort}`;
-    console.log(`== app-mode build and preview on ${appOrigin}`);
+    console.log(`== app-mode build and site server on ${appOrigin}`);
     const appBuild = buildApp({ outDir: appOutDir, backendUrl, previewOrigin: appOrigin, backendEnv, appMode: true });
     if (appBuild.status !== 0) return appBuild.status ?? 1;
-    await startPreview(appOutDir, appPort);
+    await startSiteServer(serverFile, appOutDir, appPort, backendUrl, 'app-mode site server');
 
     console.log('== playwright');
     const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
@@ -60,6 +63,7 @@ async function main() {
     stopAll();
     rmSync(outDir, { recursive: true, force: true });
     rmSync(appOutDir, { recursive: true, force: true });
+    if (serverFile) rmSync(serverFile, { force: true });
   }
 }
 

@@ -1,5 +1,6 @@
-// Shared by the browser tests and the bench: a production build served with `vite preview`,
-// and a fresh in-memory local backend beside it, as child processes stopped together.
+// Shared by the browser tests and the bench: a production build served by the production site
+// server (`npm start`'s), and a fresh in-memory local backend beside it, as child processes
+// stopped together.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -101,12 +102,14 @@ function exampleSetting(name) {
   return example ? example[1].trim() : '';
 }
 
-/** Settings of a local backend that serves a preview on `previewPort`. */
+/** Settings of a local backend beside a site served on `previewPort`. */
 export function backendEnvFor(backendPort, previewPort) {
   return {
     LOCAL_BACKEND_PORT: String(backendPort),
     LOCAL_DB: 'memory',
     LOCAL_WEB_ORIGIN: `http://${HOST}:${previewPort}`,
+    // The gateway's notices go to the site's own API, as they do in production.
+    LOCAL_GATEWAY_WEBHOOK_URL: `http://${HOST}:${previewPort}/api/payment-webhook`,
     // WebAuthn refuses an IP address as relying-party id: passkey tests open the app on localhost.
     LOCAL_PASSKEY_RP_ID: 'localhost',
     LOCAL_PASSKEY_ORIGINS: `http://localhost:${previewPort}`,
@@ -130,7 +133,8 @@ export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLev
       VITE_SUPABASE_PUBLISHABLE_KEY: localAnonKey(backendEnv),
       VITE_SITE_ORIGIN: previewOrigin,
       VITE_WEB_ORIGIN: previewOrigin,
-      VITE_SITE_SERVER_URL: backendUrl,
+      // The site's API answers on the site's own origin.
+      VITE_SITE_SERVER_URL: '',
       VITE_GATEWAY_SCRIPT_URL: `${backendUrl}/_local/gateway/checkout.js`,
       VITE_ENQUIRY_FORM_ENDPOINT: `${backendUrl}/_local/forms/submit`,
       VITE_ENQUIRY_FORM_ACCESS_KEY: exampleSetting('VITE_ENQUIRY_FORM_ACCESS_KEY'),
@@ -141,13 +145,19 @@ export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLev
   });
 }
 
-/** Serves `outDir` with `vite preview` and waits until the root page answers. */
-export async function startPreview(outDir, previewPort) {
-  const preview = start('vite preview', 'npx', ['vite', 'preview', '--outDir', outDir, '--host', HOST, '--port', String(previewPort), '--strictPort'], {}, [
+/** Bundles the site server once per run, into `outFile`. */
+export async function buildSiteServer(outFile) {
+  const { buildServer } = await import('./build-server.mjs');
+  return buildServer(outFile);
+}
+
+/** Serves `outDir` with the site server bundle `serverFile`, against the backend at `backendUrl`, and waits until it answers. */
+export async function startSiteServer(serverFile, outDir, port, backendUrl, label = 'site server') {
+  const server = start(label, 'node', [serverFile], { HOST, PORT: String(port), SITE_DIST_DIR: outDir, SUPABASE_URL: backendUrl }, [
     'ignore',
     'ignore',
     'inherit',
   ]);
-  await waitForHttp(`http://${HOST}:${previewPort}/`, preview, 30_000);
-  return preview;
+  await waitForHttp(`http://${HOST}:${port}/healthz`, server, 30_000);
+  return server;
 }

@@ -1,6 +1,6 @@
 // The site's server handlers and server functions, by the name they are reached under:
 // /api/<name> and /functions/v1/<name>.
-import type { ServerHandler } from '../local-backend/contract';
+import type { ServerHandler } from './contract';
 import { cardOtpHandler } from './card-otp';
 import { checkDeliveryHandler } from './check-delivery';
 import { createOrderHandler } from './create-order';
@@ -18,3 +18,6 @@ export const serverHandlers: Record<string, ServerHandler> = {
   'payment-webhook': paymentWebhookHandler,
   'settle-payments': settlePaymentsHandler,
 };
+
+/** The handlers the site server answers on its own origin; the rest are backend functions. */
+export const siteApiNames: readonly string[] = ['create-order', 'verify-payment', 'payment-webhook', 'settle-payments'];

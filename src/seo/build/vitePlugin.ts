@@ -1,10 +1,8 @@
 // Build step: writes the public pages with their heads filled in, the sitemap, the product feed,
-// the crawler rules and llms.txt beside the built application, and lets `vite preview` answer
-// each page's address with its own file. Runs in Node, never in the browser.
-import { resolve } from 'node:path';
+// the crawler rules and llms.txt beside the built application. Runs in Node, never in the browser.
 import { createServer, type Plugin, type Rollup } from 'vite';
 import { normalizeOrigin } from '../../lib/siteSettings';
-import { buildDate, pageFileUnder } from './pageFiles';
+import { buildDate } from './buildDate';
 import type { SiteFile } from './siteFiles';
 
 const SITE_FILES_MODULE = '/src/seo/build/siteFiles.ts';
@@ -60,21 +58,5 @@ export function prerenderedPages(): Plugin {
         }
       },
     },
-    configurePreviewServer(server) {
-      const outDir = resolve(server.config.root, server.config.build.outDir);
-      server.middlewares.use((req, _res, next) => {
-        if (req.method === 'GET' || req.method === 'HEAD') {
-          const [pathname, query] = splitUrl(req.url ?? '/');
-          const file = pageFileUnder(outDir, pathname);
-          if (file) req.url = `/${file}${query}`;
-        }
-        next();
-      });
-    },
   };
-}
-
-function splitUrl(url: string): [string, string] {
-  const index = url.search(/[?#]/);
-  return index < 0 ? [url, ''] : [url.slice(0, index), url.slice(index)];
 }

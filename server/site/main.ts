@@ -1,0 +1,39 @@
+// `npm start`: the production site server on HOST:PORT, serving SITE_DIST_DIR.
+import { serve } from '@hono/node-server';
+import { resolve } from 'node:path';
+import { serverHandlers, siteApiNames } from '../index';
+import { apiKey } from '../jwt';
+import { createSiteApp } from './app';
+import { siteServerEnv } from '../serverEnv';
+import { assertSafeToListen, isLoopbackHost, readSiteSettings } from '../settings';
+
+async function main() {
+  const settings = readSiteSettings();
+  assertSafeToListen(settings);
+  // On this machine the backend's keys follow from its development secret, as the local backend makes them.
+  if (isLoopbackHost(settings.host)) {
+    settings.anonKey ||= await apiKey('anon', settings.jwtSecret);
+    settings.serviceKey ||= await apiKey('service_role', settings.jwtSecret);
+  }
+  const handlers = Object.fromEntries(siteApiNames.map((name) => [name, serverHandlers[name]]));
+  const app = createSiteApp({
+    distDir: resolve(settings.distDir),
+    handlers,
+    serverEnv: siteServerEnv(settings),
+    isHttps: (request) =>
+      new URL(request.url).protocol === 'https:' ||
+      (settings.trustProxy && (request.headers.get('x-forwarded-proto') ?? '').split(',')[0].trim() === 'https'),
+    rawTarget: (c) => (c.env as { incoming?: { url?: string } } | undefined)?.incoming?.url,
+  });
+  const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
+    console.log(`site server ready on http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${info.port}`);
+  });
+  const stop = () => server.close(() => process.exit(0));
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,70 @@
+// Which answer an address gets: a built file, a pre-rendered page, the application shell for
+// the application's own routes, a fixed redirect, or the not-found page with a 404.
+import { reservedTapWords } from '../../src/lib/reservedTapWords';
+
+export type RouteAnswer =
+  | { kind: 'file'; path: string }
+  | { kind: 'shell' }
+  | { kind: 'redirect'; location: string }
+  | { kind: 'not-found' };
+
+/** Screens of the account application that no build step writes a page for. */
+export const applicationPaths: readonly string[] = [
+  '/vozurevar/auth',
+  '/vozurevar/account',
+  '/vozurevar/tap',
+  '/vozurevar/customize',
+  '/vozurevar/qr',
+  '/vozurevar/settings',
+  '/vozurevar/emergency',
+  '/vozurevar/emergency/print',
+  '/vozurevar/notifications',
+  '/vozurevar/support',
+  '/vozurevar/cards',
+  '/vozurevar/orders',
+  '/vozurevar/billing',
+  '/vozurevar/tiers',
+  '/vozurevar/customizations',
+  '/vozurevar/analytics',
+  '/vozurevar/card-details',
+  '/vozurevar/checkout',
+];
+
+const applicationPathSet = new Set(applicationPaths);
+const reserved = new Set(reservedTapWords);
+/** One segment after a public prefix: a Tap by name, a card or an Emergency Card by code. */
+const PUBLIC_PAGE = /^\/(t|tap|c|e)\/[^/]+$/;
+const TAP_SLUG = /^\/vozurevar\/([^/]+)$/;
+
+/** Fixed moves the browser would make at once, made here so a crawler sees them too. */
+function redirectOf(folded: string, path: string, appMode: boolean): string | null {
+  // The Emergency page's code keeps its case: only "demo" itself is the demo.
+  if (folded === '/e/demo' && path.endsWith('/demo')) return '/vozurevar/store/emergency';
+  if (!appMode) return null;
+  if (folded === '/') return '/vozurevar/account';
+  if (folded === '/vozurevar') return '/vozurevar/store';
+  if (folded === '/vozurevar/customize') return '/vozurevar/tap?panel=look';
+  return null;
+}
+
+/**
+ * `path` is the request's path as sent (still percent-encoded); `has` says whether the build
+ * holds a file at an address.
+ */
+export function routeOf(path: string, has: (address: string) => boolean, appMode: boolean): RouteAnswer {
+  if (has(path) && !path.endsWith('/')) return { kind: 'file', path };
+  // Pages answer with or without a closing slash, and, as the application's router matches
+  // without regard to case, so does every route.
+  const bare = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const folded = bare.toLowerCase();
+  const redirect = redirectOf(folded, bare, appMode);
+  if (redirect) return { kind: 'redirect', location: redirect };
+  for (const candidate of new Set([bare, folded])) {
+    const page = candidate === '/' ? '/index.html' : `${candidate}/index.html`;
+    if (has(page)) return { kind: 'file', path: page };
+  }
+  if (PUBLIC_PAGE.test(folded) || applicationPathSet.has(folded)) return { kind: 'shell' };
+  const slug = TAP_SLUG.exec(folded);
+  if (slug && !reserved.has(slug[1])) return { kind: 'shell' };
+  return { kind: 'not-found' };
+}

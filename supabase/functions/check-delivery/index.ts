@@ -1,0 +1,9 @@
+// The check-delivery server function as the backend's function runtime deploys it: the same handler
+// the local backend mounts at /functions/v1/check-delivery, with the runtime's settings.
+import { checkDeliveryHandler } from '../../../server/check-delivery.ts';
+import { siteServerEnv } from '../../../server/serverEnv.ts';
+import { readSiteSettings } from '../../../server/settings.ts';
+
+const env = siteServerEnv(readSiteSettings(Deno.env.toObject()));
+
+Deno.serve((request: Request) => checkDeliveryHandler(request, env(request)));
