@@ -2,6 +2,7 @@
 import type { BackendConfig, GatewayTestSwitches } from './contract';
 import { apiKey } from './jwt';
 import { isLoopbackHost } from './loopback';
+import { smtpSettingsFrom } from '../server/mail';
 
 /** Development-only default; a deployment sets LOCAL_JWT_SECRET. Never printed. */
 export const DEFAULT_JWT_SECRET = 'kelvor-local-development-secret-change-me-0123456789';
@@ -101,5 +102,6 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
     defaultSellerState: env.LOCAL_DEFAULT_SELLER_STATE?.trim() || DEFAULT_SELLER_STATE,
     formAccessKey: env.LOCAL_FORM_ACCESS_KEY?.trim().toLowerCase() || DEFAULT_FORM_ACCESS_KEY,
     formRecipient: env.LOCAL_FORM_RECIPIENT?.trim() || DEFAULT_FORM_RECIPIENT,
+    smtp: smtpSettingsFrom(env),
   };
 }

@@ -2,6 +2,7 @@
 // the HTTP server mounts under a path prefix; they meet only through these types.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { SmtpSettings } from '../server/mail';
 
 export type SqlRow = Record<string, unknown>;
 
@@ -57,6 +58,8 @@ export interface BackendConfig {
   formAccessKey: string;
   /** Where that form's submissions go: an address of the local mailbox. */
   formRecipient: string;
+  /** An SMTP server for the server handlers' e-mail; without one they go to the local mailbox. */
+  smtp?: SmtpSettings | null;
 }
 
 /** Test switches of the payment gateway stand-in; all off by default. */
@@ -121,6 +124,6 @@ export interface ServerEnv {
   gatewayWebhookSecret: string;
   gatewayApiUrl: string;
   defaultSellerState: string;
-  /** Sends an e-mail (the local mailbox here; a mail service in production). */
-  sendMail(message: { to: string; subject: string; text: string; meta?: Record<string, string> }): Promise<void>;
+  /** Sends an e-mail (the local mailbox here; an SMTP server when one is configured). */
+  sendMail(message: { to: string; subject: string; text: string; html?: string; meta?: Record<string, string> }): Promise<void>;
 }
