@@ -120,7 +120,7 @@ beforeEach(() => {
 });
 
 describe('order notifications', () => {
-  it('tells the customer about the payment, the shipment and the delivery, each linking to the orders', async () => {
+  it('tells the customer about the payment, the new page, the shipment and the delivery, each linking where it happened', async () => {
     const user = await t.userClient();
     const paid = await pay(user, cardOrder);
     expect(paid.verified.body).toMatchObject({ success: true });
@@ -136,12 +136,22 @@ describe('order notifications', () => {
         body: `We received ${money} for order ${paid.orderNumber}. Your order is confirmed and we are preparing it. Your e-bill is on the Billing page.`,
         link: '/vozurevar/orders',
       },
+      { category: 'tap', title: 'Your Tap is ready', body: 'A page for your new card is waiting in the studio. Add your details and make it live.', link: '/vozurevar/tap' },
       { category: 'shipping', title: 'Your order has shipped', body: `Order ${paid.orderNumber} is on its way with Delhivery. Tracking number DL123.`, link: '/vozurevar/orders' },
       { category: 'delivery', title: 'Delivered', body: `Order ${paid.orderNumber} has been delivered.`, link: '/vozurevar/orders' },
     ]);
     // The unread count the top bar shows follows.
     const { count } = await user.client.from('notifications').select('id', { count: 'exact', head: true }).is('read_at', null);
-    expect(count).toBe(3);
+    expect(count).toBe(4);
+
+    // Switching the card on is Tap activity too; switching it on again is not news.
+    const [card] = await sql<{ id: string; card_code: string }>(`select id::text, card_code from public.cards where order_id = $1`, [paid.rowId]);
+    await sql(`update public.cards set status = 'active', activated_at = now() where id = $1`, [card.id]);
+    await sql(`update public.cards set status = 'active' where id = $1`, [card.id]);
+    const code = `${card.card_code.slice(0, 4)}-${card.card_code.slice(4)}`;
+    expect((await notificationsOf(user)).slice(4)).toEqual([
+      { category: 'tap', title: 'Card activated', body: `Card ${code} is active: a tap or a scan now opens your page.`, link: '/vozurevar/cards' },
+    ]);
   });
 
   it('a digital purchase says what became active; nobody else hears of it', async () => {
@@ -154,15 +164,19 @@ describe('order notifications', () => {
     expect(await notificationsOf(bystander)).toEqual([]);
   });
 
-  it('with "Shipping and delivery updates" switched off, the shipment writes nothing; payment, cancellation and refund still do', async () => {
+  it('with both switches off, the new page, the shipment and the card write nothing; payment, cancellation and refund still do', async () => {
     const user = await t.userClient();
-    // As the settings switch saves it: the customer's own update of the profile.
-    const { error } = await user.client.from('profiles').update({ notify_order_updates: false }).eq('id', user.userId);
-    expect(error).toBeNull();
+    // As the settings switches save them: the customer's own updates of the profile.
+    for (const change of [{ notify_order_updates: false }, { notify_tap_activity: false }]) {
+      const { data, error } = await user.client.from('profiles').update(change).eq('id', user.userId).select('id');
+      expect(error).toBeNull();
+      expect(data).toHaveLength(1);
+    }
 
     const shipped = await pay(user, cardOrder);
     await move('fulfilment_ship_order', { p_order: shipped.orderNumber, p_carrier: '', p_tracking_number: 'X1' });
     await move('fulfilment_deliver_order', { p_order: shipped.orderNumber });
+    await sql(`update public.cards set status = 'active' where order_id = $1`, [shipped.rowId]);
 
     const cancelled = await pay(user, { ...cardOrder, quantity: 2 });
     await move('fulfilment_cancel_order', { p_order: cancelled.orderNumber, p_reason: 'Asked by the customer' });
@@ -265,5 +279,23 @@ describe('the payment receipt mail', () => {
     expect(claim.error).not.toBeNull();
     const due = await user.client.rpc('order_receipts_due', { p_limit: 10 });
     expect(due.error).not.toBeNull();
+  });
+});
+
+describe('steps recorded after the fact', () => {
+  it('a timeline entry dated in the past, as demo data and imports write them, tells nobody and mails nothing', async () => {
+    const user = await t.userClient();
+    const [order] = await sql<{ id: string }>(
+      `insert into public.orders (order_id, user_id, amount_in_paise, payment_status, order_status, created_at)
+       values ('KT-PAST-0001', $1, 69900, 'paid', 'delivered', now() - interval '20 days') returning id::text`,
+      [user.userId],
+    );
+    await sql(
+      `insert into public.order_status_history (order_id, kind, status, created_at)
+       select $1::uuid, k, s, now() - interval '20 days' from (values ('payment', 'paid'), ('order', 'shipped'), ('order', 'delivered')) as v(k, s)`,
+      [order.id],
+    );
+    expect(await notificationsOf(user)).toEqual([]);
+    expect(await sql(`select 1 from public.order_receipt_mails where order_id = $1`, [order.id])).toEqual([]);
   });
 });

@@ -2226,6 +2226,12 @@ export type Database = {
         }
         Returns: boolean | null
       }
+      wants_tap_activity: {
+        Args: {
+          p_user_id: string
+        }
+        Returns: boolean | null
+      }
     }
     Enums: {
       [_ in never]: never

@@ -1,7 +1,9 @@
 -- What the customer is told when an order moves: a notification for each step of its timeline
 -- that a customer cares about, and the payment receipt by e-mail. The timeline is written by
 -- every road an order takes (payment, the gateway's notice, staff moves), so the notifications
--- are written from it, in the same transaction as the step itself.
+-- are written from it, in the same transaction as the step itself. A Tap page made by an order
+-- and a card switched on are told too. Each notification takes the moment it was written, so
+-- those of one step list in the order they happened.
 
 -- Rupees as the pages show them: en-IN grouping, paise only when there are any.
 create or replace function public.format_rupees_en_in(p_paise bigint)
@@ -57,6 +59,11 @@ declare
   v_title text;
   v_body text;
 begin
+  -- A step written with a time long past is a record brought in afterwards (demo data, an
+  -- import), not news: nobody is told and no receipt goes out.
+  if new.created_at < now() - interval '10 minutes' then
+    return new;
+  end if;
   select * into v_order from public.orders o where o.id = new.order_id;
   if not found or v_order.user_id is null then
     return new;
@@ -118,9 +125,9 @@ begin
     return new;
   end if;
 
-  insert into public.notifications (user_id, category, title, body, link, metadata)
+  insert into public.notifications (user_id, category, title, body, link, metadata, created_at)
   values (v_order.user_id, v_category, v_title, v_body, '/vozurevar/orders',
-          jsonb_build_object('order_id', v_order.order_id, 'event', v_event));
+          jsonb_build_object('order_id', v_order.order_id, 'event', v_event), clock_timestamp());
   return new;
 end;
 $$;
@@ -129,6 +136,69 @@ revoke all on function public.notify_order_history() from public, anon, authenti
 
 create trigger order_status_history_notify after insert on public.order_status_history
   for each row execute function public.notify_order_history();
+
+-- "Tap activity": a page the order server made for a purchase, and a card switched on. Both
+-- follow the customer's switch; a page the customer made themselves needs no telling.
+create or replace function public.wants_tap_activity(p_user_id uuid)
+returns boolean
+language sql
+stable
+security definer
+set search_path = ''
+as $$
+  select coalesce((select p.notify_tap_activity from public.profiles p where p.id = p_user_id), true);
+$$;
+
+revoke all on function public.wants_tap_activity(uuid) from public, anon, authenticated;
+
+create or replace function public.notify_tap_provisioned()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if new.user_id is null or coalesce(auth.role(), '') <> 'service_role' or not public.wants_tap_activity(new.user_id) then
+    return new;
+  end if;
+  insert into public.notifications (user_id, category, title, body, link, metadata, created_at)
+  values (new.user_id, 'tap', 'Your Tap is ready',
+          'A page for your new card is waiting in the studio. Add your details and make it live.',
+          '/vozurevar/tap', jsonb_build_object('tap_id', new.id, 'event', 'tap:provisioned'), clock_timestamp());
+  return new;
+end;
+$$;
+
+revoke all on function public.notify_tap_provisioned() from public, anon, authenticated;
+
+create trigger tap_profiles_notify_provisioned after insert on public.tap_profiles
+  for each row execute function public.notify_tap_provisioned();
+
+create or replace function public.notify_card_activated()
+returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  if new.user_id is null or new.status is distinct from 'active' or old.status is not distinct from 'active'
+     or not public.wants_tap_activity(new.user_id) then
+    return new;
+  end if;
+  insert into public.notifications (user_id, category, title, body, link, metadata, created_at)
+  values (new.user_id, 'tap', 'Card activated',
+          coalesce(nullif(btrim(new.nickname), ''),
+                   'Card ' || coalesce(substr(new.card_code, 1, 4) || '-' || substr(new.card_code, 5, 4), ''))
+          || ' is active: a tap or a scan now opens your page.',
+          '/vozurevar/cards', jsonb_build_object('card_id', new.id, 'event', 'card:activated'), clock_timestamp());
+  return new;
+end;
+$$;
+
+revoke all on function public.notify_card_activated() from public, anon, authenticated;
+
+create trigger cards_notify_activated after update of status on public.cards
+  for each row execute function public.notify_card_activated();
 
 -- Claims the unsent receipt of one order for one send, with the address it goes to. Nothing is
 -- claimed when it went out already, another send holds it, or its next try is not due yet.
