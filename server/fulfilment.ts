@@ -3,7 +3,16 @@
 // both arrive, in either order.
 import type { ServerEnv } from '../local-backend/contract';
 import { sendOrderReceipt } from './receipts';
-import { callFunction } from './serviceRest';
+import { callFunction, selectRows } from './serviceRest';
+
+async function orderRowIdOf(env: ServerEnv, gatewayOrderId: string): Promise<string | null> {
+  try {
+    const [row] = await selectRows<{ id: string }>(env, 'orders', 'id', { razorpay_order_id: `eq.${gatewayOrderId}` });
+    return row?.id ?? null;
+  } catch {
+    return null;
+  }
+}
 
 export interface FulfilmentAnswer {
   ok: boolean;
@@ -22,7 +31,10 @@ export async function fulfilOrder(env: ServerEnv, gatewayOrderId: string, paymen
   });
   // The receipt goes out with the payment, once; a later settlement of the same order finds it
   // sent, or tries again one whose send failed. It never fails the payment.
-  if (answer?.ok && answer.id) await sendOrderReceipt(env, answer.id);
+  if (answer?.ok) {
+    const orderRowId = answer.id ?? (await orderRowIdOf(env, gatewayOrderId));
+    if (orderRowId) await sendOrderReceipt(env, orderRowId);
+  }
   return answer;
 }
 
