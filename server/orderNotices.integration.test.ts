@@ -160,7 +160,8 @@ describe('order notifications', () => {
     const paid = await pay(user, { orderType: 'lifetimeCustomization' });
     const [notification] = await notificationsOf(user);
     expect(notification).toMatchObject({ category: 'payment', title: 'Payment received' });
-    expect(notification.body).toMatch(new RegExp(`for order ${paid.orderNumber}\\. .+ is now active on your account\\.`));
+    const [{ name }] = await sql<{ name: string }>(`select product_name as name from public.orders where id = $1`, [paid.rowId]);
+    expect(notification.body).toBe(`We received ${formatBillAmount(paid.amount)} for order ${paid.orderNumber}. Now active on your account: ${name}. Your e-bill is on the Billing page.`);
     expect(await notificationsOf(bystander)).toEqual([]);
   });
 

@@ -82,7 +82,7 @@ begin
                      v_order.order_id)
               || case when coalesce(v_order.order_type, 'physical') = 'physical'
                       then 'Your order is confirmed and we are preparing it.'
-                      else coalesce(nullif(btrim(v_order.product_name), ''), 'Your purchase') || ' is now active on your account.' end
+                      else 'Now active on your account: ' || coalesce(nullif(btrim(v_order.product_name), ''), 'your purchase') || '.' end
               || ' Your e-bill is on the Billing page.';
   elsif v_event in ('payment:refunded', 'payment:partially_refunded') then
     v_category := 'payment';
