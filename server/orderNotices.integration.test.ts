@@ -56,19 +56,26 @@ interface Paid {
   verified: { status: number; body: Record<string, unknown> };
 }
 
-/** Creates the order, pays it in the gateway's window and has the payment verified. */
-async function pay(user: TestUser, order: Record<string, unknown>): Promise<Paid> {
+/**
+ * Creates the order, pays it in the gateway's window and has the payment verified; with
+ * `alongside`, the gateway's notice races the verification.
+ */
+async function pay(user: TestUser, order: Record<string, unknown>, { alongside = false } = {}): Promise<Paid> {
   const created = await post('/api/create-order', user.accessToken, order);
   expect(created.status, JSON.stringify(created.body)).toBe(200);
   const answer = await post('/_local/gateway/checkout/attempt', null, { key_id: t.backend.ctx.config.gatewayKeyId, order_id: created.body.order_id, outcome: 'pay' });
   expect(answer.status).toBe(200);
-  const verified = await post('/api/verify-payment', user.accessToken, answer.body);
+  const amount = Number(created.body.amount);
+  const [verified] = await Promise.all([
+    post('/api/verify-payment', user.accessToken, answer.body),
+    ...(alongside ? [replayNotice({ answer: answer.body, amount })] : []),
+  ]);
   const [row] = await sql<{ id: string }>(`select id::text from public.orders where order_id = $1`, [created.body.kelvorOrderId]);
-  return { orderNumber: String(created.body.kelvorOrderId), rowId: row.id, amount: Number(created.body.amount), answer: answer.body, verified };
+  return { orderNumber: String(created.body.kelvorOrderId), rowId: row.id, amount, answer: answer.body, verified };
 }
 
-/** The gateway's signed "payment captured" notice for a paid order, as it would arrive later. */
-async function replayNotice(paid: Paid) {
+/** The gateway's signed "payment captured" notice for a paid order. */
+async function replayNotice(paid: Pick<Paid, 'answer' | 'amount'>) {
   const { createHmac } = await import('node:crypto');
   const body = JSON.stringify({
     event: 'payment.captured',
@@ -206,7 +213,7 @@ describe('order notifications', () => {
 describe('the payment receipt mail', () => {
   it('goes out once with the e-bill’s figures, though verification and the gateway’s notice both settle the payment', async () => {
     const user = await t.userClient();
-    const paid = await pay(user, cardOrder);
+    const paid = await pay(user, cardOrder, { alongside: true });
     await replayNotice(paid);
     await pay(user, { orderType: 'lifetimeCustomization' });
 
