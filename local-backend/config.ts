@@ -2,6 +2,7 @@
 import type { BackendConfig, GatewayTestSwitches } from './contract';
 import { apiKey } from './jwt';
 import { isLoopbackHost } from './loopback';
+import { smtpSettingsFrom } from '../server/mail';
 
 import {
   DEFAULT_GATEWAY_KEY_ID,
@@ -110,5 +111,6 @@ export async function loadConfig(overrides: ConfigOverrides = {}, env: NodeJS.Pr
     defaultSellerState: env.LOCAL_DEFAULT_SELLER_STATE?.trim() || DEFAULT_SELLER_STATE,
     formAccessKey: env.LOCAL_FORM_ACCESS_KEY?.trim().toLowerCase() || DEFAULT_FORM_ACCESS_KEY,
     formRecipient: env.LOCAL_FORM_RECIPIENT?.trim() || DEFAULT_FORM_RECIPIENT,
+    smtp: smtpSettingsFrom(env),
   };
 }

@@ -2,6 +2,7 @@
 // the HTTP server mounts under a path prefix; they meet only through these types.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import type { SmtpSettings } from '../server/mail';
 
 export type SqlRow = Record<string, unknown>;
 
@@ -59,6 +60,8 @@ export interface BackendConfig {
   formAccessKey: string;
   /** Where that form's submissions go: an address of the local mailbox. */
   formRecipient: string;
+  /** An SMTP server for the server handlers' e-mail; without one they go to the local mailbox. */
+  smtp?: SmtpSettings | null;
 }
 
 /** Test switches of the payment gateway stand-in; all off by default. */

@@ -3,10 +3,29 @@
 import type { BackendContext, BackendService, ServerEnv, ServerHandler } from './contract';
 import { serverHandlers } from '../server/index';
 import { GATEWAY_PREFIX } from './gateway/service';
+import { smtpSendMail } from '../server/mail';
 
 export const FUNCTIONS_PREFIX = '/functions/v1';
 export const API_PREFIX = '/api';
 const NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
+
+// One SMTP connection setup per backend, not per request.
+const smtpSenders = new WeakMap<BackendContext, ServerEnv['sendMail']>();
+
+function sendMailFor(ctx: BackendContext): ServerEnv['sendMail'] {
+  const { smtp } = ctx.config;
+  if (!smtp) {
+    return async (message) => {
+      ctx.mail.send(message);
+    };
+  }
+  let sender = smtpSenders.get(ctx);
+  if (!sender) {
+    sender = smtpSendMail(smtp);
+    smtpSenders.set(ctx, sender);
+  }
+  return sender;
+}
 
 export function serverEnvFor(ctx: BackendContext): ServerEnv {
   const { config } = ctx;
@@ -21,9 +40,7 @@ export function serverEnvFor(ctx: BackendContext): ServerEnv {
     gatewayWebhookSecret: config.gatewayWebhookSecret,
     gatewayApiUrl: (config.gatewayApiUrl ?? `${config.publicUrl}${GATEWAY_PREFIX}`).replace(/\/+$/, ''),
     defaultSellerState: config.defaultSellerState,
-    async sendMail(message) {
-      ctx.mail.send(message);
-    },
+    sendMail: sendMailFor(ctx),
   };
 }
 

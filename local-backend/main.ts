@@ -5,6 +5,8 @@ import { assertSafeToListen, loadConfig } from './config';
 import { databaseTargetFromEnv, openDatabase } from './db';
 import { migrate } from './migrate';
 import { startBackend } from './app';
+import { serverEnvFor } from './functions';
+import { retryReceiptsEvery } from '../server/receipts';
 
 function storageDirFromEnv(env: NodeJS.ProcessEnv): string | null {
   if (env.LOCAL_STORAGE_DIR && env.LOCAL_STORAGE_DIR.trim() !== '') return env.LOCAL_STORAGE_DIR.trim();
@@ -32,6 +34,8 @@ async function main(): Promise<void> {
   const db = await openDatabase(target);
   const report = await migrate(db);
   const backend = await startBackend({ config, db, port, host });
+  // Payment receipts whose first send failed are tried again while the backend runs.
+  const stopReceipts = retryReceiptsEvery(() => serverEnvFor(backend.ctx), 60_000);
 
   console.log(`Using the ${describe(target)}${report.newDatabase ? ', created with the demo data' : ''}.`);
   if (report.applied.length > 0 && !report.newDatabase) console.log(`Applied: ${report.applied.join(', ')}`);
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
     stopping = true;
     console.log(`\nStopping the local backend (${signal})…`);
     try {
+      stopReceipts();
       await backend.close();
       await db.close();
     } finally {

@@ -14,6 +14,6 @@ export interface ServerEnv {
   gatewayWebhookSecret: string;
   gatewayApiUrl: string;
   defaultSellerState: string;
-  /** Sends an e-mail (the local mailbox here; a mail service in production). */
-  sendMail(message: { to: string; subject: string; text: string; meta?: Record<string, string> }): Promise<void>;
+  /** Sends an e-mail (the local mailbox here; an SMTP server when one is configured). */
+  sendMail(message: { to: string; subject: string; text: string; html?: string; meta?: Record<string, string> }): Promise<void>;
 }

@@ -2,21 +2,40 @@
 // does it in one transaction and only once, so verification and the gateway's notice can
 // both arrive, in either order.
 import type { ServerEnv } from '../local-backend/contract';
-import { callFunction } from './serviceRest';
+import { sendOrderReceipt } from './receipts';
+import { callFunction, selectRows } from './serviceRest';
+
+async function orderRowIdOf(env: ServerEnv, gatewayOrderId: string): Promise<string | null> {
+  try {
+    const [row] = await selectRows<{ id: string }>(env, 'orders', 'id', { razorpay_order_id: `eq.${gatewayOrderId}` });
+    return row?.id ?? null;
+  } catch {
+    return null;
+  }
+}
 
 export interface FulfilmentAnswer {
   ok: boolean;
   alreadyProcessed?: boolean;
   order_id?: string;
+  /** The order's row id. */
+  id?: string;
   error?: string;
 }
 
-export function fulfilOrder(env: ServerEnv, gatewayOrderId: string, paymentId: string, note: string): Promise<FulfilmentAnswer> {
-  return callFunction<FulfilmentAnswer>(env, 'checkout_fulfil_order', {
+export async function fulfilOrder(env: ServerEnv, gatewayOrderId: string, paymentId: string, note: string): Promise<FulfilmentAnswer> {
+  const answer = await callFunction<FulfilmentAnswer>(env, 'checkout_fulfil_order', {
     p_razorpay_order_id: gatewayOrderId,
     p_payment_id: paymentId,
     p_note: note,
   });
+  // The receipt goes out with the payment, once; a later settlement of the same order finds it
+  // sent, or tries again one whose send failed. It never fails the payment.
+  if (answer?.ok) {
+    const orderRowId = answer.id ?? (await orderRowIdOf(env, gatewayOrderId));
+    if (orderRowId) await sendOrderReceipt(env, orderRowId);
+  }
+  return answer;
 }
 
 export interface PayableOrder {

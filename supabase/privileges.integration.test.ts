@@ -157,6 +157,7 @@ const tableRights: Record<string, { anon: string; authenticated: string }> = {
   entitlements: { anon: '', authenticated: 'select' },
   notifications: { anon: '', authenticated: 'select, update(read_at)' },
   order_items: { anon: '', authenticated: 'select' },
+  order_receipt_mails: { anon: '', authenticated: '' },
   order_status_history: { anon: '', authenticated: 'select' },
   orders: { anon: '', authenticated: 'select' },
   otp_challenges: { anon: '', authenticated: '' },

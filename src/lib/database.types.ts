@@ -384,6 +384,44 @@ export type Database = {
           },
         ]
       }
+      order_receipt_mails: {
+        Row: {
+          order_id: string
+          sent_at: string | null
+          attempts: number
+          last_error: string | null
+          next_attempt_at: string
+          claimed_until: string | null
+          created_at: string
+        }
+        Insert: {
+          order_id: string
+          sent_at?: string | null
+          attempts?: number
+          last_error?: string | null
+          next_attempt_at?: string
+          claimed_until?: string | null
+          created_at?: string
+        }
+        Update: {
+          order_id?: string
+          sent_at?: string | null
+          attempts?: number
+          last_error?: string | null
+          next_attempt_at?: string
+          claimed_until?: string | null
+          created_at?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "order_receipt_mails_order_id_fkey"
+            columns: ["order_id"]
+            isOneToOne: true
+            referencedRelation: "orders"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       order_status_history: {
         Row: {
           id: string
@@ -1700,6 +1738,12 @@ export type Database = {
         }
         Returns: number | null
       }
+      format_rupees_en_in: {
+        Args: {
+          p_paise: number
+        }
+        Returns: string | null
+      }
       fulfilment_cancel_order: {
         Args: {
           p_order: string
@@ -1861,6 +1905,25 @@ export type Database = {
           p_category: string
           p_message: string
           p_order?: string | null
+        }
+        Returns: Json
+      }
+      order_receipt_claim: {
+        Args: {
+          p_order_id: string
+        }
+        Returns: Json
+      }
+      order_receipt_settle: {
+        Args: {
+          p_order_id: string
+          p_error: string
+        }
+        Returns: undefined
+      }
+      order_receipts_due: {
+        Args: {
+          p_limit: number
         }
         Returns: Json
       }
@@ -2169,6 +2232,12 @@ export type Database = {
           p_event: string
           p_product?: string | null
           p_value?: number | null
+        }
+        Returns: boolean | null
+      }
+      wants_tap_activity: {
+        Args: {
+          p_user_id: string
         }
         Returns: boolean | null
       }
