@@ -3,7 +3,7 @@
 // checks the code and changes the card. The code is stored only as a keyed hash; the
 // database functions enforce ownership, expiry, attempts and resend spacing atomically.
 import { createHmac, randomInt, randomUUID } from 'node:crypto';
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { signedInUser, uuidPattern } from './caller';
 import { readJsonObject } from './requestBody';
 

@@ -1,7 +1,7 @@
 // check-delivery: whether the couriers serve a PIN code, its postal city and state, and the
 // delivery window. Anyone may ask (the checkout asks before payment), so requests are limited
 // per client address; the order server asks the same lookup again before it takes an order.
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { createCounter, defaultClientAddress } from './phone-login';
 import { reply } from './replies';
 import { readJsonObject } from './requestBody';

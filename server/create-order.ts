@@ -2,7 +2,7 @@
 // settings with the same pricing module the checkout page shows, re-checks the promo code,
 // holds chosen edition numbers, writes the order and opens a gateway order for its total.
 import { createHash, randomInt } from 'node:crypto';
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalogModel';
 import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkoutPricing';
 import { experienceLabels, experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../src/lib/experience';

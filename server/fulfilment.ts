@@ -1,7 +1,7 @@
 // Marking a verified payment paid and handing over what was bought. The database function
 // does it in one transaction and only once, so verification and the gateway's notice can
 // both arrive, in either order.
-import type { ServerEnv } from '../local-backend/contract';
+import type { ServerEnv } from './contract';
 import { sendOrderReceipt } from './receipts';
 import { callFunction, selectRows } from './serviceRest';
 

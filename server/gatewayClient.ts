@@ -1,7 +1,7 @@
 // The payment gateway's server API as the order server uses it: orders, payments, refunds and
 // the two signatures. Basic auth with the key id and key secret, which never leave the server.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { ServerEnv } from '../local-backend/contract';
+import type { ServerEnv } from './contract';
 
 const gatewayTimeoutMs = 10_000;
 

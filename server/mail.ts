@@ -1,7 +1,7 @@
 // Sending e-mail: through an SMTP server when one is configured, else into the local mailbox.
 // Handlers only ever see ServerEnv.sendMail, so they do not know which.
 import { createTransport } from 'nodemailer';
-import type { ServerEnv } from '../local-backend/contract';
+import type { ServerEnv } from './contract';
 
 export type OutgoingMail = Parameters<ServerEnv['sendMail']>[0];
 

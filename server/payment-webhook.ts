@@ -1,6 +1,6 @@
 // /api/payment-webhook: the gateway's signed notices. A captured payment is fulfilled like a
 // verified one, so a buyer whose verification answer never arrived still ends up paid.
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { payableOrderColumns, type PayableOrder } from './fulfilment';
 import { webhookSignatureMatches } from './gatewayClient';
 import { reply, refuse } from './replies';

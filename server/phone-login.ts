@@ -3,7 +3,7 @@
 // sign-in service itself, and the session tokens it issues are passed back. An unknown number
 // and a wrong password get the same answer, and failures are limited per number and per
 // client address.
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../src/lib/mobileNumber';
 import { readJsonObject } from './requestBody';
 

@@ -1,7 +1,7 @@
 // The payment receipt by e-mail: the e-bill's own figures, sent once per paid order. The
 // database keeps whether it went out, so a failed send is tried again later and a sent one
 // never twice, whichever settlement road paid the order.
-import type { ServerEnv } from '../local-backend/contract';
+import type { ServerEnv } from './contract';
 import {
   buildBillDocument,
   eBillBaseColumns,

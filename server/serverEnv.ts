@@ -1,8 +1,28 @@
 // What the handlers are given in production, on the site server and the backend's function runtime alike.
 import type { ServerEnv } from './contract';
-import type { SiteSettings } from './settings';
+import { smtpSendMail } from './mail';
+import { isLoopbackHost, type SiteSettings } from './settings';
+
+/** On one machine the local backend keeps the mail; anywhere else an SMTP server must be set. */
+function mailSender(settings: SiteSettings): ServerEnv['sendMail'] {
+  if (settings.smtp) return smtpSendMail(settings.smtp);
+  if (isLoopbackHost(new URL(settings.backendUrl).hostname)) {
+    return async (message) => {
+      const response = await fetch(`${settings.backendUrl}/_local/mail`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${settings.serviceKey}` },
+        body: JSON.stringify(message),
+      });
+      if (!response.ok) throw new Error(`the local mailbox answered ${response.status}`);
+    };
+  }
+  return async () => {
+    throw new Error('No mail server is set: set SMTP_HOST and MAIL_FROM.');
+  };
+}
 
 export function siteServerEnv(settings: SiteSettings): (request: Request) => ServerEnv {
+  const sendMail = mailSender(settings);
   return (request) => ({
     supabaseUrl: settings.backendUrl,
     serviceKey: settings.serviceKey,
@@ -14,8 +34,6 @@ export function siteServerEnv(settings: SiteSettings): (request: Request) => Ser
     gatewayWebhookSecret: settings.gatewayWebhookSecret,
     gatewayApiUrl: settings.gatewayApiUrl,
     defaultSellerState: settings.defaultSellerState,
-    async sendMail() {
-      throw new Error('The site server sends no mail of its own.');
-    },
+    sendMail,
   });
 }

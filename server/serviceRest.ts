@@ -1,5 +1,5 @@
 // The backend's REST layer as the server sees it: the service key, bound values only.
-import type { ServerEnv } from '../local-backend/contract';
+import type { ServerEnv } from './contract';
 
 const requestTimeoutMs = 15_000;
 

@@ -2,6 +2,7 @@
 // The secrets fall back to the local backend's published development values, which only a
 // loopback listener may use.
 import { isIPv4, isIPv6 } from 'node:net';
+import { smtpSettingsFrom, type SmtpSettings } from './mail';
 
 /** Development-only defaults, shared with the local backend; a deployment sets its own. */
 export const DEFAULT_JWT_SECRET = 'kelvor-local-development-secret-change-me-0123456789';
@@ -31,6 +32,8 @@ export interface SiteSettings {
   defaultSellerState: string;
   /** Trust `X-Forwarded-Proto` from the load balancer in front (for HSTS and the request's scheme). */
   trustProxy: boolean;
+  /** Where e-mail goes; without it, the local backend's mailbox when the backend is on this machine. */
+  smtp: SmtpSettings | null;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string): string {
@@ -78,6 +81,7 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
     gatewayApiUrl: originOf('GATEWAY_API_URL', text(env, 'GATEWAY_API_URL')) || `${backendUrl}/_local/gateway`,
     defaultSellerState: text(env, 'DEFAULT_SELLER_STATE') || DEFAULT_SELLER_STATE,
     trustProxy: flag(env, 'TRUST_PROXY'),
+    smtp: smtpSettingsFrom(env),
   };
 }
 

@@ -1,7 +1,7 @@
 // /api/settle-payments: the buyer's orders page and the checkout's pending screen ask the
 // server to settle what the gateway took but nobody confirmed, so a lost verification answer
 // or notice never leaves a paid order waiting.
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { signedInUser } from './caller';
 import { reply, refuse } from './replies';
 import { settleOpenOrders } from './settlement';

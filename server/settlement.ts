@@ -2,7 +2,7 @@
 // buyer's browser gone, a restart mid-verification, a lost notice), or captured for an order
 // that was cancelled before it was paid. The gateway's own record of an order's payments
 // decides; fulfilment happens once however many of these roads find the same payment.
-import type { ServerEnv } from '../local-backend/contract';
+import type { ServerEnv } from './contract';
 import { fulfilOrder, payableOrderColumns, type FulfilmentAnswer, type PayableOrder } from './fulfilment';
 import { closeGatewayOrder, fetchGatewayOrderPayments, fetchGatewayRefunds, GatewayCallError, refundGatewayPayment, type GatewayPayment } from './gatewayClient';
 import { callFunction, selectRows } from './serviceRest';

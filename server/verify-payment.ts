@@ -1,7 +1,7 @@
 // /api/verify-payment: the gateway's success answer, passed on by the browser. The signature
 // proves the gateway issued it for the order this server created; the gateway's own payment
 // record must match that order's amount. Only then is the order paid and fulfilled.
-import type { ServerEnv, ServerHandler } from '../local-backend/contract';
+import type { ServerEnv, ServerHandler } from './contract';
 import { signedInUser } from './caller';
 import { payableOrderColumns, type PayableOrder } from './fulfilment';
 import { fetchGatewayPayment, GatewayCallError, paymentSignatureMatches } from './gatewayClient';

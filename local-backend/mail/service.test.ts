@@ -55,7 +55,8 @@ describe('local mailbox', () => {
   it('clears on DELETE and refuses other writes', async () => {
     const { mail, call } = setup();
     mail.send({ to: 'x@example.test', subject: 'S', text: 't' });
-    expect((await call('/_local/mail', { method: 'POST' })).status).toBe(405);
+    expect((await call('/_local/mail', { method: 'PUT' })).status).toBe(405);
+    expect((await call('/_local/mail', { method: 'POST', body: '{"to":"x@example.test","subject":"S","text":"t"}' })).status).toBe(401);
     expect(mail.list()).toHaveLength(1);
     expect((await call('/_local/mail', { method: 'DELETE' })).status).toBe(204);
     expect(await (await call('/_local/mail')).json()).toEqual([]);

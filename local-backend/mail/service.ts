@@ -67,6 +67,39 @@ function fromThisMachine(request: Request): boolean {
   return isLoopbackAddress(request.headers.get('x-forwarded-for') ?? '');
 }
 
+const MAX_MAIL_BYTES = 256 * 1024;
+
+/**
+ * A message handed in by the site server on this machine, which has no mailbox of its own.
+ * Only a holder of the service key may post, so no web page can put mail in anyone's box.
+ */
+async function deliver(request: Request, ctx: BackendContext): Promise<Response> {
+  if (request.headers.get('authorization') !== `Bearer ${ctx.config.serviceKey}`) {
+    return Response.json({ message: 'Only the service key may hand in mail' }, { status: 401 });
+  }
+  const text = await request.text();
+  if (text.length > MAX_MAIL_BYTES) return Response.json({ message: 'The message is too large' }, { status: 413 });
+  let body: Record<string, unknown>;
+  try {
+    body = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    return Response.json({ message: 'The message must be JSON' }, { status: 400 });
+  }
+  const field = (name: string) => (typeof body[name] === 'string' ? (body[name] as string) : null);
+  const to = field('to');
+  const subject = field('subject');
+  const plain = field('text');
+  if (!to || subject === null || plain === null) {
+    return Response.json({ message: 'A message needs to, subject and text' }, { status: 400 });
+  }
+  const meta =
+    body.meta && typeof body.meta === 'object' && !Array.isArray(body.meta)
+      ? Object.fromEntries(Object.entries(body.meta as Record<string, unknown>).filter((entry): entry is [string, string] => typeof entry[1] === 'string'))
+      : undefined;
+  const message = ctx.mail.send({ to, subject, text: plain, html: field('html') ?? undefined, meta });
+  return Response.json({ id: message.id }, { status: 201 });
+}
+
 export const mailService: BackendService = {
   prefix: '/_local/mail',
   async handle(request, ctx) {
@@ -84,8 +117,9 @@ export const mailService: BackendService = {
       ctx.mail.clear();
       return new Response(null, { status: 204 });
     }
+    if (request.method === 'POST') return deliver(request, ctx);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return Response.json({ message: 'Method not allowed' }, { status: 405, headers: { Allow: 'GET, HEAD, DELETE' } });
+      return Response.json({ message: 'Method not allowed' }, { status: 405, headers: { Allow: 'GET, HEAD, POST, DELETE' } });
     }
     const to = url.searchParams.get('to');
     const messages = ctx.mail.list(to ? { to } : undefined);

@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { serverHandlers, siteApiNames } from '../index';
 import { apiKey } from '../jwt';
+import { retryReceiptsEvery } from '../receipts';
 import { createSiteApp } from './app';
 import { siteServerEnv } from '../serverEnv';
 import { assertSafeToListen, isLoopbackHost, readSiteSettings } from '../settings';
@@ -16,10 +17,11 @@ async function main() {
     settings.serviceKey ||= await apiKey('service_role', settings.jwtSecret);
   }
   const handlers = Object.fromEntries(siteApiNames.map((name) => [name, serverHandlers[name]]));
+  const serverEnv = siteServerEnv(settings);
   const app = createSiteApp({
     distDir: resolve(settings.distDir),
     handlers,
-    serverEnv: siteServerEnv(settings),
+    serverEnv,
     isHttps: (request) =>
       new URL(request.url).protocol === 'https:' ||
       (settings.trustProxy && (request.headers.get('x-forwarded-proto') ?? '').split(',')[0].trim() === 'https'),
@@ -28,7 +30,13 @@ async function main() {
   const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
     console.log(`site server ready on http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${info.port}`);
   });
-  const stop = () => server.close(() => process.exit(0));
+  // A receipt whose first send failed goes out on a later round; its claim keeps several
+  // copies of this server from sending it twice.
+  const stopReceipts = retryReceiptsEvery(() => serverEnv(new Request(settings.siteOrigin || `http://127.0.0.1:${settings.port}`)), 60_000);
+  const stop = () => {
+    stopReceipts();
+    server.close(() => process.exit(0));
+  };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 }
