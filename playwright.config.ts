@@ -11,7 +11,9 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 2 : undefined,
+  // The browsers share the cores with the servers and the backend they drive: at Playwright's
+  // default of half the cores, their waits time out. `--workers=N` overrides this.
+  workers: 2,
   retries: 0,
   reporter: [['list']],
   use: {

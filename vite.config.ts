@@ -115,6 +115,9 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           // Typing through user-event is slow on a loaded machine; a hang still fails.
           testTimeout: 20000,
+          // These run first and alone: the integration tests each start an embedded database,
+          // and sharing the cores with them turns the component tests' waits into timeouts.
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -131,6 +134,7 @@ export default defineConfig({
           ],
           testTimeout: 30000,
           hookTimeout: 60000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -13,10 +13,8 @@ function run(label, cmd, args) {
 
 run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-// The browser-code tests run first and alone: the integration tests each start an embedded
-// database, and sharing the cores with them turns the component tests' waits into timeouts.
-run('unit tests of the browser code', 'npx', ['vitest', 'run', '--project', 'browser-code']);
-run('backend and integration tests', 'npx', ['vitest', 'run', '--project', 'node-code']);
+// The Vitest config runs the browser-code project before the node-code one, never beside it.
+run('unit and integration tests', 'npx', ['vitest', 'run']);
 
 const chromium = findChromium();
 if (!chromium) {

@@ -1,5 +1,5 @@
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { BackendContext } from '../contract';
 import { startTestBackend, type TestBackend } from '../testing/harness';
@@ -197,16 +197,25 @@ describe('the socket protocol', () => {
   it('closes a channel whose token runs out instead of delivering to it', async () => {
     const owner = await signedInUser();
     const { socket, frames } = await open();
-    const shortLived = await signJwt({ role: 'authenticated', aud: 'authenticated', sub: owner.id }, ctx.config.jwtSecret, 2);
+    // Long enough for a slow machine to join and see one change; the clock then jumps past it,
+    // staying short of the socket's idle close.
+    const lifetimeS = 20;
+    const shortLived = await signJwt({ role: 'authenticated', aud: 'authenticated', sub: owner.id }, ctx.config.jwtSecret, lifetimeS);
     const binding = { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${owner.id}` };
     socket.send(JSON.stringify(['1', '1', 'realtime:short', 'phx_join', { config: { postgres_changes: [binding] }, access_token: shortLived }]));
     expect((await waitFor(() => frames.find((f) => f[1] === '1')))[4]).toMatchObject({ status: 'ok' });
     await notify(owner.id, 'While valid');
     await waitFor(() => frames.find((f) => f[3] === 'postgres_changes'));
-    await new Promise((r) => setTimeout(r, 2100));
-    await notify(owner.id, 'After expiry');
-    const closed = await waitFor(() => frames.find((f) => f[3] === 'phx_close'));
-    expect(closed).toEqual(['1', '1', 'realtime:short', 'phx_close', {}]);
+    // Only the date is faked: the database, the socket and the waits keep real timers.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    try {
+      vi.setSystemTime(Date.now() + (lifetimeS + 1) * 1000);
+      await notify(owner.id, 'After expiry');
+      const closed = await waitFor(() => frames.find((f) => f[3] === 'phx_close'));
+      expect(closed).toEqual(['1', '1', 'realtime:short', 'phx_close', {}]);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(frames.filter((f) => f[3] === 'postgres_changes')).toHaveLength(1);
     socket.close();
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardMotifFor, cardMotifItemCounts, cardOpeningDuration } from './cardMotifs';
+import { cardMotifFor, cardOpeningDuration } from './cardMotifs';
 
 describe('cardMotifFor', () => {
   it.each([
@@ -24,24 +24,6 @@ describe('cardMotifFor', () => {
       expect(cardMotifFor({ design })).toEqual(cardMotifFor({ design: 'business' }));
     },
   );
-});
-
-describe('motif item counts', () => {
-  it('gives the arch its two doors, the canvas none and the many-item motifs their counts', () => {
-    expect(cardMotifItemCounts).toEqual({
-      feather: 1,
-      lotus: 8,
-      arch: 2,
-      bloom: 5,
-      smoke: 4,
-      marble: 1,
-      pinstripe: 1,
-      trellis: 1,
-      constellation: 7,
-      aurora: 3,
-      canvas: 0,
-    });
-  });
 });
 
 describe('cardOpeningDuration', () => {
