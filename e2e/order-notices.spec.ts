@@ -2,7 +2,7 @@
 // gateway stand-in: the payment notification arrives live as a toast and on the bell, lists on
 // the notifications page and opens the orders; the receipt lands in the mailbox once.
 import { randomUUID } from 'node:crypto';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import type { MailMessage } from '../local-backend/contract';
 import { formatBillAmount } from '../src/lib/billAmount';
