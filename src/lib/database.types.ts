@@ -895,6 +895,7 @@ export type Database = {
           order_id: string | null
           detail: Json
           created_at: string
+          staff_email: string | null
         }
         Insert: {
           id?: string
@@ -903,6 +904,7 @@ export type Database = {
           order_id?: string | null
           detail?: Json
           created_at?: string
+          staff_email?: string | null
         }
         Update: {
           id?: string
@@ -911,6 +913,7 @@ export type Database = {
           order_id?: string | null
           detail?: Json
           created_at?: string
+          staff_email?: string | null
         }
         Relationships: [
           {
@@ -1833,6 +1836,10 @@ export type Database = {
           p_product: string
         }
         Returns: Json
+      }
+      my_session_is_live: {
+        Args: never
+        Returns: boolean | null
       }
       my_theme_options: {
         Args: never
