@@ -95,6 +95,49 @@ drop policy if exists "signed-in session is live" on storage.objects;
 create policy "signed-in session is live" on storage.objects as restrictive for all to authenticated
   using ((select private.session_is_live())) with check ((select private.session_is_live()));
 
+-- Functions that act for their caller past the row rules check the session themselves.
+-- These two gate every Emergency Card owner function and every staff function, which hand
+-- out page keys and owners' links. PT401 reaches the caller as HTTP 401.
+create or replace function public.emergency_require_owner()
+returns uuid
+language plpgsql
+stable
+set search_path = ''
+as $$
+begin
+  if auth.uid() is null then
+    raise exception 'Sign in to manage your Emergency Card page.' using errcode = '42501';
+  end if;
+  if not private.session_is_live() then
+    raise exception 'Your session has expired. Please sign in again.' using errcode = 'PT401';
+  end if;
+  return auth.uid();
+end;
+$$;
+
+revoke all on function public.emergency_require_owner() from public, anon, authenticated;
+
+create or replace function public.staff_require()
+returns uuid
+language plpgsql
+stable
+set search_path = ''
+as $$
+declare
+  v_user uuid := auth.uid();
+begin
+  if v_user is null or not exists (select 1 from public.staff_users s where s.user_id = v_user) then
+    raise exception 'This is for KELVOR staff only.' using errcode = '42501';
+  end if;
+  if not private.session_is_live() then
+    raise exception 'Your session has expired. Please sign in again.' using errcode = 'PT401';
+  end if;
+  return v_user;
+end;
+$$;
+
+revoke all on function public.staff_require() from public, anon, authenticated;
+
 -- Staff audit log -----------------------------------------------------------------------
 
 -- An entry names the staff member as they were when they acted, and stays when their
