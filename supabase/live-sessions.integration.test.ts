@@ -83,21 +83,28 @@ describe('signing out other devices', () => {
     expect(own.error).toBeNull();
   });
 
-  it('ends the Emergency Card and staff functions for the other device too', async () => {
+  it('ends the Emergency Card, staff and analytics functions for the other device too', async () => {
     const user = await customer('asha-staff');
     await t.db.query(`insert into public.staff_users (user_id) values ($1)`, [user.userId]);
     const other = t.clientWithToken(await secondDevice(user));
     expect((await other.rpc('my_emergency_card')).error).toBeNull();
     expect((await other.rpc('admin_emergency_queue')).error).toBeNull();
+    expect((await other.rpc('get_page_analytics', { p_days: 30 })).error).toBeNull();
 
     expect((await user.client.auth.signOut({ scope: 'others' })).error).toBeNull();
 
-    for (const call of [() => other.rpc('my_emergency_card'), () => other.rpc('admin_emergency_queue')]) {
+    for (const call of [
+      () => other.rpc('my_emergency_card'),
+      () => other.rpc('admin_emergency_queue'),
+      () => other.rpc('get_page_analytics', { p_days: 30 }),
+      () => other.rpc('get_tap_link_clicks', { p_days: 30 }),
+    ]) {
       const answer = await call();
       expect(answer.status).toBe(401);
       expect(answer.error).toMatchObject({ code: 'PT401', message: 'Your session has expired. Please sign in again.' });
     }
     expect((await user.client.rpc('admin_emergency_queue')).error).toBeNull();
+    expect((await user.client.rpc('get_page_analytics', { p_days: 30 })).error).toBeNull();
   });
 
   it('ends a device’s own token when it signs out', async () => {

@@ -96,8 +96,9 @@ create policy "signed-in session is live" on storage.objects as restrictive for 
   using ((select private.session_is_live())) with check ((select private.session_is_live()));
 
 -- Functions that act for their caller past the row rules check the session themselves.
--- These two gate every Emergency Card owner function and every staff function, which hand
--- out page keys and owners' links. PT401 reaches the caller as HTTP 401.
+-- These gate every Emergency Card owner function, every staff function and every analytics
+-- function, which hand out page keys, owners' links and visit figures. PT401 reaches the
+-- caller as HTTP 401.
 create or replace function public.emergency_require_owner()
 returns uuid
 language plpgsql
@@ -137,6 +138,31 @@ end;
 $$;
 
 revoke all on function public.staff_require() from public, anon, authenticated;
+
+-- The pages whose visit figures the caller may read: the gate of every analytics function.
+create or replace function public.tap_analytics_scope(p_tap_id uuid) returns uuid[]
+language plpgsql stable
+security definer
+set search_path = ''
+as $$
+declare
+  v_uid uuid := auth.uid();
+begin
+  if v_uid is null then
+    raise exception 'Sign in to see your analytics.' using errcode = '42501';
+  end if;
+  if not private.session_is_live() then
+    raise exception 'Your session has expired. Please sign in again.' using errcode = 'PT401';
+  end if;
+  return coalesce((
+    select array_agg(t.id order by t.created_at, t.id)
+      from public.tap_profiles t
+     where t.user_id = v_uid and (p_tap_id is null or t.id = p_tap_id)
+  ), '{}');
+end;
+$$;
+
+revoke all on function public.tap_analytics_scope(uuid) from public, anon, authenticated;
 
 -- Staff audit log -----------------------------------------------------------------------
 
