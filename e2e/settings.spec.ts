@@ -162,16 +162,21 @@ test.describe('settings', () => {
     const other = await secondBrowser(browser, email);
     await logIn(page, test.info().project.use.baseURL!, email);
     await openSettings(page, test.info().project.use.baseURL!);
+    const { anonKey } = await keys();
+    const stale = await other.page.evaluate(() => JSON.parse(window.localStorage.getItem('kelvor-tap-auth') ?? '{}') as { access_token: string; refresh_token: string });
+    const profileRows = async (token: string) =>
+      ((await (await fetch(`${backendUrl}/rest/v1/profiles?select=id`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } })).json()) as unknown[]).length;
+    expect(await profileRows(stale.access_token)).toBe(1);
 
     await security(page).getByRole('button', { name: 'Sign out of all other devices' }).click();
     await expect(page.getByText('Only this device is still signed in.')).toBeVisible();
 
-    // The other browser's session has ended: the sign-in service no longer knows it, and its
-    // refresh token no longer renews it. This browser's session lives on.
-    const { anonKey } = await keys();
+    // The other browser's session has ended: the sign-in service no longer knows it, its
+    // refresh token no longer renews it, and its access token reads nothing of the account,
+    // although it has not run out yet. This browser's session lives on.
     const userRead = async (token: string) => (await fetch(`${backendUrl}/auth/v1/user`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } })).status;
-    const stale = await other.page.evaluate(() => JSON.parse(window.localStorage.getItem('kelvor-tap-auth') ?? '{}') as { access_token: string; refresh_token: string });
     expect(await userRead(stale.access_token)).toBe(403);
+    expect(await profileRows(stale.access_token)).toBe(0);
     const renewal = await fetch(`${backendUrl}/auth/v1/token?grant_type=refresh_token`, {
       method: 'POST',
       headers: { apikey: anonKey, 'content-type': 'application/json' },
@@ -180,6 +185,7 @@ test.describe('settings', () => {
     expect(renewal.status).toBe(400);
     await other.context.close();
     expect(await userRead(await storedAccessToken(page))).toBe(200);
+    expect(await profileRows(await storedAccessToken(page))).toBe(1);
   });
 
   test('signs out after the confirmation and lands on the landing page', async ({ page, context }) => {

@@ -33,6 +33,7 @@ export interface AnalyticsTiming {
 }
 
 const OWNER = '00000000-0000-4000-a000-000000000001';
+const OWNER_SESSION = '00000000-0000-4000-a300-000000000001';
 const PAGE = '00000000-0000-4000-a100-000000000001';
 const SECOND_PAGE = '00000000-0000-4000-a100-000000000002';
 const CARD = '00000000-0000-4000-a200-000000000001';
@@ -67,6 +68,7 @@ export function analyticsDataSql(size: AnalyticsDataSet): string {
   const other = (prefix: string, g: string) => `('00000000-0000-4000-${prefix}-' || lpad(to_hex(${g}), 12, '0'))::uuid`;
   return `
 insert into auth.users (id, email) values ('${OWNER}', 'analytics-owner@example.test');
+insert into auth.sessions (id, user_id) values ('${OWNER_SESSION}', '${OWNER}');
 insert into public.tap_profiles (id, user_id, slug, status, created_at)
 values ('${PAGE}', '${OWNER}', 'busy-page', 'active', now() - interval '200 days'),
        ('${SECOND_PAGE}', '${OWNER}', 'quiet-page', 'active', now() - interval '100 days');
@@ -157,7 +159,7 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-const owner = { role: 'authenticated' as const, claims: { role: 'authenticated' as const, sub: OWNER }, userId: OWNER };
+const owner = { role: 'authenticated' as const, claims: { role: 'authenticated' as const, sub: OWNER, session_id: OWNER_SESSION }, userId: OWNER };
 
 async function timeProbe(db: Database, probe: Probe, calls: number): Promise<AnalyticsTiming> {
   const times: number[] = [];

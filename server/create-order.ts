@@ -6,7 +6,7 @@ import type { ServerEnv, ServerHandler } from './contract';
 import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalogModel';
 import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkoutPricing';
 import { experienceLabels, experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../src/lib/experience';
-import { signedInUser } from './caller';
+import { checkCaller } from './caller';
 import { lookupDelivery } from './check-delivery';
 import { checkCheckoutRequest, isOwnPhotoAddress, type CheckoutChoices } from './checkoutRequest';
 import { createGatewayOrder, fetchGatewayOrderPayments, GatewayCallError } from './gatewayClient';
@@ -185,6 +185,7 @@ function orderRecord(orderNumber: string, choices: CheckoutChoices, totals: Chec
 
 const messages = {
   signIn: 'Please sign in again to continue.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
   unreadable: 'The order could not be read. Please try again.',
   replaceCard: 'We could not find the card to replace.',
   addonOwned: 'One of these add-ons is already on your account.',
@@ -204,8 +205,9 @@ const messages = {
 
 async function createOrder(request: Request, env: ServerEnv): Promise<Response> {
   if (request.method !== 'POST') return refuse(405, 'Use POST.', 'method_not_allowed');
-  const userId = await signedInUser(request, env);
-  if (!userId) return refuse(401, messages.signIn);
+  const caller = await checkCaller(request, env);
+  if (!caller.ok) return refuse(401, caller.reason === 'signed_out' ? messages.signIn : messages.sessionExpired);
+  const userId = caller.userId;
   const body = await readJsonObject(request, maxBodyBytes);
   if (!body) return refuse(400, messages.unreadable, 'invalid_request');
 

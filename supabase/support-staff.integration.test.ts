@@ -130,7 +130,12 @@ describe('the support team’s reply', () => {
     expect(note.data).toContainEqual({ title: 'Support replied', body: 'Delivery', link: '/vozurevar/support', read_at: null });
 
     const unknown = await t.service.rpc('staff_reply_to_ticket', { p_reference: 'KT-000000-XXXXXX', p_body: 'Hi' });
-    expect(unknown.error?.code).toBe('P0002');
+    expect(unknown.status).toBe(404);
+    expect(unknown.error).toMatchObject({
+      code: 'PT404',
+      message: 'No ticket has the reference "KT-000000-XXXXXX". Check it against the customer\'s ticket and try again.',
+    });
+    expect((await customer.client.from('support_messages').select('id').eq('ticket_id', ticket.id)).data).toHaveLength(2);
   });
 });
 
@@ -185,9 +190,17 @@ describe('staff Emergency Card functions', () => {
     expect(data).toMatchObject(expected);
   });
 
-  it('refuse an order that is not waiting for Emergency cards', async () => {
-    const business = await one<{ id: string }>(`select id::text as id from public.orders where order_id = 'KT-BUSINESS'`);
-    expect((await staff.client.rpc('admin_emergency_link', { p_order: business.id })).error?.code).toBe('P0002');
+  const notWaiting = 'That order has no Emergency Cards waiting: it is not paid, was cancelled or has already shipped. Refresh the list.';
+  it.each([
+    ['an order without Emergency cards', 'KT-BUSINESS', 409, 'PT409', notWaiting],
+    ['an unpaid order', 'KT-EM-UNPAID', 409, 'PT409', notWaiting],
+    ['a shipped order', 'KT-EM-SHIPPED', 409, 'PT409', notWaiting],
+    ['an order that does not exist', null, 404, 'PT404', 'We could not find that order. Refresh the list and open it again.'],
+  ])('refuse %s with a status and a sentence staff can act on', async (_label, ref, status, code, message) => {
+    const order = ref ? (await one<{ id: string }>(`select id::text as id from public.orders where order_id = $1`, [ref])).id : crypto.randomUUID();
+    const answer = await staff.client.rpc('admin_emergency_link', { p_order: order });
+    expect(answer.status).toBe(status);
+    expect(answer.error).toMatchObject({ code, message });
   });
 
   it('record every call in the audit log', async () => {
@@ -206,5 +219,24 @@ describe('staff Emergency Card functions', () => {
     expect(last).toEqual({ order_id: missingOrder, detail: { ready: false, page_state: 'missing' } });
     // Nobody reads the log from a browser, staff included.
     expect((await staff.client.from('staff_audit_log').select('id')).error?.code).toBe('42501');
+  });
+
+  it('keep the entries of a staff member who deletes their account, with their id and e-mail as they were', async () => {
+    const leaving = await t.userClient();
+    await t.db.query(`insert into public.staff_users (user_id) values ($1)`, [leaving.userId]);
+    expect((await leaving.client.rpc('admin_emergency_queue')).error).toBeNull();
+    expect((await leaving.client.rpc('admin_emergency_link', { p_order: readyOrder })).error).toBeNull();
+    const deleted = await leaving.client.rpc('delete_my_account', { p_confirm: 'DELETE' });
+    expect(deleted.error).toBeNull();
+    expect((await t.db.query(`select 1 from auth.users where id = $1`, [leaving.userId])).rows).toHaveLength(0);
+
+    const entries = await t.db.query(
+      `select staff_id::text as staff_id, staff_email, action, order_id::text as order_id from public.staff_audit_log where staff_id = $1 order by created_at`,
+      [leaving.userId],
+    );
+    expect(entries.rows).toEqual([
+      { staff_id: leaving.userId, staff_email: leaving.email, action: 'emergency_queue', order_id: null },
+      { staff_id: leaving.userId, staff_email: leaving.email, action: 'emergency_link', order_id: readyOrder },
+    ]);
   });
 });

@@ -195,12 +195,15 @@ describe('the socket protocol', () => {
   });
 
   it('closes a channel whose token runs out instead of delivering to it', async () => {
-    const owner = await signedInUser();
+    const user = await backend.userClient();
+    const owner = { id: user.userId };
     const { socket, frames } = await open();
+    // The same sign-in session as the user's own token: only a live session is delivered to.
+    const { session_id } = JSON.parse(Buffer.from(user.accessToken.split('.')[1], 'base64url').toString()) as { session_id: string };
     // Long enough for a slow machine to join and see one change; the clock then jumps past it,
     // staying short of the socket's idle close.
     const lifetimeS = 20;
-    const shortLived = await signJwt({ role: 'authenticated', aud: 'authenticated', sub: owner.id }, ctx.config.jwtSecret, lifetimeS);
+    const shortLived = await signJwt({ role: 'authenticated', aud: 'authenticated', sub: owner.id, session_id }, ctx.config.jwtSecret, lifetimeS);
     const binding = { event: 'INSERT', schema: 'public', table: 'notifications', filter: `user_id=eq.${owner.id}` };
     socket.send(JSON.stringify(['1', '1', 'realtime:short', 'phx_join', { config: { postgres_changes: [binding] }, access_token: shortLived }]));
     expect((await waitFor(() => frames.find((f) => f[1] === '1')))[4]).toMatchObject({ status: 'ok' });

@@ -933,6 +933,7 @@ export type Database = {
           order_id: string | null
           detail: Json
           created_at: string
+          staff_email: string | null
         }
         Insert: {
           id?: string
@@ -941,6 +942,7 @@ export type Database = {
           order_id?: string | null
           detail?: Json
           created_at?: string
+          staff_email?: string | null
         }
         Update: {
           id?: string
@@ -949,6 +951,7 @@ export type Database = {
           order_id?: string | null
           detail?: Json
           created_at?: string
+          staff_email?: string | null
         }
         Relationships: [
           {
@@ -1886,6 +1889,10 @@ export type Database = {
           p_product: string
         }
         Returns: Json
+      }
+      my_session_is_live: {
+        Args: never
+        Returns: boolean | null
       }
       my_theme_options: {
         Args: never

@@ -74,7 +74,12 @@ function text(value: unknown): string | null {
 
 export async function fetchEmergencyOrderLink(orderUuid: string): Promise<EmergencyOrderLink> {
   const { data, error } = await backendClient.rpc('admin_emergency_link', { p_order: orderUuid });
-  if (error) throw error;
+  if (error) {
+    // An order that is gone or no longer waiting: the backend's sentence tells staff what to do,
+    // so it is passed on without the code that would hide it behind the general one.
+    if ((error.code === 'PT404' || error.code === 'PT409') && error.message) throw new Error(error.message);
+    throw error;
+  }
   const answer = (data ?? {}) as Record<string, unknown>;
   const items = Array.isArray(answer.items) ? (answer.items as Record<string, unknown>[]) : [];
   return {
