@@ -19,6 +19,9 @@ function layerRule(files, regex, message) {
   };
 }
 
+const SERVER_SRC = '(^|/)src/(?!lib(/|$))';
+const SERVER_SRC_MESSAGE = 'Server code may share pure modules from src/lib, never the screens of the web application.';
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-server', 'node_modules', '.data', 'public/**/*.js', 'coverage', 'test-results', 'playwright-report', 'bench'] },
   {
@@ -51,9 +54,22 @@ export default tseslint.config(
     reaches(['main', 'account', 'storefront']),
     'Public pages never pull in account or store code: it would load on every tapped card.',
   ),
-  layerRule(
-    ['server/**', 'local-backend/**'],
-    '(^|/)src/(?!lib(/|$))',
-    'Server code may share pure modules from src/lib, never the screens of the web application.',
-  ),
+  layerRule(['server/**', 'local-backend/**'], SERVER_SRC, SERVER_SRC_MESSAGE),
+  // The server deploys on its own; the local backend imports it, never the other way. Its tests
+  // may still start a local backend.
+  {
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: SERVER_SRC, message: SERVER_SRC_MESSAGE },
+            { regex: reaches(['local-backend']), message: 'The server is deployed without the local backend: it owns its contract, token check and settings.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -31,6 +31,8 @@ describe('layer rules', () => {
     ['src/lib/probe.test.ts', '../account/guards'],
     ['server/probe.ts', '../src/account/auth/signUpForm'],
     ['server/probe.ts', '../src/public-pages/publicRpc'],
+    ['server/probe.ts', '../local-backend/contract'],
+    ['server/site/probe.ts', '../../local-backend/jwt'],
     ['local-backend/rest/probe.ts', '../../src/components/BrandMark'],
     ['local-backend/probe.ts', '../src/main/startup'],
   ])('%s may not import %s', async (filePath, source) => {
@@ -48,6 +50,9 @@ describe('layer rules', () => {
     ['src/account/shell/Probe.tsx', '../providers/AccountProvider'],
     ['src/main/Probe.tsx', '../account/AccountApp'],
     ['server/probe.ts', '../src/lib/mobileNumber'],
+    ['server/probe.ts', './contract'],
+    ['server/probe.integration.test.ts', '../local-backend/testing/harness'],
+    ['local-backend/probe.ts', '../server/index'],
     ['local-backend/probe.ts', './main'],
     ['local-backend/rest/probe.ts', '../../src/lib'],
   ])('%s may import %s', async (filePath, source) => {
