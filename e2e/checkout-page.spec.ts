@@ -84,7 +84,7 @@ test.describe('the checkout page', () => {
     await expect(page.getByText('3 business days')).toBeVisible();
     await expect(page.getByLabel('City')).toHaveValue('Mumbai');
     await expect(page.getByLabel('State')).toHaveValue('Maharashtra');
-    await expect(page.getByText(/Includes ₹[\d,.]+ GST \(18%\) : CGST ₹[\d,.]+ \+ SGST ₹[\d,.]+\. No extra tax is added\./)).toBeVisible();
+    await expect(page.getByText(/Includes ₹[\d,.]+ GST \(18%\): CGST ₹[\d,.]+ \+ SGST ₹[\d,.]+\. No extra tax is added\./)).toBeVisible();
     const payButton = page.getByRole('button', { name: /^Pay ₹[\d,]+ Securely$/ });
     await expect(payButton).toHaveText('Pay ₹698 Securely');
     await page.getByRole('radio', { name: /Express delivery/ }).check();

@@ -608,6 +608,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
               size={size}
               cardName={form.displayName.trim() || 'YOUR NAME'}
               chosen={selected.length > 0}
+              choosable={choosable}
             />
           ) : (
             <p className="checkout-hint">Made to order with your own artwork. Custom cards are not part of a numbered edition.</p>

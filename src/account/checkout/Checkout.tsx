@@ -31,6 +31,7 @@ import {
   checkoutHeading,
   checkoutRedirect,
   checkoutStepsFor,
+  deliveryAssurance,
   emptyBilling,
   emptyShipping,
   failureOutcome,
@@ -706,8 +707,9 @@ export default function Checkout() {
                   Terms<NewTabNote />
                 </a>{' '}
                 and the{' '}
-                <a href={legalPages.refunds.path} target="_blank" rel="noreferrer">
-                  Cancellation and Refund Policy<NewTabNote />
+                {/* named in full here, so the full stop after it sits close instead of after a blank */}
+                <a href={legalPages.refunds.path} target="_blank" rel="noreferrer" aria-label="Cancellation and Refund Policy (opens in a new tab)">
+                  Cancellation and Refund Policy
                 </a>
                 .
               </span>
@@ -735,7 +737,7 @@ export default function Checkout() {
             </p>
             <p className="checkout-small checkout-assurance">
               <span>Secure Razorpay payment · server verification</span>
-              <span>{cardOrder ? 'Delivery estimate shown after PIN verification' : 'Digital purchase activates on your account'}</span>
+              <span>{cardOrder ? deliveryAssurance(pinCheck, shipping.city) : 'Digital purchase activates on your account'}</span>
             </p>
           </div>
         </aside>

@@ -5,6 +5,7 @@ import {
   buildCheckoutRequest,
   checkCheckoutForm,
   checkoutRedirect,
+  deliveryAssurance,
   emptyBilling,
   emptyShipping,
   failureOutcome,
@@ -103,6 +104,14 @@ describe('pinStateFromAnswer', () => {
     ['one day count and one courier', { ...valid, minDays: 3, maxDays: 3, postOffice: 'GPO', courierCount: 1 }, { place: 'Mumbai', days: '3 business days', postLine: 'GPO · Maharashtra · 1 courier option checked', source: 'Live courier estimate' }],
     ['a window without couriers', { ...valid, city: null, minDays: 4, maxDays: 7, postOffice: 'Pune H.O.', state: null }, { place: 'Typed City', days: '4–7 business days', postLine: 'Pune H.O.', source: expect.stringMatching(/^Estimated window/) }],
   ])('words %s', (_name, state, expected) => expect(pinValidLines(state, ' Typed City ')).toEqual(expected));
+
+  it.each<[string, PinCheckState, string]>([
+    ['before any check', { status: 'idle' }, 'Delivery estimate shown after PIN verification'],
+    ['while checking', { status: 'checking' }, 'Delivery estimate shown after PIN verification'],
+    ['after a refused PIN', { status: 'invalid', message: 'No delivery.' }, 'Delivery estimate shown after PIN verification'],
+    ['after a verified PIN', valid, 'Estimated delivery: 2–4 business days'],
+    ['after a verified PIN without days', { ...valid, minDays: null, maxDays: null }, 'Delivery available to Mumbai'],
+  ])('the assurance line %s', (_name, state, line) => expect(deliveryAssurance(state, 'Mumbai')).toBe(line));
 });
 
 describe('buildCheckoutRequest', () => {

@@ -234,6 +234,13 @@ export function pinValidLines(state: Extract<PinCheckState, { status: 'valid' }>
   };
 }
 
+/** The assurance line under the Pay button of a card order: the estimate once the PIN code is verified. */
+export function deliveryAssurance(state: PinCheckState, cityField: string): string {
+  if (state.status !== 'valid') return 'Delivery estimate shown after PIN verification';
+  const lines = pinValidLines(state, cityField);
+  return lines.days ? `Estimated delivery: ${lines.days}` : `Delivery available to ${lines.place}`;
+}
+
 function trimmedOptional(value: string): string | undefined {
   const trimmed = value.trim();
   return trimmed === '' ? undefined : trimmed;
