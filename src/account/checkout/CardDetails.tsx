@@ -11,6 +11,7 @@ import { buildCardProfile, includedCardFields, type CardProfileForm, type CardPu
 import { needsCardDetails, readPendingOrder, savePendingOrderProfile, cardNameMaxLength, type PendingOrder } from '../../lib/cartRecord';
 import { nextEditionNumber, toRoman, useCardEditions, useEditionNumberBoard } from '../../lib/editions';
 import { meetsExperience, pageLayouts, pageTemplates } from '../../lib/pageStyles';
+import { cardDetailsDraftKey, readFormDraft, useFormDraft } from '../../lib/formDrafts';
 import { buttonLabels, buttonsForTier, tierForButton, tierLabels } from '../../lib/profileButtons';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import { useAccount } from '../providers/AccountProvider';
@@ -37,6 +38,8 @@ import {
   setBookingLink,
   setReviewLink,
   validateCardDetails,
+  withCardDetailsDraft,
+  cardDetailsDraft,
   websiteCopy,
   type CardDetailsErrors,
   type CardDetailsSeed,
@@ -145,7 +148,7 @@ export default function CardDetails() {
   const [cart] = useState<PendingOrder | null>(() => readPendingOrder());
   if (!cart || typeof cart !== 'object' || Array.isArray(cart)) return <Navigate to="/vozurevar/store" replace />;
   if (!needsCardDetails(cart)) return <Navigate to="/vozurevar/checkout" replace />;
-  return <CardDetailsStep seed={seedCardDetails(cart)} />;
+  return <CardDetailsStep seed={withCardDetailsDraft(seedCardDetails(cart), readFormDraft(cardDetailsDraftKey))} />;
 }
 
 function CardDetailsStep({ seed: initial }: { seed: CardDetailsSeed }) {
@@ -180,6 +183,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   const [photoError, setPhotoError] = useState('');
   const [saveError, setSaveError] = useState('');
   const prefilled = useRef(false);
+  const discardDraft = useFormDraft(cardDetailsDraftKey, cardDetailsDraft(product.id, { form, purpose, layout, chosenNumbers: chosen, addressEdited }));
   const fileInput = useRef<HTMLInputElement>(null);
 
   // The account's name, phone and e-mail fill a fresh form once, as soon as any of them is known.
@@ -248,6 +252,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
       return;
     }
     setSaveError('');
+    discardDraft();
     navigate('/vozurevar/checkout');
   }
 

@@ -17,6 +17,7 @@ import { defaultExpressDeliveryInPaise, fetchCatalog, formatRupees } from '../..
 import { CheckoutError, startCheckout, type CreatedOrderInfo } from '../../lib/payments';
 import { defaultSellerState } from '../../lib/siteSettings';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
+import { checkoutDraftKey, readFormDraft, useFormDraft } from '../../lib/formDrafts';
 import { useAsync } from '../../lib/useAsync';
 import { legalPages } from '../../seo/pageMetaPresets';
 import { trackStoreEvent, useTrackStoreEvent } from '../../storefront/funnel';
@@ -32,8 +33,6 @@ import {
   checkoutRedirect,
   checkoutStepsFor,
   deliveryAssurance,
-  emptyBilling,
-  emptyShipping,
   failureOutcome,
   gstinInput,
   isCardOrder,
@@ -43,7 +42,9 @@ import {
   orderTypeOf,
   pinInput,
   pinValidLines,
+  promoInput,
   purchaseItem,
+  readCheckoutDraft,
   successToastMessage,
   type BillingAddressForm,
   type CheckoutFormMessages,
@@ -152,14 +153,15 @@ export default function Checkout() {
 
   useTrackStoreEvent('checkout_started', orderType, ready);
 
-  const [shipping, setShipping] = useState<ShippingAddressForm>(emptyShipping);
-  const [billing, setBilling] = useState<BillingAddressForm>(emptyBilling);
-  const [billingSame, setBillingSame] = useState(true);
+  const [draft] = useState(() => readCheckoutDraft(readFormDraft(checkoutDraftKey)));
+  const [shipping, setShipping] = useState<ShippingAddressForm>(draft.shipping);
+  const [billing, setBilling] = useState<BillingAddressForm>(draft.billing);
+  const [billingSame, setBillingSame] = useState(draft.billingSame);
   const [gstin, setGstin] = useState('');
   const [deliveryMethod, setDeliveryMethod] = useState<DeliveryMethod>(cart?.deliveryMethod === 'express' ? 'express' : 'standard');
   const [messages, setMessages] = useState<CheckoutFormMessages>(noMessages);
 
-  const [promoInput, setPromoInput] = useState('');
+  const [promoText, setPromoText] = useState(draft.promoCode);
   const [promo, setPromo] = useState<AppliedPromo | null>(null);
   const [promoMessage, setPromoMessage] = useState<{ tone: 'error' | 'success'; text: string } | null>(null);
   const [promoChecking, setPromoChecking] = useState(false);
@@ -174,6 +176,8 @@ export default function Checkout() {
   const [pending, setPending] = useState(false);
   const [resume, setResume] = useState<Resume>(cart?.pendingPaymentOrderId ? 'checking' : 'none');
   const paying = useRef(false);
+  // An applied code is kept as its text: the server prices it again when it is applied anew.
+  const discardDraft = useFormDraft(checkoutDraftKey, { shipping, billing, billingSame, promoCode: promo?.code ?? promoText }, ready);
 
   // Profile details fill only the fields the buyer has not typed in.
   useEffect(() => {
@@ -217,6 +221,7 @@ export default function Checkout() {
       trackStoreEvent('purchase_completed', orderType);
       if (done.orderNumber && chargedInPaise !== null) trackPurchase(done.orderNumber, chargedInPaise, [purchaseItem(cart)]);
       clearPendingOrder({ notify: true });
+      discardDraft();
       await refresh();
       setStage('confirmed');
       await wait(confirmedHoldMs);
@@ -224,7 +229,7 @@ export default function Checkout() {
       setConfirmed(true);
       toast.success('Payment confirmed', successToastMessage(orderType));
     },
-    [cart, orderType, refresh, toast],
+    [cart, orderType, refresh, toast, discardDraft],
   );
 
   // A payment that went through without its confirmation reaching this browser: show how that
@@ -310,7 +315,7 @@ export default function Checkout() {
 
   const applyPromo = async (event: FormEvent) => {
     event.preventDefault();
-    const code = promoInput.trim().toUpperCase();
+    const code = promoText.trim().toUpperCase();
     if (!code || promoChecking) return;
     setPromoChecking(true);
     setPromoMessage(null);
@@ -319,7 +324,7 @@ export default function Checkout() {
       if (result.ok && typeof result.discountInPaise === 'number') {
         setPromo({ code: result.code || code, percent: result.percent, discountInPaise: result.discountInPaise });
         setPromoMessage({ tone: 'success', text: result.message });
-        setPromoInput('');
+        setPromoText('');
       } else {
         setPromo(null);
         setPromoMessage({ tone: 'error', text: result.message });
@@ -634,10 +639,10 @@ export default function Checkout() {
                             <input
                               aria-label="Promo code"
                               placeholder="Promo code"
-                              value={promoInput}
-                              onChange={(event) => setPromoInput(event.target.value.toUpperCase().slice(0, 32))}
+                              value={promoText}
+                              onChange={(event) => setPromoText(promoInput(event.target.value))}
                             />
-                            <button type="submit" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={promoChecking || promoInput.trim() === ''}>
+                            <button type="submit" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={promoChecking || promoText.trim() === ''}>
                               {promoChecking ? <Spinner /> : null}Apply
                             </button>
                           </form>

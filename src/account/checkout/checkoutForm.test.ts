@@ -13,6 +13,7 @@ import {
   pinInput,
   pinStateFromAnswer,
   pinValidLines,
+  readCheckoutDraft,
   type CheckoutFormInput,
   type PinCheckState,
   type RequestInput,
@@ -167,5 +168,24 @@ describe('failureOutcome', () => {
 
   it('words an unknown failure through the error mapping with its fallback', () => {
     expect(failureOutcome({}, false).errorText).toBe('Something went wrong during checkout.');
+  });
+});
+
+describe('readCheckoutDraft', () => {
+  it('restores what was typed, with the field rules applied again', () => {
+    const draft = readCheckoutDraft({
+      shipping: { ...goodShipping, pincode: '40 00-50x9', extra: 'dropped' },
+      billing: { company: 'Rao & Co', city: 42 },
+      billingSame: false,
+      promoCode: 'welcome10-and-a-very-long-tail-beyond-limits',
+    });
+    expect(draft.shipping).toEqual({ ...goodShipping, pincode: '400050' });
+    expect(draft.billing).toEqual({ ...emptyBilling, company: 'Rao & Co' });
+    expect(draft.billingSame).toBe(false);
+    expect(draft.promoCode).toBe('WELCOME10-AND-A-VERY-LONG-TAIL-B');
+  });
+
+  it.each([null, {}, { shipping: 'x', billing: [], billingSame: 'no', promoCode: 5 }])('starts empty from %j', (stored) => {
+    expect(readCheckoutDraft(stored)).toEqual({ shipping: emptyShipping, billing: emptyBilling, billingSame: true, promoCode: '' });
   });
 });
