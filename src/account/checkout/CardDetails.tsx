@@ -4,6 +4,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { BrandMark } from '../../components/BrandMark';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ThemeToggle } from '../../components/ThemeSwitch';
 import { backendClient } from '../../lib/backendClient';
 import { cardArtPath, experienceTiers, finishLabels, materialLabels } from '../../lib/cardCatalog';
@@ -185,6 +186,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   const prefilled = useRef(false);
   const discardDraft = useFormDraft(cardDetailsDraftKey, cardDetailsDraft(product.id, { form, purpose, layout, chosenNumbers: chosen, addressEdited }));
   const fileInput = useRef<HTMLInputElement>(null);
+  const [pageRef, focusFirstError] = useFocusFirstInvalid<HTMLElement>();
 
   // The account's name, phone and e-mail fill a fresh form once, as soon as any of them is known.
   useEffect(() => {
@@ -243,7 +245,10 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   function saveCardDetails() {
     const found = validateCardDetails(form, purpose, addressState);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      focusFirstError();
+      return;
+    }
     const profile = buildCardProfile(form, purpose, layout, included);
     try {
       savePendingOrderProfile(profile, { editionNumbers: selected, quantity });
@@ -299,7 +304,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   };
 
   return (
-    <main className="checkout-page card-details-page">
+    <main ref={pageRef} className="checkout-page card-details-page">
       <header className="checkout-topbar">
         <button type="button" className="checkout-brand" aria-label="KELVOR Tap home" onClick={() => navigate('/vozurevar')}>
           <BrandMark />

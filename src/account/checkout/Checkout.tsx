@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { BrandMark } from '../../components/BrandMark';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { NewTabNote } from '../../components/NewTabNote';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { ThemeToggle } from '../../components/ThemeSwitch';
@@ -176,6 +177,7 @@ export default function Checkout() {
   const [pending, setPending] = useState(false);
   const [resume, setResume] = useState<Resume>(cart?.pendingPaymentOrderId ? 'checking' : 'none');
   const paying = useRef(false);
+  const [formRef, focusFirstError] = useFocusFirstInvalid<HTMLDivElement>();
   // An applied code is kept as its text: the server prices it again when it is applied anew.
   const discardDraft = useFormDraft(checkoutDraftKey, { shipping, billing, billingSame, promoCode: promo?.code ?? promoText }, ready);
 
@@ -348,6 +350,7 @@ export default function Checkout() {
     if (!cart || !user) return;
     if (!validateCheckoutForm()) {
       setErrorText('Please correct the highlighted delivery details.');
+      focusFirstError();
       return;
     }
     if (totals.total <= 0) {
@@ -441,7 +444,7 @@ export default function Checkout() {
       <CheckoutSteps active={steps.active} {...(steps.steps ? { steps: steps.steps } : {})} />
 
       <div className="checkout-layout">
-        <div className="checkout-main">
+        <div ref={formRef} className="checkout-main">
           <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm checkout-back" onClick={() => navigate(-1)}>
             Back
           </button>
