@@ -78,13 +78,26 @@ test.describe('the checkout page', () => {
 
     await page.getByLabel('Full name').fill('Meera Iyer');
     await page.getByLabel('Phone number').fill('98765 00011');
+    await expect(page.getByText('Delivery estimate shown after PIN verification')).toBeVisible();
     await page.getByLabel(/^Address( \*)?$/).fill('12 Marine Drive');
+    await page.getByLabel('Locality / area').fill('Churchgate');
+    await page.getByRole('textbox', { name: 'Promo code' }).fill('NOSUCHCODE');
     await page.getByLabel('PIN code').fill('400001');
     await expect(page.getByText('Delivery available to Mumbai')).toBeVisible();
-    await expect(page.getByText('3 business days')).toBeVisible();
+    await expect(page.locator('.checkout-assurance')).toContainText('Estimated delivery: 3 business days');
+
+    // A reload in the middle keeps what was typed, and the PIN is checked again.
+    await page.reload();
+    await expect(page.getByLabel(/^Address( \*)?$/)).toHaveValue('12 Marine Drive');
+    await expect(page.getByLabel('Locality / area')).toHaveValue('Churchgate');
+    await expect(page.getByLabel('PIN code')).toHaveValue('400001');
+    await expect(page.getByRole('textbox', { name: 'Promo code' })).toHaveValue('NOSUCHCODE');
+    await expect(page.getByText('Delivery available to Mumbai')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Promo code' }).fill('');
+    await expect(page.getByRole('status').filter({ hasText: 'Delivery available to Mumbai' }).getByText('3 business days')).toBeVisible();
     await expect(page.getByLabel('City')).toHaveValue('Mumbai');
     await expect(page.getByLabel('State')).toHaveValue('Maharashtra');
-    await expect(page.getByText(/Includes ₹[\d,.]+ GST \(18%\) : CGST ₹[\d,.]+ \+ SGST ₹[\d,.]+\. No extra tax is added\./)).toBeVisible();
+    await expect(page.getByText(/Includes ₹[\d,.]+ GST \(18%\): CGST ₹[\d,.]+ \+ SGST ₹[\d,.]+\. No extra tax is added\./)).toBeVisible();
     const payButton = page.getByRole('button', { name: /^Pay ₹[\d,]+ Securely$/ });
     await expect(payButton).toHaveText('Pay ₹698 Securely');
     await page.getByRole('radio', { name: /Express delivery/ }).check();
@@ -111,6 +124,7 @@ test.describe('the checkout page', () => {
     await expect(bill.getByRole('heading', { name: /E-bill/ })).toBeVisible({ timeout: 15_000 });
     await expect(bill).toContainText('Paid');
     expect(await storedCart(page)).toBeNull();
+    expect(await page.evaluate(() => window.sessionStorage.getItem('kelvor_checkout_draft'))).toBeNull();
     await expectAccessible(page);
 
     const [order] = await rows<{ id: string; order_id: string; payment_status: string; amount_in_paise: number; shipping_pincode: string; tax_split: string }>(

@@ -103,6 +103,22 @@ export const browserStorageItems: readonly BrowserStorageItem[] = [
     label: 'old card settings (only removed)',
   },
   {
+    key: 'kelvor_card_details_draft',
+    place: 'tab',
+    kind: 'Essential',
+    purpose:
+      'What you typed on the card-details step of checkout and have not sent yet, so a reload or a step back does not lose it. Removed when you continue, when you sign out or when the tab closes.',
+    label: 'card details you have typed but not yet sent (this tab only)',
+  },
+  {
+    key: 'kelvor_checkout_draft',
+    place: 'tab',
+    kind: 'Essential',
+    purpose:
+      'The delivery and billing address and promo code you typed at checkout and have not paid for yet, so a reload or a step back does not lose them. Never any payment details. Removed once the payment succeeds, when you sign out or when the tab closes.',
+    label: 'delivery and billing details you have typed but not yet paid for (this tab only)',
+  },
+  {
     key: 'kelvor-stale-reload',
     place: 'tab',
     kind: 'Essential',

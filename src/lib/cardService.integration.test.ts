@@ -5,6 +5,7 @@ import {
   cardOptionPendingMessage,
   cardStatusLabel,
   CardOtpError,
+  fetchCardOrderStates,
   fetchCards,
   reportCardLost,
   requestCardOtp,
@@ -71,6 +72,17 @@ describe('fetchCards', () => {
     expect((await fetchCards(owner.userId)).map((row) => row.card_code)).toEqual(['OWNC0001', 'OWNC0002']);
     // Asking for someone else's cards gives nothing: the row rules decide, not the filter.
     expect(await fetchCards(stranger.userId)).toEqual([]);
+  });
+});
+
+describe('fetchCardOrderStates', () => {
+  it("reads the status of the owner's own orders only", async () => {
+    const insert = `insert into public.orders (user_id, order_id, order_status) values ($1, $2, $3) returning id::text as id`;
+    const suffix = Date.now().toString(36);
+    const mine = (await backend.db.query<{ id: string }>(insert, [owner.userId, `KT-OWN-${suffix}`, 'delivered'])).rows[0].id;
+    const theirs = (await backend.db.query<{ id: string }>(insert, [stranger.userId, `KT-STR-${suffix}`, 'shipped'])).rows[0].id;
+    expect(await fetchCardOrderStates([mine, theirs])).toEqual(new Map([[mine, 'delivered']]));
+    expect(await fetchCardOrderStates([])).toEqual(new Map());
   });
 });
 

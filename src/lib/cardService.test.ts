@@ -169,4 +169,15 @@ describe('cardStatusLabel', () => {
   ])('%s', (_name, fields, label, tone) => {
     expect(cardStatusLabel(card(fields), now)).toEqual({ label, tone });
   });
+
+  it.each<[string, Partial<CardRow>, string | null, string]>([
+    ['shipped, its order delivered', { status: 'shipped' }, 'delivered', 'Delivered'],
+    ['shipped, its order still being packed', { status: 'shipped' }, 'packed', 'Being prepared'],
+    ['shipped, its order out for delivery', { status: 'shipped' }, 'out_for_delivery', 'On its way'],
+    ['shipped, its order unknown', { status: 'shipped' }, null, 'On its way'],
+    ['active, its order delivered', { status: 'active' }, 'delivered', 'Active'],
+    ['lost, its order delivered', { status: 'shipped', lost_at: '2026-11-01T00:00:00Z' }, 'delivered', 'Reported lost'],
+  ])('%s', (_name, fields, orderStatus, label) => {
+    expect(cardStatusLabel(card(fields), now, orderStatus).label).toBe(label);
+  });
 });

@@ -159,10 +159,31 @@ export async function verifyCardOtp(challengeId: string, code: string): Promise<
   await callCardOtp({ step: 'verify', challengeId, code });
 }
 
-/** First match wins: replaced, lost, expired activation, then the plain status. */
+/**
+ * The status of each card's order, by the order's row id. A card is written as shipped when it
+ * is assigned, long before it leaves, so only its order tells where it really is. A failed
+ * read gives none: the cards then show their own status.
+ */
+export async function fetchCardOrderStates(orderIds: readonly string[]): Promise<Map<string, string>> {
+  const states = new Map<string, string>();
+  if (orderIds.length === 0) return states;
+  try {
+    const { data, error } = await backendClient.from('orders').select('id, order_status').in('id', [...orderIds]);
+    if (error || !Array.isArray(data)) return states;
+    for (const row of data as { id: string; order_status: string | null }[]) if (row.order_status) states.set(row.id, row.order_status);
+  } catch {
+    // as for an error answer
+  }
+  return states;
+}
+
+const preparingOrderStates = new Set(['placed', 'processing', 'packed']);
+
+/** First match wins: replaced, lost, expired activation, then the plain status (for a shipped card, read with its order's). */
 export function cardStatusLabel(
   card: Pick<CardRow, 'status' | 'lost_at' | 'activation_expires_at'>,
   now: number = Date.now(),
+  orderStatus?: string | null,
 ): CardStatusView {
   if (card.status === 'replaced') return { label: 'Replaced', tone: 'idle' };
   if (card.lost_at) return { label: 'Reported lost', tone: 'off' };
@@ -174,6 +195,10 @@ export function cardStatusLabel(
     return { label: 'Active', tone: 'ok' };
   }
   if (card.status === 'suspended') return { label: 'Deactivated', tone: 'off' };
-  if (card.status === 'shipped') return { label: 'On its way', tone: 'idle' };
+  if (card.status === 'shipped') {
+    if (orderStatus === 'delivered') return { label: 'Delivered', tone: 'idle' };
+    if (orderStatus && preparingOrderStates.has(orderStatus)) return { label: 'Being prepared', tone: 'idle' };
+    return { label: 'On its way', tone: 'idle' };
+  }
   return { label: 'Not activated', tone: 'idle' };
 }

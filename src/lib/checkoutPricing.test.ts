@@ -108,7 +108,7 @@ describe('order summary rows', () => {
       'Subtotal | ₹1,300',
       'Express delivery | Delhivery · anywhere in India | ₹100',
       'promo TENOFF · 10% off −₹130 [Remove promo code TENOFF]',
-      'Includes ₹193.73 GST (18%) : CGST ₹96.86 + SGST ₹96.87. No extra tax is added.',
+      'Includes ₹193.73 GST (18%): CGST ₹96.86 + SGST ₹96.87. No extra tax is added.',
       'TOTAL | ₹1,270',
     ]);
   });
@@ -117,8 +117,8 @@ describe('order summary rows', () => {
     ['excluding tax, same state', { taxSettings: exclusive18 }, 'GST 18% | CGST 9% + SGST 9% | +₹228.6'],
     ['excluding tax, another state', { taxSettings: exclusive18, buyerState: 'Goa' }, 'GST 18% | IGST 18% | +₹228.6'],
     ['excluding tax, no state yet', { taxSettings: exclusive18, buyerState: '' }, 'GST 18% | CGST + SGST or IGST, by delivery state | +₹228.6'],
-    ['including tax, another state', { buyerState: 'Goa' }, 'Includes ₹193.73 GST (18%) : IGST ₹193.73. No extra tax is added.'],
-    ['including tax, no state yet', { buyerState: '' }, 'Includes ₹193.73 GST (18%) , split into CGST + SGST or IGST once you enter the delivery state. No extra tax is added.'],
+    ['including tax, another state', { buyerState: 'Goa' }, 'Includes ₹193.73 GST (18%): IGST ₹193.73. No extra tax is added.'],
+    ['including tax, no state yet', { buyerState: '' }, 'Includes ₹193.73 GST (18%), split into CGST + SGST or IGST once you enter the delivery state. No extra tax is added.'],
   ])('names the tax %s', (_name, extra, row) => {
     expect(text(orderSummaryRows(computeCheckoutTotals(input({ ...example, ...extra })), null))).toContain(row);
   });

@@ -347,7 +347,7 @@ export function orderSummaryRows(totals: CheckoutTotals, promo: SummaryPromo | n
         : totals.split === 'cgst_sgst'
           ? `: CGST ${formatRupees(totals.cgst)} + SGST ${formatRupees(totals.sgst)}.`
           : `: IGST ${formatRupees(totals.tax)}.`;
-    rows.push({ kind: 'taxNote', text: `Includes ${formatRupees(totals.tax)} GST (${totals.rate}%) ${ending} No extra tax is added.` });
+    rows.push({ kind: 'taxNote', text: `Includes ${formatRupees(totals.tax)} GST (${totals.rate}%)${ending} No extra tax is added.` });
   } else if (totals.rate > 0) {
     const detail =
       totals.split === null

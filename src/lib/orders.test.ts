@@ -201,6 +201,7 @@ describe('order status helpers', () => {
   it.each([
     ['order', 'placed', 'Order placed'],
     ['request', 'cancellation_requested', 'Cancellation requested'],
+    ['order', 'fulfilled', 'Unlocked'],
     ['payment', 'captured', 'captured'],
     ['card', 'chip_written_twice', 'chip written twice'],
   ])('orderHistoryLabel(%s:%s) reads %s', (kind, status, label) => {

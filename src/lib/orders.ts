@@ -158,6 +158,8 @@ export const orderHistoryLabels: Readonly<Record<string, string>> = {
   'order:out_for_delivery': 'Out for delivery',
   'order:delivered': 'Delivered',
   'order:cancelled': 'Cancelled',
+  // a digital purchase the server has switched on
+  'order:fulfilled': 'Unlocked',
   'request:cancellation_requested': 'Cancellation requested',
 };
 

@@ -243,6 +243,7 @@ describe('creating an account', () => {
     expect(field()).toHaveAttribute('aria-invalid', 'true');
     expect(field()).toHaveAccessibleDescription(expect.stringContaining(message));
     expect(document.querySelectorAll('[aria-invalid="true"]')).toHaveLength(1);
+    await waitFor(() => expect(field()).toHaveFocus());
     expect(rpc).not.toHaveBeenCalled();
     expect(auth.signUp).not.toHaveBeenCalled();
   });

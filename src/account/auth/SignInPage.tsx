@@ -13,6 +13,7 @@ import { apiUrl, webOrigin } from '../../lib/siteSettings';
 import { trackSignUp } from '../../lib/consent';
 import { usePageMeta } from '../../seo/pageMeta';
 import { accountPageMeta, legalPages } from '../../seo/pageMetaPresets';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { PasswordMeter } from '../../components/PasswordMeter';
 import { useAppMode } from '../../components/app/appMode';
 import { ThemeToggle } from '../../components/ThemeSwitch';
@@ -122,10 +123,12 @@ export default function Auth() {
   const destinationNow = useCallback(() => signInDestination(from, asCart(readPendingOrder())), [from]);
   const goOn = useCallback(() => navigate(destinationNow(), { replace: true }), [navigate, destinationNow]);
 
+  const [formRef, focusFirstError] = useFocusFirstInvalid<HTMLFormElement>();
   const showError = (text: string, field: ErrorField | null = null) => {
     setTone('error');
     setMessage(text);
     setErrorField(field);
+    if (field) focusFirstError();
   };
 
   // The link is spent on first use, so it is verified once even when effects run twice.
@@ -323,7 +326,7 @@ export default function Auth() {
             </p>
           ) : null}
 
-          <form className="signin-form" onSubmit={submit} aria-label={titles[mode]}>
+          <form ref={formRef} className="signin-form" onSubmit={submit} aria-label={titles[mode]}>
             {mode === 'signup' ? (
               <div className="signin-field">
                 <label htmlFor={`${ids}-name`}>Full name</label>

@@ -10,6 +10,7 @@ import Cards from './Cards';
 
 const api = vi.hoisted(() => ({
   fetchCards: vi.fn(),
+  fetchCardOrderStates: vi.fn(),
   setCardNickname: vi.fn(),
   reportCardLost: vi.fn(),
   requestCardOtp: vi.fn(),
@@ -19,6 +20,7 @@ const api = vi.hoisted(() => ({
 vi.mock('../../lib/cardService', async (original) => ({
   ...(await original<object>()),
   fetchCards: api.fetchCards,
+  fetchCardOrderStates: api.fetchCardOrderStates,
   setCardNickname: api.setCardNickname,
   reportCardLost: api.reportCardLost,
   requestCardOtp: api.requestCardOtp,
@@ -77,12 +79,28 @@ async function expectToast(text: string) {
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset();
+  api.fetchCardOrderStates.mockResolvedValue(new Map());
   window.localStorage.clear();
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('My cards list', () => {
+  it('reads where a not yet activated card is from its order', async () => {
+    api.fetchCards.mockResolvedValue([
+      card('c1', { nickname: 'Arrived', status: 'shipped', order_id: 'o-1' }),
+      card('c2', { nickname: 'Travelling', status: 'shipped', order_id: 'o-2' }),
+    ]);
+    api.fetchCardOrderStates.mockResolvedValue(new Map([['o-1', 'delivered'], ['o-2', 'shipped']]));
+    renderCards();
+    const arrived = within(await row('Arrived'));
+    expect(await arrived.findByText('Delivered')).toBeInTheDocument();
+    expect(arrived.queryByText('On its way')).toBeNull();
+    expect(arrived.getByRole('button', { name: /Activate/ })).toBeInTheDocument();
+    expect(within(await row('Travelling')).getByText('On its way')).toBeInTheDocument();
+    expect(api.fetchCardOrderStates).toHaveBeenCalledWith(['o-1', 'o-2']);
+  });
+
   it('shows each card with its design, page, edition, state and taps', async () => {
     const tap = fakeTap('tap-1', { slug: 'asha-rao', display_name: 'Asha Rao' });
     api.fetchCards.mockResolvedValue([

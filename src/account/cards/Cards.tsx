@@ -6,7 +6,7 @@ import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { cardStatusLabel, fetchCards, reportCardLost, setCardNickname, type CardOtpAction, type CardRow } from '../../lib/cardService';
+import { cardStatusLabel, fetchCardOrderStates, fetchCards, reportCardLost, setCardNickname, type CardOtpAction, type CardRow } from '../../lib/cardService';
 import { cartUpdatedEvent, writePendingOrder } from '../../lib/cartRecord';
 import { formatEditionSerial } from '../../lib/editions';
 import { copyText } from '../../lib/siteSettings';
@@ -68,6 +68,8 @@ export default function Cards() {
     onError: (error) => friendlyErrorMessage(error),
   });
   const cards = list.data ?? [];
+  const orderIds = [...new Set(cards.map((entry) => entry.order_id).filter((id): id is string => Boolean(id)))].sort().join(',');
+  const orderStates = useAsync(() => fetchCardOrderStates(orderIds ? orderIds.split(',') : []), { enabled: orderIds !== '', deps: [orderIds] });
 
   const [otp, setOtp] = useState<OtpTarget | null>(null);
   const [lostCard, setLostCard] = useState<CardRow | null>(null);
@@ -174,6 +176,7 @@ export default function Cards() {
             <li key={card.id} className="card-row">
               <CardRowView
                 card={card}
+                orderStatus={card.order_id ? orderStates.data?.get(card.order_id) : undefined}
                 actionsRef={index === 0 ? firstActions : undefined}
                 tapName={(() => {
                   const tap = taps.find((entry) => entry.id === card.tap_profile_id);
@@ -248,6 +251,8 @@ export default function Cards() {
 
 interface CardRowViewProps {
   card: CardRow;
+  /** The status of the order the card came with, once read. */
+  orderStatus?: string;
   actionsRef?: RefObject<HTMLDivElement | null>;
   tapName: { id: string; label: string } | null;
   rename: RenameDraft | null;
@@ -266,6 +271,7 @@ interface CardRowViewProps {
 
 function CardRowView({
   card,
+  orderStatus,
   actionsRef,
   tapName,
   rename,
@@ -283,7 +289,7 @@ function CardRowView({
 }: CardRowViewProps) {
   const label = cardLabel(card);
   const design = cardDesignOf(card.sku);
-  const mark = cardStatusLabel(card);
+  const mark = cardStatusLabel(card, Date.now(), orderStatus);
   const replaced = card.status === 'replaced';
   const lost = Boolean(card.lost_at);
   const actions = cardActions(card);

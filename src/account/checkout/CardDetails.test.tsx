@@ -122,6 +122,8 @@ describe('CardDetails', () => {
     expect(screen.getByText('Enter the name to print on your card.')).toBeInTheDocument();
     expect(screen.getByText('Enter a 10-digit mobile number (with +91 if you like).')).toBeInTheDocument();
     expect(screen.getByText('Choose the address your card will open.')).toBeInTheDocument();
+    // the first field in error, in page order, takes focus from the button
+    expect(input(/^Name on card/)).toHaveFocus();
     expect(readPendingOrder()?.profile).toBeUndefined();
     await user.click(screen.getByRole('radio', { name: /Event/ }));
     expect(screen.queryByText('Enter the name to print on your card.')).not.toBeInTheDocument();

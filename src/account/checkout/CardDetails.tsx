@@ -4,6 +4,7 @@
 import { useEffect, useId, useMemo, useRef, useState, type InputHTMLAttributes, type ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
 import { BrandMark } from '../../components/BrandMark';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ThemeToggle } from '../../components/ThemeSwitch';
 import { backendClient } from '../../lib/backendClient';
 import { cardArtPath, experienceTiers, finishLabels, materialLabels } from '../../lib/cardCatalog';
@@ -11,6 +12,7 @@ import { buildCardProfile, includedCardFields, type CardProfileForm, type CardPu
 import { needsCardDetails, readPendingOrder, savePendingOrderProfile, cardNameMaxLength, type PendingOrder } from '../../lib/cartRecord';
 import { nextEditionNumber, toRoman, useCardEditions, useEditionNumberBoard } from '../../lib/editions';
 import { meetsExperience, pageLayouts, pageTemplates } from '../../lib/pageStyles';
+import { cardDetailsDraftKey, readFormDraft, useFormDraft } from '../../lib/formDrafts';
 import { buttonLabels, buttonsForTier, tierForButton, tierLabels } from '../../lib/profileButtons';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import { useAccount } from '../providers/AccountProvider';
@@ -37,6 +39,8 @@ import {
   setBookingLink,
   setReviewLink,
   validateCardDetails,
+  withCardDetailsDraft,
+  cardDetailsDraft,
   websiteCopy,
   type CardDetailsErrors,
   type CardDetailsSeed,
@@ -145,7 +149,7 @@ export default function CardDetails() {
   const [cart] = useState<PendingOrder | null>(() => readPendingOrder());
   if (!cart || typeof cart !== 'object' || Array.isArray(cart)) return <Navigate to="/vozurevar/store" replace />;
   if (!needsCardDetails(cart)) return <Navigate to="/vozurevar/checkout" replace />;
-  return <CardDetailsStep seed={seedCardDetails(cart)} />;
+  return <CardDetailsStep seed={withCardDetailsDraft(seedCardDetails(cart), readFormDraft(cardDetailsDraftKey))} />;
 }
 
 function CardDetailsStep({ seed: initial }: { seed: CardDetailsSeed }) {
@@ -180,7 +184,9 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   const [photoError, setPhotoError] = useState('');
   const [saveError, setSaveError] = useState('');
   const prefilled = useRef(false);
+  const discardDraft = useFormDraft(cardDetailsDraftKey, cardDetailsDraft(product.id, { form, purpose, layout, chosenNumbers: chosen, addressEdited }));
   const fileInput = useRef<HTMLInputElement>(null);
+  const [pageRef, focusFirstError] = useFocusFirstInvalid<HTMLElement>();
 
   // The account's name, phone and e-mail fill a fresh form once, as soon as any of them is known.
   useEffect(() => {
@@ -239,7 +245,10 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   function saveCardDetails() {
     const found = validateCardDetails(form, purpose, addressState);
     setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (Object.keys(found).length > 0) {
+      focusFirstError();
+      return;
+    }
     const profile = buildCardProfile(form, purpose, layout, included);
     try {
       savePendingOrderProfile(profile, { editionNumbers: selected, quantity });
@@ -248,6 +257,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
       return;
     }
     setSaveError('');
+    discardDraft();
     navigate('/vozurevar/checkout');
   }
 
@@ -294,7 +304,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
   };
 
   return (
-    <main className="checkout-page card-details-page">
+    <main ref={pageRef} className="checkout-page card-details-page">
       <header className="checkout-topbar">
         <button type="button" className="checkout-brand" aria-label="KELVOR Tap home" onClick={() => navigate('/vozurevar')}>
           <BrandMark />
@@ -608,6 +618,7 @@ function CardDetailsScreen({ seed, product, experience, quantity }: ScreenProps)
               size={size}
               cardName={form.displayName.trim() || 'YOUR NAME'}
               chosen={selected.length > 0}
+              choosable={choosable}
             />
           ) : (
             <p className="checkout-hint">Made to order with your own artwork. Custom cards are not part of a numbered edition.</p>

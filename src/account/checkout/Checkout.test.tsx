@@ -160,6 +160,7 @@ describe('Checkout', () => {
     await agreeAndPay(user);
     expect(screen.getByText('Please correct the highlighted delivery details.')).toBeInTheDocument();
     expect(field('Full name')).toHaveAttribute('aria-invalid', 'true');
+    expect(field('Full name')).toHaveFocus();
     expect(screen.getByText('Enter the recipient name.')).toBeInTheDocument();
     expect(payment.run).not.toHaveBeenCalled();
   });

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { BrandMark } from '../../components/BrandMark';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { NewTabNote } from '../../components/NewTabNote';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { ThemeToggle } from '../../components/ThemeSwitch';
@@ -18,6 +19,7 @@ import { settleUnconfirmedPayments } from '../../lib/paymentSettlement';
 import { CheckoutError, startCheckout, type CreatedOrderInfo } from '../../lib/payments';
 import { defaultSellerState } from '../../lib/siteSettings';
 import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
+import { checkoutDraftKey, readFormDraft, useFormDraft } from '../../lib/formDrafts';
 import { useAsync } from '../../lib/useAsync';
 import { legalPages } from '../../seo/pageMetaPresets';
 import { trackStoreEvent, useTrackStoreEvent } from '../../storefront/funnel';
@@ -32,8 +34,7 @@ import {
   checkoutHeading,
   checkoutRedirect,
   checkoutStepsFor,
-  emptyBilling,
-  emptyShipping,
+  deliveryAssurance,
   failureOutcome,
   gstinInput,
   isCardOrder,
@@ -43,7 +44,9 @@ import {
   orderTypeOf,
   pinInput,
   pinValidLines,
+  promoInput,
   purchaseItem,
+  readCheckoutDraft,
   successToastMessage,
   type BillingAddressForm,
   type CheckoutFormMessages,
@@ -152,14 +155,15 @@ export default function Checkout() {
 
   useTrackStoreEvent('checkout_started', orderType, ready);
 
-  const [shipping, setShipping] = useState<ShippingAddressForm>(emptyShipping);
-  const [billing, setBilling] = useState<BillingAddressForm>(emptyBilling);
-  const [billingSame, setBillingSame] = useState(true);
+  const [draft] = useState(() => readCheckoutDraft(readFormDraft(checkoutDraftKey)));
+  const [shipping, setShipping] = useState<ShippingAddressForm>(draft.shipping);
+  const [billing, setBilling] = useState<BillingAddressForm>(draft.billing);
+  const [billingSame, setBillingSame] = useState(draft.billingSame);
   const [gstin, setGstin] = useState('');
   const [deliveryMethod, setDeliveryMethod] = useState<DeliveryMethod>(cart?.deliveryMethod === 'express' ? 'express' : 'standard');
   const [messages, setMessages] = useState<CheckoutFormMessages>(noMessages);
 
-  const [promoInput, setPromoInput] = useState('');
+  const [promoText, setPromoText] = useState(draft.promoCode);
   const [promo, setPromo] = useState<AppliedPromo | null>(null);
   const [promoMessage, setPromoMessage] = useState<{ tone: 'error' | 'success'; text: string } | null>(null);
   const [promoChecking, setPromoChecking] = useState(false);
@@ -174,6 +178,9 @@ export default function Checkout() {
   const [pending, setPending] = useState(false);
   const [resume, setResume] = useState<Resume>(cart?.pendingPaymentOrderId ? 'checking' : 'none');
   const paying = useRef(false);
+  const [formRef, focusFirstError] = useFocusFirstInvalid<HTMLDivElement>();
+  // An applied code is kept as its text: the server prices it again when it is applied anew.
+  const discardDraft = useFormDraft(checkoutDraftKey, { shipping, billing, billingSame, promoCode: promo?.code ?? promoText }, ready);
 
   // Profile details fill only the fields the buyer has not typed in.
   useEffect(() => {
@@ -217,6 +224,7 @@ export default function Checkout() {
       trackStoreEvent('purchase_completed', orderType);
       if (done.orderNumber && chargedInPaise !== null) trackPurchase(done.orderNumber, chargedInPaise, [purchaseItem(cart)]);
       clearPendingOrder({ notify: true });
+      discardDraft();
       await refresh();
       setStage('confirmed');
       await wait(confirmedHoldMs);
@@ -224,7 +232,7 @@ export default function Checkout() {
       setConfirmed(true);
       toast.success('Payment confirmed', successToastMessage(orderType));
     },
-    [cart, orderType, refresh, toast],
+    [cart, orderType, refresh, toast, discardDraft],
   );
 
   // A payment that went through without its confirmation reaching this browser: show how that
@@ -312,7 +320,7 @@ export default function Checkout() {
 
   const applyPromo = async (event: FormEvent) => {
     event.preventDefault();
-    const code = promoInput.trim().toUpperCase();
+    const code = promoText.trim().toUpperCase();
     if (!code || promoChecking) return;
     setPromoChecking(true);
     setPromoMessage(null);
@@ -321,7 +329,7 @@ export default function Checkout() {
       if (result.ok && typeof result.discountInPaise === 'number') {
         setPromo({ code: result.code || code, percent: result.percent, discountInPaise: result.discountInPaise });
         setPromoMessage({ tone: 'success', text: result.message });
-        setPromoInput('');
+        setPromoText('');
       } else {
         setPromo(null);
         setPromoMessage({ tone: 'error', text: result.message });
@@ -345,6 +353,7 @@ export default function Checkout() {
     if (!cart || !user) return;
     if (!validateCheckoutForm()) {
       setErrorText('Please correct the highlighted delivery details.');
+      focusFirstError();
       return;
     }
     if (totals.total <= 0) {
@@ -440,7 +449,7 @@ export default function Checkout() {
       <CheckoutSteps active={steps.active} {...(steps.steps ? { steps: steps.steps } : {})} />
 
       <div className="checkout-layout">
-        <div className="checkout-main">
+        <div ref={formRef} className="checkout-main">
           <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm checkout-back" onClick={() => navigate(-1)}>
             Back
           </button>
@@ -638,10 +647,10 @@ export default function Checkout() {
                             <input
                               aria-label="Promo code"
                               placeholder="Promo code"
-                              value={promoInput}
-                              onChange={(event) => setPromoInput(event.target.value.toUpperCase().slice(0, 32))}
+                              value={promoText}
+                              onChange={(event) => setPromoText(promoInput(event.target.value))}
                             />
-                            <button type="submit" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={promoChecking || promoInput.trim() === ''}>
+                            <button type="submit" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={promoChecking || promoText.trim() === ''}>
                               {promoChecking ? <Spinner /> : null}Apply
                             </button>
                           </form>
@@ -711,8 +720,9 @@ export default function Checkout() {
                   Terms<NewTabNote />
                 </a>{' '}
                 and the{' '}
-                <a href={legalPages.refunds.path} target="_blank" rel="noreferrer">
-                  Cancellation and Refund Policy<NewTabNote />
+                {/* named in full here, so the full stop after it sits close instead of after a blank */}
+                <a href={legalPages.refunds.path} target="_blank" rel="noreferrer" aria-label="Cancellation and Refund Policy (opens in a new tab)">
+                  Cancellation and Refund Policy
                 </a>
                 .
               </span>
@@ -740,7 +750,7 @@ export default function Checkout() {
             </p>
             <p className="checkout-small checkout-assurance">
               <span>Secure Razorpay payment · server verification</span>
-              <span>{cardOrder ? 'Delivery estimate shown after PIN verification' : 'Digital purchase activates on your account'}</span>
+              <span>{cardOrder ? deliveryAssurance(pinCheck, shipping.city) : 'Digital purchase activates on your account'}</span>
             </p>
           </div>
         </aside>

@@ -10,13 +10,15 @@ export interface EditionCasebackProps {
   size: number;
   cardName: string;
   chosen: boolean;
+  /** Whether the buyer can pick a number on this step. */
+  choosable: boolean;
 }
 
 const ticks = Array.from({ length: 60 }, (_, index) => index);
 
-export function EditionCaseback({ name, chapter, number, size, cardName, chosen }: EditionCasebackProps) {
+export function EditionCaseback({ name, chapter, number, size, cardName, chosen, choosable }: EditionCasebackProps) {
   const ids = useId();
-  const texts = casebackTexts({ name, chapter, number, size, cardName, chosen });
+  const texts = casebackTexts({ name, chapter, number, size, cardName, chosen, choosable });
   const ringId = `${ids}-ring`.replace(/:/g, '');
   return (
     <figure className="edition-caseback" role="figure" aria-label={texts.label}>

@@ -14,6 +14,7 @@ import {
   setBookingLink,
   setReviewLink,
   validateCardDetails,
+  withCardDetailsDraft,
 } from './cardDetails';
 
 const good: CardProfileForm = { ...emptyCardDetailsForm, displayName: 'Asha Rao', phone: '98765 43210', tapSlug: 'asha-rao' };
@@ -128,5 +129,36 @@ describe('the photo the step takes', () => {
     ['', 1000, cardPhotoMessages.type],
   ])('%s of %i bytes → %s', (type, size, problem) => {
     expect(cardPhotoProblem({ type, size })).toBe(problem);
+  });
+});
+
+describe('withCardDetailsDraft', () => {
+  const cart = {
+    productId: 'ember-haze', planId: 'business', quantity: 2, editionNumbers: [4],
+    profile: { displayName: 'Saved Name', designation: 'Saved title', purpose: 'business', layout: 'classic' },
+  } as unknown as PendingOrder;
+  const seed = seedCardDetails(cart);
+
+  it('lays what was typed over the saved cart and keeps the account details out', () => {
+    const restored = withCardDetailsDraft(seed, {
+      productId: 'ember-haze',
+      form: { displayName: 'Asha Rao', company: 'Rao & Co', tapSlug: 'asha', whatsapp: '+91 98765 43210', customLinks: [{ label: 'Menu', url: 'm.example' }], bio: 7 },
+      purpose: 'restaurant',
+      layout: 'executive',
+      chosenNumbers: [12, 0, 57, 90],
+      addressEdited: true,
+    });
+    expect(restored.form).toMatchObject({ displayName: 'Asha Rao', designation: 'Saved title', company: 'Rao & Co', tapSlug: 'asha', whatsapp: '+91 98765 43210', bio: '' });
+    expect(restored.form.customLinks).toEqual([{ label: 'Menu', url: 'm.example' }]);
+    expect(restored).toMatchObject({ purpose: 'restaurant', layout: 'classic', chosenNumbers: [12, 57], addressEdited: true, hasSavedProfile: true });
+  });
+
+  it.each<[string, Record<string, unknown> | null, Partial<ReturnType<typeof seedCardDetails>>]>([
+    ['no draft', null, { chosenNumbers: [4], purpose: 'business', hasSavedProfile: true }],
+    ['numbers chosen for another design', { productId: 'other-design', chosenNumbers: [9] }, { chosenNumbers: [4] }],
+    ['unreadable fields', { form: 'x', purpose: 'party', layout: 3, addressEdited: 'yes' }, { purpose: 'business', layout: 'classic', addressEdited: false }],
+  ])('keeps the seed for %s', (_name, draft, kept) => {
+    expect(withCardDetailsDraft(seed, draft)).toMatchObject(kept);
+    expect(withCardDetailsDraft(seed, draft).form.displayName).toBe('Saved Name');
   });
 });

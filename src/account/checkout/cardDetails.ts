@@ -71,6 +71,38 @@ export function seedCardDetails(cart: PendingOrder): CardDetailsSeed {
 }
 
 /** Account details fill a fresh form once: the name cut to fit the card, the phone, the sign-in e-mail. */
+/** What the step keeps in the tab's draft while it is open. */
+export function cardDetailsDraft(productId: string, state: Pick<CardDetailsSeed, 'form' | 'purpose' | 'layout' | 'chosenNumbers' | 'addressEdited'>) {
+  return { productId, form: state.form, purpose: state.purpose, layout: state.layout, chosenNumbers: state.chosenNumbers, addressEdited: state.addressEdited };
+}
+
+/**
+ * The seed with an unsent draft laid over it: every readable field of the draft wins; the
+ * chosen numbers only for the same design, and the layout only as far as the experience allows.
+ */
+export function withCardDetailsDraft(seed: CardDetailsSeed, draft: Record<string, unknown> | null): CardDetailsSeed {
+  if (!draft) return seed;
+  const typed = draft.form && typeof draft.form === 'object' && !Array.isArray(draft.form) ? (draft.form as Record<string, unknown>) : {};
+  const form: CardProfileForm = { ...seed.form };
+  for (const key of formTextKeys) {
+    const value = typed[key];
+    if (typeof value === 'string') form[key] = key === 'displayName' ? value.slice(0, cardNameMaxLength) : value;
+  }
+  if (Array.isArray(typed.customLinks)) form.customLinks = readLinks(typed.customLinks);
+  const sameDesign = seed.product !== null && draft.productId === seed.product.id;
+  const numbers = Array.isArray(draft.chosenNumbers) ? draft.chosenNumbers.filter((n): n is number => Number.isInteger(n) && n > 0) : null;
+  return {
+    ...seed,
+    form,
+    purpose: isCardPurpose(draft.purpose) ? draft.purpose : seed.purpose,
+    layout: typeof draft.layout === 'string' ? allowedCardLayout(seed.experience, draft.layout) : seed.layout,
+    chosenNumbers: sameDesign && numbers ? numbers.slice(0, seed.quantity) : seed.chosenNumbers,
+    addressEdited: typeof draft.addressEdited === 'boolean' ? draft.addressEdited : seed.addressEdited,
+    // the draft already holds what the buyer kept or cleared of the account's details
+    hasSavedProfile: true,
+  };
+}
+
 export function prefillFromAccount(form: CardProfileForm, account: { fullName?: string | null; phone?: string | null; email?: string | null }): CardProfileForm {
   return {
     ...form,

@@ -5,6 +5,7 @@ import {
   buildCheckoutRequest,
   checkCheckoutForm,
   checkoutRedirect,
+  deliveryAssurance,
   emptyBilling,
   emptyShipping,
   failureOutcome,
@@ -12,6 +13,7 @@ import {
   pinInput,
   pinStateFromAnswer,
   pinValidLines,
+  readCheckoutDraft,
   type CheckoutFormInput,
   type PinCheckState,
   type RequestInput,
@@ -106,6 +108,14 @@ describe('pinStateFromAnswer', () => {
     ['one day count and one courier', { ...valid, minDays: 3, maxDays: 3, postOffice: 'GPO', courierCount: 1 }, { place: 'Mumbai', days: '3 business days', postLine: 'GPO · Maharashtra · 1 courier option checked', source: 'Live courier estimate' }],
     ['a window without couriers', { ...valid, city: null, minDays: 4, maxDays: 7, postOffice: 'Pune H.O.', state: null }, { place: 'Typed City', days: '4–7 business days', postLine: 'Pune H.O.', source: expect.stringMatching(/^Estimated window/) }],
   ])('words %s', (_name, state, expected) => expect(pinValidLines(state, ' Typed City ')).toEqual(expected));
+
+  it.each<[string, PinCheckState, string]>([
+    ['before any check', { status: 'idle' }, 'Delivery estimate shown after PIN verification'],
+    ['while checking', { status: 'checking' }, 'Delivery estimate shown after PIN verification'],
+    ['after a refused PIN', { status: 'invalid', message: 'No delivery.' }, 'Delivery estimate shown after PIN verification'],
+    ['after a verified PIN', valid, 'Estimated delivery: 2–4 business days'],
+    ['after a verified PIN without days', { ...valid, minDays: null, maxDays: null }, 'Delivery available to Mumbai'],
+  ])('the assurance line %s', (_name, state, line) => expect(deliveryAssurance(state, 'Mumbai')).toBe(line));
 });
 
 describe('buildCheckoutRequest', () => {
@@ -161,5 +171,24 @@ describe('failureOutcome', () => {
 
   it('words an unknown failure through the error mapping with its fallback', () => {
     expect(failureOutcome({}, false).errorText).toBe('Something went wrong during checkout.');
+  });
+});
+
+describe('readCheckoutDraft', () => {
+  it('restores what was typed, with the field rules applied again', () => {
+    const draft = readCheckoutDraft({
+      shipping: { ...goodShipping, pincode: '40 00-50x9', extra: 'dropped' },
+      billing: { company: 'Rao & Co', city: 42 },
+      billingSame: false,
+      promoCode: 'welcome10-and-a-very-long-tail-beyond-limits',
+    });
+    expect(draft.shipping).toEqual({ ...goodShipping, pincode: '400050' });
+    expect(draft.billing).toEqual({ ...emptyBilling, company: 'Rao & Co' });
+    expect(draft.billingSame).toBe(false);
+    expect(draft.promoCode).toBe('WELCOME10-AND-A-VERY-LONG-TAIL-B');
+  });
+
+  it.each([null, {}, { shipping: 'x', billing: [], billingSame: 'no', promoCode: 5 }])('starts empty from %j', (stored) => {
+    expect(readCheckoutDraft(stored)).toEqual({ shipping: emptyShipping, billing: emptyBilling, billingSame: true, promoCode: '' });
   });
 });

@@ -28,6 +28,39 @@ export interface BillingAddressForm extends ShippingAddressForm {
 export const emptyShipping: ShippingAddressForm = { name: '', phone: '', email: '', address: '', line2: '', locality: '', city: '', state: '', pincode: '' };
 export const emptyBilling: BillingAddressForm = { ...emptyShipping, company: '' };
 
+/** The checkout's unsent fields, as kept in the tab's draft. */
+export interface CheckoutDraft {
+  shipping: ShippingAddressForm;
+  billing: BillingAddressForm;
+  billingSame: boolean;
+  promoCode: string;
+}
+
+function draftFields<T extends BillingAddressForm | ShippingAddressForm>(empty: T, value: unknown): T {
+  const stored = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const form: Record<string, string> = { ...empty };
+  for (const key of Object.keys(empty)) {
+    const text = stored[key];
+    if (typeof text === 'string') form[key] = key === 'pincode' ? pinInput(text) : text;
+  }
+  return form as unknown as T;
+}
+
+/** A stored draft read field by field; anything unreadable starts empty. */
+export function readCheckoutDraft(draft: Record<string, unknown> | null): CheckoutDraft {
+  return {
+    shipping: draftFields(emptyShipping, draft?.shipping),
+    billing: draftFields(emptyBilling, draft?.billing),
+    billingSame: typeof draft?.billingSame === 'boolean' ? draft.billingSame : true,
+    promoCode: typeof draft?.promoCode === 'string' ? promoInput(draft.promoCode) : '',
+  };
+}
+
+/** The promo field's rule: capitals, at most 32 characters. */
+export function promoInput(value: string): string {
+  return value.toUpperCase().slice(0, 32);
+}
+
 export type PinCheckState =
   | { status: 'idle' }
   | { status: 'checking' }
@@ -230,6 +263,13 @@ export function pinValidLines(state: Extract<PinCheckState, { status: 'valid' }>
     postLine,
     source: counted ? 'Live courier estimate' : 'Estimated window, not a live courier quote. We will confirm the delivery date when your order ships.',
   };
+}
+
+/** The assurance line under the Pay button of a card order: the estimate once the PIN code is verified. */
+export function deliveryAssurance(state: PinCheckState, cityField: string): string {
+  if (state.status !== 'valid') return 'Delivery estimate shown after PIN verification';
+  const lines = pinValidLines(state, cityField);
+  return lines.days ? `Estimated delivery: ${lines.days}` : `Delivery available to ${lines.place}`;
 }
 
 function trimmedOptional(value: string): string | undefined {

@@ -88,7 +88,7 @@ describe('what the caseback and the card back show', () => {
   });
 
   it('writes the caseback’s ring, caption, note and name', () => {
-    const chosen = casebackTexts({ name: 'Ember Haze', chapter: 'II', number: '012, 057', size: 100, cardName: 'Asha Rao', chosen: true });
+    const chosen = casebackTexts({ name: 'Ember Haze', chapter: 'II', number: '012, 057', size: 100, cardName: 'Asha Rao', chosen: true, choosable: true });
     expect(chosen.ring).toBe('CHAPTER II · EMBER HAZE · LIMITED EDITION · CHAPTER II · EMBER HAZE · LIMITED EDITION · '.slice(0, 88));
     expect(chosen.ring).toHaveLength(88);
     expect(chosen).toMatchObject({
@@ -98,14 +98,18 @@ describe('what the caseback and the card back show', () => {
       label: 'Chapter II, number 012, 057 of 100',
       numberFontSize: 24,
     });
-    const open = casebackTexts({ name: 'Ember Haze', chapter: 'I', number: null, size: 100, cardName: 'YOUR NAME', chosen: false });
+    const open = casebackTexts({ name: 'Ember Haze', chapter: 'I', number: null, size: 100, cardName: 'YOUR NAME', chosen: false, choosable: true });
     expect(open).toMatchObject({
       caption: 'Chapter I · Nº - of 100',
       label: 'Chapter I, number assigned at payment of 100',
       note: 'The next number available when your payment is confirmed. Choose your own above.',
       numberFontSize: 16,
     });
-    expect(casebackTexts({ name: 'x', chapter: 'I', number: '0001', size: 1000, cardName: 'A', chosen: false }).numberFontSize).toBe(38);
+    expect(casebackTexts({ name: 'x', chapter: 'I', number: '0001', size: 1000, cardName: 'A', chosen: false, choosable: true }).numberFontSize).toBe(38);
+    // a purpose design offers no picker, so the note points at none
+    expect(casebackTexts({ name: 'Business', chapter: 'I', number: '001', size: 100, cardName: 'A', chosen: false, choosable: false }).note).toBe(
+      'The next number available when your payment is confirmed.',
+    );
     expect(cardBackLabel('012, 057', 100)).toBe('Nº 012, 057 of 100');
     expect(cardBackLabel(null, 100)).toBeNull();
   });

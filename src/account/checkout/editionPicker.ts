@@ -110,8 +110,16 @@ export interface CasebackTexts {
   numberFontSize: number;
 }
 
-/** Every text of the caseback figure. */
-export function casebackTexts(input: { name: string; chapter: string; number: string | null; size: number; cardName: string; chosen: boolean }): CasebackTexts {
+/** Every text of the caseback figure; `choosable` says whether the step shows a number picker to point at. */
+export function casebackTexts(input: {
+  name: string;
+  chapter: string;
+  number: string | null;
+  size: number;
+  cardName: string;
+  chosen: boolean;
+  choosable: boolean;
+}): CasebackTexts {
   const once = `CHAPTER ${input.chapter} · ${input.name.toUpperCase()} · LIMITED EDITION · `;
   return {
     ring: (once + once).slice(0, 88),
@@ -119,7 +127,7 @@ export function casebackTexts(input: { name: string; chapter: string; number: st
     engraved: `Engraved for ${input.cardName}`,
     note: input.chosen
       ? 'Held for you for 45 minutes once you start payment.'
-      : 'The next number available when your payment is confirmed. Choose your own above.',
+      : `The next number available when your payment is confirmed.${input.choosable ? ' Choose your own above.' : ''}`,
     label: `Chapter ${input.chapter}, number ${input.number ?? 'assigned at payment'} of ${input.size}`,
     numberFontSize: input.number === null ? 16 : input.number.length <= 4 ? 38 : 24,
   };

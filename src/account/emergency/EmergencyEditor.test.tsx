@@ -235,6 +235,8 @@ describe('saving', () => {
     await user.click(saveButton());
     await expectToast('Check your emergency contacts');
     expect(api.saveEmergencyCard).not.toHaveBeenCalled();
+    // the refusal takes focus from the save button to the field that needs fixing
+    expect(within(contactGroup(2)).getByRole('textbox', { name: 'Phone number' })).toHaveFocus();
   });
 
   it('a published page keeps its contact until it is paused', async () => {

@@ -3,6 +3,7 @@
 // link when a card is lost.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppShell } from '../shell/AppShell';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
 import { isMissingBackendFeature } from '../../lib/backendErrors';
@@ -86,6 +87,7 @@ export default function EmergencyEditor() {
   const [relinking, setRelinking] = useState(false);
   const [confirm, setConfirm] = useState<Confirmation | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
+  const [formRef, focusFirstError] = useFocusFirstInvalid<HTMLDivElement>();
 
   const record = card.data ?? null;
   const version = record ? emergencyRecordVersion(record) : null;
@@ -161,6 +163,7 @@ export default function EmergencyEditor() {
     if (!record || !form) return;
     if (messages.some((message) => message !== '')) {
       toast.error('Check your emergency contacts', 'Each contact needs a name and a phone number that can be dialled.');
+      focusFirstError();
       return;
     }
     if (status === 'active' && !isEmergencyPublishable(form)) {
@@ -266,7 +269,7 @@ export default function EmergencyEditor() {
   } else if (record && form && formState && view) {
     body = (
       <div className="studio-columns">
-        <div className="studio-content">
+        <div ref={formRef} className="studio-content">
           {record.suspended ? (
             <section className="studio-panel studio-banner-warn em-suspended" role="alert">
               <p>

@@ -203,8 +203,10 @@ export function OrderCard({ order, index, email, billOpen, onToggleBill, onChang
               {order.shipping_name ? <p>{order.shipping_name}</p> : null}
               {order.shipping_phone ? <p>{order.shipping_phone}</p> : null}
               <p>
-                {[order.shipping_address, order.shipping_city, order.shipping_state].filter(Boolean).join(', ')}
-                {order.shipping_pincode ? ` – ${order.shipping_pincode}` : ''}
+                {addressLine(
+                  [order.shipping_address, order.shipping_address_line2, order.shipping_locality, order.shipping_city, order.shipping_state],
+                  order.shipping_pincode,
+                )}
               </p>
             </section>
           ) : null}

@@ -122,6 +122,25 @@ describe('the orders page', () => {
     await waitFor(() => expect(screen.getByRole('article', { name: 'Card A' })).toHaveTextContent('Shipped with DTDC · tracking number D1'));
   });
 
+  it('shows the delivery address as the e-bill does and names every timeline step', async () => {
+    api.listOrders.mockResolvedValue([
+      order('A', {
+        shipping_address: '12 MG Road', shipping_address_line2: 'Floor 2', shipping_locality: 'Bandra West', shipping_city: 'Mumbai',
+        shipping_state: 'Maharashtra', shipping_pincode: '400050',
+      }),
+      order('B', {
+        order_type: 'digitalUpgrade', fulfillment_status: 'fulfilled',
+        history: [{ order_id: 'B', kind: 'order', status: 'fulfilled', note: 'Unlocked on the account', created_at: new Date().toISOString() }],
+      }),
+    ]);
+    renderOrders();
+    const card = await screen.findByRole('article', { name: 'Card A' });
+    expect(within(card).getByRole('region', { name: 'Delivery details' })).toHaveTextContent('12 MG Road, Floor 2, Bandra West, Mumbai, Maharashtra – 400050');
+    const timeline = within(screen.getByRole('article', { name: 'Card B' })).getByRole('region', { name: 'Timeline' });
+    expect(within(timeline).getByText('Unlocked')).toBeInTheDocument();
+    expect(timeline).not.toHaveTextContent(/fulfilled/i);
+  });
+
   it.each<[string, () => void, string]>([
     ['a missing backend table', () => api.listOrders.mockRejectedValue({ code: 'PGRST205', message: 'no table' }), 'Your orders are temporarily unavailable'],
     ['no orders', () => api.listOrders.mockResolvedValue([]), 'No orders yet'],

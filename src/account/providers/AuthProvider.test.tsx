@@ -159,6 +159,15 @@ describe('AuthProvider', () => {
     expect(window.localStorage.getItem('kelvor_selected_tap')).toBe('x');
   });
 
+  it('any sign-out, also one from elsewhere, drops the typed checkout drafts of this tab', async () => {
+    auth.getSession.mockResolvedValue({ data: { session: session('u1') } });
+    await mountAuthHook();
+    for (const key of ['kelvor_card_details_draft', 'kelvor_checkout_draft']) window.sessionStorage.setItem(key, '{}');
+    act(() => emit('SIGNED_OUT', null));
+    expect(window.sessionStorage.getItem('kelvor_card_details_draft')).toBeNull();
+    expect(window.sessionStorage.getItem('kelvor_checkout_draft')).toBeNull();
+  });
+
   it('a failed backend sign-out reaches the caller and keeps the cart', async () => {
     auth.getSession.mockResolvedValue({ data: { session: session('u1') } });
     const failure = { message: 'network down' };

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import type { Session, User } from '@supabase/supabase-js';
 import { backendClient } from '../../lib/backendClient';
 import { pendingOrderKey } from '../../lib/cartRecord';
+import { clearFormDrafts } from '../../lib/formDrafts';
 
 export interface AuthContextValue {
   user: User | null;
@@ -27,6 +28,7 @@ function removeStoredPurchaseState(): void {
       // blocked storage: nothing to remove
     }
   }
+  clearFormDrafts();
 }
 
 export interface AuthProviderProps {
@@ -47,7 +49,11 @@ export function AuthProvider({ children }: AuthProviderProps) {
       if (!active) return;
       eventSeen = true;
       if (event === 'PASSWORD_RECOVERY') setPasswordRecovery(true);
-      else if (event === 'SIGNED_OUT') setPasswordRecovery(false);
+      else if (event === 'SIGNED_OUT') {
+        setPasswordRecovery(false);
+        // however the sign-in ended (here, by account deletion or by expiry), typed drafts go with it
+        clearFormDrafts();
+      }
       setSession(next ?? null);
       setLoading(false);
     });

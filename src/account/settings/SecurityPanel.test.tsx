@@ -83,20 +83,24 @@ describe('the new-password form', () => {
     expect(screen.getByText('Set your new password')).toBeInTheDocument();
   });
 
-  it.each<[string, string, string]>([
-    ['an empty password', '', 'Use at least 10 characters.'],
-    ['ten letters and no digit', 'abcdefghij', 'Add a number.'],
-    ['a common word with digits', 'password12345', 'This is one of the most used passwords. Pick something else.'],
-    ['a different confirmation', 'Other-lagoon-77', 'The two passwords do not match.'],
-  ])('refuses %s inline and sends nothing', async (_label, typed, message) => {
+  it.each<[string, string, string, string]>([
+    ['an empty password', '', 'Use at least 10 characters.', 'New password'],
+    ['ten letters and no digit', 'abcdefghij', 'Add a number.', 'New password'],
+    ['a common word with digits', 'password12345', 'This is one of the most used passwords. Pick something else.', 'New password'],
+    ['a different confirmation', 'Other-lagoon-77', 'The two passwords do not match.', 'Confirm new password'],
+  ])('refuses %s inline on the field it is about, moves focus there and sends nothing', async (_label, typed, message, field) => {
     renderPanel();
     await userEvent.click(security().getByRole('button', { name: 'Change password' }));
     if (typed) await userEvent.type(security().getByLabelText('New password'), typed);
     await userEvent.type(security().getByLabelText('Confirm new password'), strong);
     await userEvent.click(security().getByRole('button', { name: 'Update password' }));
     expect(security().getByRole('alert')).toHaveTextContent(message);
-    expect(security().getByLabelText('Confirm new password')).toHaveAttribute('aria-invalid', 'true');
-    expect(security().getByLabelText('Confirm new password')).toHaveAccessibleDescription(message);
+    const marked = security().getByLabelText(field);
+    expect(marked).toHaveAttribute('aria-invalid', 'true');
+    expect(marked).toHaveAccessibleDescription(message);
+    expect(marked).toHaveFocus();
+    const other = security().getByLabelText(field === 'New password' ? 'Confirm new password' : 'New password');
+    expect(other).not.toHaveAttribute('aria-invalid');
     expect(auth.updateUser).not.toHaveBeenCalled();
   });
 

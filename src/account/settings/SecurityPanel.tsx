@@ -2,6 +2,7 @@
 // under way: a new password, a reset e-mail, signing out other devices, and passkeys.
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { PasswordMeter } from '../../components/PasswordMeter';
 import { backendClient } from '../../lib/backendClient';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
@@ -56,6 +57,14 @@ export function SecurityPanel() {
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
   const [formError, setFormError] = useState('');
+  // A weak or refused password is about the first field; only a mismatch is about the second.
+  const [errorOn, setErrorOn] = useState<'password' | 'confirmation'>('confirmation');
+  const [passwordForm, focusFirstError] = useFocusFirstInvalid<HTMLFormElement>();
+  const refuse = (message: string, field: 'password' | 'confirmation') => {
+    setFormError(message);
+    setErrorOn(field);
+    focusFirstError();
+  };
   const [updating, setUpdating] = useState(false);
   const [sending, setSending] = useState(false);
   const [signingOutOthers, setSigningOutOthers] = useState(false);
@@ -108,11 +117,11 @@ export function SecurityPanel() {
     setFormError('');
     const problem = passwordProblem(checkPassword(password));
     if (problem) {
-      setFormError(problem);
+      refuse(problem, 'password');
       return;
     }
     if (confirmation !== password) {
-      setFormError('The two passwords do not match.');
+      refuse('The two passwords do not match.', 'confirmation');
       return;
     }
     setUpdating(true);
@@ -125,7 +134,7 @@ export function SecurityPanel() {
       clearPasswordRecovery();
       toast.success('Password updated', 'Use your new password the next time you sign in.');
     } catch (error) {
-      setFormError(friendlyErrorMessage(error, 'We could not update your password.'));
+      refuse(friendlyErrorMessage(error, 'We could not update your password.'), 'password');
     } finally {
       setUpdating(false);
     }
@@ -226,7 +235,7 @@ export function SecurityPanel() {
       <p className="settings-line">Signed in as {user?.email ?? ''}</p>
 
       {formOpen ? (
-        <form className="settings-form" onSubmit={updatePassword} noValidate>
+        <form ref={passwordForm} className="settings-form" onSubmit={updatePassword} noValidate>
           <div className="settings-field">
             <label htmlFor={newId}>New password</label>
             <input
@@ -235,6 +244,8 @@ export function SecurityPanel() {
               autoComplete="new-password"
               placeholder="At least 10 characters"
               value={password}
+              aria-invalid={formError && errorOn === 'password' ? true : undefined}
+              aria-describedby={formError && errorOn === 'password' ? errorId : undefined}
               onChange={(event) => setPassword(event.target.value)}
             />
           </div>
@@ -253,8 +264,8 @@ export function SecurityPanel() {
               type="password"
               autoComplete="new-password"
               value={confirmation}
-              aria-invalid={formError ? true : undefined}
-              aria-describedby={formError ? errorId : undefined}
+              aria-invalid={formError && errorOn === 'confirmation' ? true : undefined}
+              aria-describedby={formError && errorOn === 'confirmation' ? errorId : undefined}
               onChange={(event) => setConfirmation(event.target.value)}
             />
             {formError ? (

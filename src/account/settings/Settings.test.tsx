@@ -114,6 +114,11 @@ describe('Your details', () => {
     expect(await screen.findByText('Check your mobile number')).toBeInTheDocument();
     expect(screen.getByText('Enter a 10-digit mobile number, e.g. 98765 43210.')).toBeInTheDocument();
     expect(refresh).not.toHaveBeenCalled();
+    const phone = panel('Your details').getByLabelText(/mobile|phone/i);
+    expect(phone).toHaveAttribute('aria-invalid', 'true');
+    expect(phone).toHaveFocus();
+    await userEvent.type(phone, '9');
+    expect(phone).not.toHaveAttribute('aria-invalid');
   });
 
   it('links the public profile to the Tap editor', () => {

@@ -3,6 +3,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AppShell } from '../shell/AppShell';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { experienceLabels } from '../../lib/experience';
@@ -13,7 +14,7 @@ import { useAccount } from '../providers/AccountProvider';
 import type { AccountProfile } from '../providers/accountLoad';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
-import { saveAccountDetails, saveNotificationChoice, type AccountDetailsForm, type NotificationColumn } from './accountProfile';
+import { detailsToasts, saveAccountDetails, saveNotificationChoice, type AccountDetailsForm, type NotificationColumn } from './accountProfile';
 import { DeleteAccountPanel } from './DeleteAccountPanel';
 import { RecoveryNotice, SecurityPanel } from './SecurityPanel';
 import { SettingsIcon, Spinner } from './settingsIcons';
@@ -122,6 +123,9 @@ export default function Settings() {
   const [form, setForm] = useState<AccountDetailsForm>(emptyForm);
   const [formProfileId, setFormProfileId] = useState<string | null>(null);
   const [savingDetails, setSavingDetails] = useState(false);
+  // The toast says what is wrong; the field it is about is marked and takes focus.
+  const [phoneRefused, setPhoneRefused] = useState(false);
+  const [detailsForm, focusFirstError] = useFocusFirstInvalid<HTMLFormElement>();
   const [savingSwitch, setSavingSwitch] = useState(false);
   const [changingVisibility, setChangingVisibility] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
@@ -139,6 +143,9 @@ export default function Settings() {
     setSavingDetails(true);
     try {
       const outcome = await saveAccountDetails({ id: user.id, email: user.email }, form, profile?.phone);
+      const phoneProblem = outcome === detailsToasts.badPhone || outcome === detailsToasts.phoneTaken;
+      setPhoneRefused(phoneProblem);
+      if (phoneProblem) focusFirstError();
       if (outcome.tone === 'success') {
         const created = !profile;
         await refresh();
@@ -209,6 +216,7 @@ export default function Settings() {
 
         <Panel title="Your details" line="Used on your orders and to prefill delivery details.">
           <form
+            ref={detailsForm}
             className="settings-form"
             noValidate
             onSubmit={(event) => {
@@ -229,7 +237,11 @@ export default function Settings() {
                     value={form[field.key]}
                     disabled={loading}
                     aria-describedby={field.hint ? `${id}-hint` : undefined}
-                    onChange={(event) => setForm((previous) => ({ ...previous, [field.key]: event.target.value }))}
+                    aria-invalid={field.key === 'phone' && phoneRefused ? true : undefined}
+                    onChange={(event) => {
+                      if (field.key === 'phone') setPhoneRefused(false);
+                      setForm((previous) => ({ ...previous, [field.key]: event.target.value }));
+                    }}
                   />
                   {field.hint ? (
                     <small id={`${id}-hint`} className="settings-hint">

@@ -92,14 +92,22 @@ describe('the ticket list', () => {
 describe('opening a ticket', () => {
   beforeEach(() => mocks.listSupportTickets.mockResolvedValue([]));
 
-  it('submits nothing for a blank subject', async () => {
+  it.each<[string, string, string, string, string]>([
+    ['a blank subject', '   ', 'Help', 'Subject', 'Enter a subject.'],
+    ['an empty message', 'Card', '', 'Message', 'Write what you need help with.'],
+    ['a blank subject before a blank message', ' ', '  ', 'Subject', 'Enter a subject.'],
+  ])('submits nothing for %s, marks the field and moves focus to it', async (_name, subject, message, first, text) => {
     renderPage();
     await userEvent.click(await screen.findByRole('button', { name: 'New ticket' }));
-    await userEvent.type(screen.getByLabelText('Subject'), '   ');
-    await userEvent.type(screen.getByLabelText('Message'), 'Help');
+    if (subject) await userEvent.type(screen.getByLabelText('Subject'), subject);
+    if (message) await userEvent.type(screen.getByLabelText('Message'), message);
     await userEvent.click(screen.getByRole('button', { name: 'Submit ticket' }));
     expect(mocks.createSupportTicket).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(first)).toHaveFocus();
+    expect(screen.getByLabelText(first)).toHaveAccessibleDescription(text);
     expect(screen.getByLabelText('Subject')).toHaveAttribute('maxLength', '160');
+    await userEvent.type(screen.getByLabelText(first), 'x');
+    expect(screen.getByLabelText(first)).not.toHaveAttribute('aria-invalid');
   });
 
   it('opens the new ticket’s thread and leaves an emptied form with the chosen category', async () => {

@@ -2,6 +2,7 @@
 // with replies, closing, and the support team's answers as they arrive.
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { Link } from 'react-router';
+import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { moveFocusTo } from '../../components/focusMoves';
 import { NewTabNote } from '../../components/NewTabNote';
 import { AppShell } from '../shell/AppShell';
@@ -71,6 +72,9 @@ export default function Support() {
   const [messagesLoading, setMessagesLoading] = useState(false);
   const [formOpen, setFormOpen] = useState(false);
   const [subject, setSubject] = useState('');
+  // Blanks pass the browser's own required check, so the form checks the trimmed text itself.
+  const [refused, setRefused] = useState<{ subject: boolean; message: boolean }>({ subject: false, message: false });
+  const [ticketForm, focusFirstError] = useFocusFirstInvalid<HTMLFormElement>();
   const [category, setCategory] = useState<SupportCategory>('other');
   const [message, setMessage] = useState('');
   const [reply, setReply] = useState('');
@@ -144,7 +148,13 @@ export default function Support() {
     event.preventDefault();
     const trimmedSubject = subject.trim();
     const trimmedMessage = message.trim();
-    if (!user || submitting || trimmedSubject === '' || trimmedMessage === '') return;
+    if (!user || submitting) return;
+    const blanks = { subject: trimmedSubject === '', message: trimmedMessage === '' };
+    setRefused(blanks);
+    if (blanks.subject || blanks.message) {
+      focusFirstError();
+      return;
+    }
     setSubmitting(true);
     try {
       let ticket: SupportTicket;
@@ -316,7 +326,7 @@ export default function Support() {
         {formOpen ? (
           <section className="inbox-panel" aria-labelledby={`${ids}-form-title`}>
             <h2 id={`${ids}-form-title`}>New support ticket</h2>
-            <form className="support-form" onSubmit={(event) => void submitTicket(event)}>
+            <form ref={ticketForm} className="support-form" noValidate onSubmit={(event) => void submitTicket(event)}>
               <div className="support-field">
                 <label htmlFor={`${ids}-subject`}>Subject</label>
                 <input
@@ -325,9 +335,19 @@ export default function Support() {
                   placeholder="What's this about?"
                   maxLength={160}
                   required
+                  aria-invalid={refused.subject || undefined}
+                  aria-describedby={refused.subject ? `${ids}-subject-error` : undefined}
                   value={subject}
-                  onChange={(event) => setSubject(event.target.value)}
+                  onChange={(event) => {
+                    setSubject(event.target.value);
+                    setRefused((current) => ({ ...current, subject: false }));
+                  }}
                 />
+                {refused.subject ? (
+                  <p id={`${ids}-subject-error`} className="support-field-error">
+                    Enter a subject.
+                  </p>
+                ) : null}
               </div>
               <div className="support-field">
                 <label htmlFor={`${ids}-category`}>Category</label>
@@ -346,9 +366,19 @@ export default function Support() {
                   rows={4}
                   placeholder="Describe your issue…"
                   required
+                  aria-invalid={refused.message || undefined}
+                  aria-describedby={refused.message ? `${ids}-message-error` : undefined}
                   value={message}
-                  onChange={(event) => setMessage(event.target.value)}
+                  onChange={(event) => {
+                    setMessage(event.target.value);
+                    setRefused((current) => ({ ...current, message: false }));
+                  }}
                 />
+                {refused.message ? (
+                  <p id={`${ids}-message-error`} className="support-field-error">
+                    Write what you need help with.
+                  </p>
+                ) : null}
               </div>
               <p className="inbox-muted">
                 We use your message only to help you, and keep it with your account.{' '}

@@ -248,7 +248,7 @@ describe('privacy tables for each measurement setting', () => {
 });
 
 describe('cookie policy for each measurement setting', () => {
-  const localItems = 13;
+  const localItems = 15;
   it.each([
     ['no Google tag', noGoogle, localItems, /no advertising, no tracking pixels, no Google Analytics/, false],
     ['a tag without Analytics', tagOnly, localItems + 1, /Google Analytics and Google Ads to see which pages/, true],
