@@ -72,4 +72,22 @@ export default tseslint.config(
       ],
     },
   },
+  // Every browser test watches the pages' Content-Security-Policy through the shared `test`.
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Import test from './support/test', which fails a test on any policy violation.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

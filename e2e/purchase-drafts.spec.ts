@@ -2,7 +2,7 @@
 // and at checkout survives a reload and is gone once the step is sent, and a refused Continue
 // or Pay takes focus to the first field that needs fixing.
 import { randomInt } from 'node:crypto';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './support/test';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { backendUrl, choseEssentialCookies, createAccount, logIn } from './support/accounts';
 import { expectAccessible } from './support/axe';

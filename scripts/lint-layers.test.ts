@@ -59,6 +59,15 @@ describe('layer rules', () => {
     expect(await refusals(filePath, source)).toEqual([]);
   });
 
+  it.each([
+    ['e2e/probe.spec.ts', '@playwright/test', 1],
+    ['e2e/probe.spec.ts', './support/test', 0],
+    ['e2e/support/probe.ts', '@playwright/test', 0],
+  ])('%s importing test from %s: %i refusal', async (filePath, source, count) => {
+    const [result] = await eslint.lintText(`import { test } from '${source}';\ntest('x', () => {});\n`, { filePath });
+    expect(result.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toHaveLength(count);
+  });
+
   it('says why an import is refused', async () => {
     const [message] = await refusals('src/public-pages/tap/Probe.tsx', '../../account/routes');
     expect(message).toMatch(/account or store code/);
