@@ -148,3 +148,21 @@ describe('callers without a sign-in', () => {
     expect(orders.data).toEqual([{ order_id: 'KT-ASHA-SERVICE' }]);
   });
 });
+
+describe('every table a signed-in caller reaches', () => {
+  it('holds the live-session rule, so a table added later cannot forget it', async () => {
+    const { rows } = await t.db.query<{ table: string; rules: string[] | null }>(
+      `select c.relname as table,
+              array_agg(p.polname::text) filter (where p.polname like 'signed-in session is live%' and not p.polpermissive) as rules
+         from pg_class c
+         join pg_namespace n on n.oid = c.relnamespace
+         left join pg_policy p on p.polrelid = c.oid
+        where n.nspname = 'public' and c.relkind in ('r', 'p') and c.relrowsecurity
+          and has_table_privilege('authenticated', c.oid, 'select, insert, update, delete')
+        group by c.relname
+        order by c.relname`,
+    );
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.filter((row) => !row.rules?.length).map((row) => row.table)).toEqual([]);
+  });
+});
