@@ -186,7 +186,8 @@ describe('order notifications', () => {
     await move('fulfilment_deliver_order', { p_order: shipped.orderNumber });
     await sql(`update public.cards set status = 'active' where order_id = $1`, [shipped.rowId]);
 
-    const cancelled = await pay(user, { ...cardOrder, quantity: 2 });
+    // The first order granted Business, which is not sold to this account again.
+    const cancelled = await pay(user, { ...cardOrder, planId: 'essential', quantity: 2 });
     await move('fulfilment_cancel_order', { p_order: cancelled.orderNumber, p_reason: 'Asked by the customer' });
     await move('fulfilment_refund_order', { p_order: cancelled.orderNumber, p_amount_in_paise: 12_345 });
 
