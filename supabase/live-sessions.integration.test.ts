@@ -126,6 +126,163 @@ describe('signing out other devices', () => {
   });
 });
 
+/** What a signed-in function answers an ended session: a refusal, or what a signed-out caller gets. */
+type Ended = 'refused' | { answers: unknown };
+
+interface SignedInCall {
+  fn: string;
+  args: Record<string, unknown>;
+  ended: Ended;
+  /** The live device's own arguments, where a repeat of the refused call would not show it works. */
+  liveArgs?: Record<string, unknown>;
+  /** What the live device gets back, where that tells it apart from a signed-out caller. */
+  live?: unknown;
+}
+
+const premiumButtons = ['phone', 'email', 'whatsapp', 'instagram', 'linkedin', 'website', 'location', 'youtube', 'links'];
+
+/** Every function that acts for its caller past the row rules, in the order the live device calls them. */
+const signedInCalls = (ids: { tap: string; card: string; order: string; userId: string }): SignedInCall[] => [
+  { fn: 'tap_slug_status', args: { p_slug: 'asha-fns' }, ended: 'refused', live: { reason: 'yours', available: false, slug: 'asha-fns' } },
+  { fn: 'claim_tap_slug', args: { p_slug: 'asha-taken-over', p_tap_id: ids.tap }, ended: 'refused', liveArgs: { p_slug: 'asha-moved', p_tap_id: ids.tap }, live: 'asha-moved' },
+  { fn: 'claim_tap_slug', args: { p_slug: 'asha-taken-over' }, ended: 'refused', liveArgs: { p_slug: 'asha-moved' }, live: 'asha-moved' },
+  { fn: 'tap_page_edit_state', args: { p_tap_id: ids.tap }, ended: 'refused' },
+  { fn: 'tap_edit_state', args: {}, ended: 'refused' },
+  { fn: 'tap_allowed_buttons', args: { p_tap_id: ids.tap, p_tier: 'premium', p_template: 'business' }, ended: { answers: [] }, live: premiumButtons },
+  { fn: 'owned_experience_rank', args: { p_user: ids.userId }, ended: { answers: 0 }, live: 2 },
+  { fn: 'my_theme_options', args: {}, ended: 'refused' },
+  { fn: 'my_event_theme', args: {}, ended: 'refused' },
+  { fn: 'customer_set_card_nickname', args: { p_card_id: ids.card, p_nickname: 'Wallet' }, ended: 'refused' },
+  { fn: 'customer_report_card_lost', args: { p_card_id: ids.card }, ended: 'refused' },
+  { fn: 'customer_request_cancellation', args: { p_order_id: ids.order, p_reason: 'Ordered twice' }, ended: 'refused' },
+  { fn: 'open_support_ticket', args: { p_subject: 'Help', p_category: 'other', p_message: 'Please call me.' }, ended: 'refused' },
+  { fn: 'my_product_review', args: { p_product: 'classic' }, ended: 'refused', live: { eligible: true, review: null } },
+  { fn: 'submit_product_review', args: { p_product: 'classic', p_rating: 1, p_title: '', p_body: '' }, ended: 'refused' },
+  { fn: 'check_promo_code', args: { p_code: 'WELCOME10', p_subtotal_in_paise: 100000, p_order_type: 'physical' }, ended: 'refused' },
+  { fn: 'edition_number_board', args: { p_design: 'classic' }, ended: 'refused' },
+  { fn: 'get_tap_analytics', args: { p_days: 30 }, ended: 'refused' },
+  { fn: 'get_page_analytics', args: { p_days: 30 }, ended: 'refused' },
+  { fn: 'get_tap_link_clicks', args: { p_days: 30 }, ended: 'refused' },
+  { fn: 'get_tap_history', args: {}, ended: 'refused' },
+  {
+    fn: 'delete_my_account',
+    args: { p_confirm: 'DELETE', p_dry_run: false },
+    ended: 'refused',
+    liveArgs: { p_confirm: 'DELETE', p_dry_run: true },
+    live: { orders_kept: 1, dry_run: true },
+  },
+];
+
+/** What the refused calls would have changed. */
+async function accountState(userId: string) {
+  const { rows } = await t.db.query(
+    `select (select slug from public.tap_profiles where user_id = $1) as slug,
+            (select count(*)::int from public.tap_slug_aliases a join public.tap_profiles p on p.id = a.tap_profile_id where p.user_id = $1) as aliases,
+            (select jsonb_agg(jsonb_build_object('nickname', nickname, 'status', status, 'lost', lost_at is not null)) from public.cards where user_id = $1) as cards,
+            (select jsonb_agg(cancellation_requested_at is not null) from public.orders where user_id = $1) as cancelling,
+            (select count(*)::int from public.support_tickets where user_id = $1) as tickets,
+            (select count(*)::int from public.product_reviews where user_id = $1) as reviews,
+            (select count(*)::int from auth.users where id = $1) as accounts`,
+    [userId],
+  );
+  return rows[0];
+}
+
+describe('functions that act for a signed-in caller', () => {
+  it('refuse the signed-out device, or answer it as signed out, and keep working for this one', async () => {
+    const user = await customer('asha-fns');
+    // A retired design: its buyers still review it, and the catalogue other tests read stays as it is.
+    await t.db.query(
+      `insert into public.products (sku, name, category, material, tier, price_in_paise, product_type, active)
+       values ('card-classic-standard-pvc', 'Classic', 'classic', 'pvc', 'standard', 39900, 'card', false)`,
+    );
+    const {
+      rows: [ids],
+    } = await t.db.query<{ tap: string; card: string; order: string }>(
+      `with o as (select id from public.orders where user_id = $1),
+            i as (insert into public.order_items (order_id, sku, name, product_type, unit_price_in_paise, quantity, line_total_in_paise)
+                  select id, 'card-classic-standard-pvc', 'Classic', 'card', 39900, 1, 39900 from o),
+            c as (insert into public.cards (user_id, order_id, sku, status) select $1, id, 'card-classic-standard-pvc', 'active' from o returning id)
+       select (select id from public.tap_profiles where user_id = $1) as tap, (select id from c) as card, (select id from o) as order`,
+      [user.userId],
+    );
+    await t.db.query(`insert into public.entitlements (user_id, type, key) values ($1, 'digital_plan', 'premium')`, [user.userId]);
+    await t.db.query(`insert into public.promo_codes (code, percent) values ('WELCOME10', 10)`);
+    await t.db.query(`insert into public.card_editions (design, name) values ('classic', 'Classic')`);
+    await t.db.query(
+      `insert into public.tap_event_themes (code, name, starts_on, ends_on, theme)
+       values ('new-year', 'New Year', current_date - 7, current_date + 7, '{"palette": "aurora"}')`,
+    );
+    const calls = signedInCalls({ ...ids, userId: user.userId });
+    const other = t.clientWithToken(await secondDevice(user));
+    // Before the sign-out the other device gets the account's own answers.
+    for (const { fn, args, live } of calls.filter((call) => typeof call.ended === 'object')) {
+      expect({ fn, data: (await other.rpc(fn, args)).data }).toEqual({ fn, data: live });
+    }
+    const untouched = await accountState(user.userId);
+    expect(untouched).toEqual({
+      slug: 'asha-fns',
+      aliases: 0,
+      cards: [{ nickname: null, status: 'active', lost: false }],
+      cancelling: [false],
+      tickets: 0,
+      reviews: 0,
+      accounts: 1,
+    });
+
+    expect((await user.client.auth.signOut({ scope: 'others' })).error).toBeNull();
+
+    for (const { fn, args, ended } of calls) {
+      const answer = await other.rpc(fn, args);
+      if (ended === 'refused') {
+        expect({ fn, status: answer.status, error: answer.error }).toMatchObject({
+          fn,
+          status: 401,
+          error: { code: 'PT401', message: 'Your session has expired. Please sign in again.' },
+        });
+      } else {
+        expect({ fn, error: answer.error, data: answer.data }).toEqual({ fn, error: null, data: ended.answers });
+      }
+    }
+    expect(await accountState(user.userId)).toEqual(untouched);
+    // A public page still opens on the signed-out device.
+    expect((await other.rpc('get_public_profile', { p_slug: 'asha-fns' })).data).toMatchObject({ slug: 'asha-fns' });
+
+    for (const { fn, args, liveArgs, live } of calls) {
+      const answer = await user.client.rpc(fn, liveArgs ?? args);
+      expect({ fn, error: answer.error }).toEqual({ fn, error: null });
+      if (live !== undefined) expect({ fn, data: answer.data }).toEqual({ fn, data: live });
+    }
+    expect(await accountState(user.userId)).toEqual({
+      slug: 'asha-moved',
+      aliases: 1,
+      cards: [{ nickname: 'Wallet', status: 'suspended', lost: true }],
+      cancelling: [true],
+      tickets: 1,
+      reviews: 1,
+      accounts: 1,
+    });
+  });
+
+  it('each check the session, so a function added later cannot forget it', async () => {
+    const { rows } = await t.db.query<{ fn: string; name: string; checks: boolean }>(
+      String.raw`select p.oid::regprocedure::text as fn, p.proname::text as name,
+              p.prosrc ~ 'private\.session_is_live\(\)|public\.(tap_analytics_scope|emergency_require_owner|staff_require)\(' as checks
+         from pg_proc p
+         join pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'public' and p.prosecdef
+          and has_function_privilege('authenticated', p.oid, 'execute')
+          and p.prosrc ~ 'auth\.(uid|jwt)\(\)'
+        order by 1`,
+    );
+    expect(rows.length).toBeGreaterThan(15);
+    expect(rows.filter((row) => !row.checks).map((row) => row.fn)).toEqual([]);
+    // Each is also called above from a signed-out device, so the check is where it counts.
+    const called = new Set(signedInCalls({ tap: '', card: '', order: '', userId: '' }).map((call) => call.fn));
+    expect(rows.filter((row) => !called.has(row.name)).map((row) => row.fn)).toEqual([]);
+  });
+});
+
 describe('callers without a sign-in', () => {
   it('keep reading what every visitor may read, as does a signed-out device', async () => {
     const user = await customer('asha-public');

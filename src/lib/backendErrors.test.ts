@@ -10,6 +10,7 @@ describe('friendlyErrorMessage', () => {
     ['not allowed', { code: '42501', message: 'new row violates row-level security policy' }, 'You are not allowed to make that change.'],
     ['unique conflict', { code: '23505', message: 'duplicate key value violates unique constraint "x"' }, 'That value is already taken.'],
     ['no record', { code: 'PGRST116', message: 'Cannot coerce the result to a single JSON object' }, 'We could not find that record.'],
+    ['ended sign-in session', { code: 'PT401', message: 'JWT expired' }, 'Your session has expired. Please sign in again.'],
     ['unlisted code hides the backend text', { code: '22P02', message: 'invalid input syntax for type uuid: "abc"' }, 'Something went wrong.'],
     ['message without code', { message: 'Please enter your name.' }, 'Please enter your name.'],
     ['an Error instance', new Error('Network down'), 'Network down'],

@@ -16,6 +16,8 @@ const codedMessages: Record<string, string> = {
   '42501': 'You are not allowed to make that change.',
   '23505': 'That value is already taken.',
   PGRST116: 'We could not find that record.',
+  // The sign-in session behind the token was ended (signed out elsewhere, account deleted).
+  PT401: 'Your session has expired. Please sign in again.',
 };
 
 function field(error: unknown, name: 'code' | 'message'): string {
