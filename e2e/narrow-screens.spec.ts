@@ -126,18 +126,23 @@ test.describe('narrow screens', () => {
   test.describe('at 320 px with the browser’s text at 200 %', () => {
     test.beforeEach(async ({ page }) => {
       await page.setViewportSize({ width: 320, height: 800 });
-      await browserTextSize(page, 200);
     });
 
-    const textIsLarger = (page: Page) => expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px');
+    /** Font sizes of the first element of each selector, in px. */
+    const sizes = (page: Page, selectors: string[]) =>
+      page.evaluate((list) => list.map((selector) => parseFloat(getComputedStyle(document.querySelector(selector)!).fontSize)), selectors);
+
+    /** Turns the browser's text up to 200 % and expects these texts to have doubled with it. */
+    async function textDoubles(page: Page, selectors: string[]) {
+      const before = await sizes(page, selectors);
+      await browserTextSize(page, 200);
+      await expect.poll(() => sizes(page, selectors)).toEqual(before.map((size) => size * 2));
+    }
 
     test('the landing page: no sideways scroll and no control over another', async ({ page }) => {
       await page.goto('/vozurevar');
       await expect(page.getByRole('button', { name: 'Add to Cart' }).first()).toBeVisible();
-      await textIsLarger(page);
-      // The finish and experience tiles and the tier deck, which used to run into each other.
-      const finish = page.getByRole('button', { name: /^Premium · Metal/ });
-      expect((await finish.boundingBox())!.height).toBeGreaterThan(40);
+      await textDoubles(page, ['.choice-button-label', '.buy-actions-pair .landing-pill', '.landing-faq-item h3 button']);
       expect(await layoutFaults(page)).toEqual([]);
       await expectAccessible(page);
     });
@@ -148,13 +153,15 @@ test.describe('narrow screens', () => {
       await storeCart(page);
       await page.goto('/vozurevar/checkout');
       await expect(page.getByRole('heading', { name: 'Delivery details', level: 1 })).toBeVisible();
-      await textIsLarger(page);
+      await textDoubles(page, ['.checkout-intro', '.checkout-step', '.checkout-panel label']);
       expect(await layoutFaults(page)).toEqual([]);
       await expectAccessible(page);
 
+      await browserTextSize(page, 100);
       await page.goto('/vozurevar/orders');
       await expect(page.getByRole('heading', { level: 1, name: 'Your orders' })).toBeVisible();
       await expect(page.locator('.order-card').first()).toBeVisible();
+      await textDoubles(page, ['.order-title', '.order-line', '.order-pill']);
       expect(await layoutFaults(page)).toEqual([]);
       await expectAccessible(page);
     });
