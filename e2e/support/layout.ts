@@ -30,11 +30,19 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden' && !element.closest('[hidden], [inert], [aria-hidden="true"], .sr-only');
     };
-    // Inside a scrolling row, a clipped box or a bar that stays on screen, nothing widens the page.
+    // Inside a scrolling row, a clipped box or a fixed bar, nothing widens the page.
     const held = (element: Element) => {
       for (let parent = element.parentElement; parent && parent !== document.body; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
-        if (style.overflowX !== 'visible' || style.position === 'fixed' || style.position === 'sticky') return true;
+        if (style.overflowX !== 'visible' || style.position === 'fixed') return true;
+      }
+      return false;
+    };
+    // Bars that stay on screen pass over the page's controls as it scrolls, by design.
+    const floating = (element: Element) => {
+      for (let node: Element | null = element; node && node !== document.body; node = node.parentElement) {
+        const { position } = getComputedStyle(node);
+        if (position === 'fixed' || position === 'sticky') return true;
       }
       return false;
     };
@@ -49,14 +57,15 @@ export async function layoutFaults(page: Page): Promise<string[]> {
     const controls = [...document.querySelectorAll('a[href], button, input:not([type="hidden"]), select, textarea, label, [role="button"], [role="tab"], [role="radio"]')].filter(
       (element) => shown(element) && !held(element),
     );
+    const settled = controls.filter((control) => !floating(control));
     for (const control of controls) {
       const badge = [...control.querySelectorAll('*')].some((child) => getComputedStyle(child).position === 'absolute');
       if (!badge && getComputedStyle(control).overflowX === 'visible' && control.scrollWidth > control.clientWidth + 1 && control.clientWidth > 0) {
         faults.push(`content spills out of ${describe(control)}`);
       }
     }
-    for (const [index, first] of controls.entries()) {
-      for (const second of controls.slice(index + 1)) {
+    for (const [index, first] of settled.entries()) {
+      for (const second of settled.slice(index + 1)) {
         if (first.contains(second) || second.contains(first)) continue;
         // Line by line, so two links in one wrapped sentence do not count as overlapping.
         const overlap = [...first.getClientRects()].some((a) =>
