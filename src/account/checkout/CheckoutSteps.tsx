@@ -9,7 +9,7 @@ export interface CheckoutStepsProps {
 
 export function CheckoutSteps({ active, steps = checkoutStepLabels }: CheckoutStepsProps) {
   return (
-    <ol className="checkout-steps" style={{ gridTemplateColumns: `repeat(${steps.length}, minmax(0, 1fr))` }}>
+    <ol className="checkout-steps">
       {steps.map((label, index) => (
         <li
           key={label}

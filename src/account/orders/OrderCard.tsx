@@ -64,6 +64,8 @@ export function OrderCard({ order, index, email, billOpen, onToggleBill, onChang
   const requestedOn = formatOrderDate(order.cancellation_requested_at);
   const placed = formatOrderDate(order.created_at);
   const showBilling = Boolean(order.billing_address) && order.billing_same_as_shipping === false;
+  // Every card has a timeline and address boxes: their names say whose they are, so a list of regions tells them apart.
+  const ofOrder = order.order_id ? `of order ${order.order_id}` : `of ${order.product_name || 'KELVOR Tap'}, placed ${placed}`;
 
   return (
     <article className="order-card" aria-labelledby={headingId} style={{ '--order-delay': `${index * 55}ms` } as CSSProperties}>
@@ -174,7 +176,7 @@ export function OrderCard({ order, index, email, billOpen, onToggleBill, onChang
       ) : null}
 
       {order.history.length > 0 ? (
-        <section className="order-timeline" aria-label="Timeline">
+        <section className="order-timeline" aria-label={`Timeline ${ofOrder}`}>
           <h3>Timeline</h3>
           <ol>
             {order.history.map((event, position) => (
@@ -198,7 +200,7 @@ export function OrderCard({ order, index, email, billOpen, onToggleBill, onChang
       {(view.physical && order.shipping_address) || showBilling ? (
         <div className="order-boxes">
           {view.physical && order.shipping_address ? (
-            <section className="order-box" aria-label="Delivery details">
+            <section className="order-box" aria-label={`Delivery details ${ofOrder}`}>
               <h3>Delivery details</h3>
               {order.shipping_name ? <p>{order.shipping_name}</p> : null}
               {order.shipping_phone ? <p>{order.shipping_phone}</p> : null}
@@ -211,7 +213,7 @@ export function OrderCard({ order, index, email, billOpen, onToggleBill, onChang
             </section>
           ) : null}
           {showBilling ? (
-            <section className="order-box" aria-label="Billing details">
+            <section className="order-box" aria-label={`Billing details ${ofOrder}`}>
               <h3>Billing details</h3>
               {order.billing_name ? (
                 <p>

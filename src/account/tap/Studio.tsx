@@ -190,7 +190,8 @@ export default function Studio() {
           ))}
         </nav>
 
-        <section key={tab} className="studio-app-panel" aria-label={studioTabs.find((item) => item.id === tab)?.label}>
+        {/* Named apart from the preview above, whose page has sections called Contact and Links too. */}
+        <section key={tab} className="studio-app-panel" aria-label={`${studioTabs.find((item) => item.id === tab)?.label ?? ''} settings`}>
           {studio.editState && !studio.canEdit && studio.coolingDown ? (
             <p className="studio-app-window">
               <StudioIcon name="lock" /> You can change your Tap once every {studio.intervalDays} days. The ₹999 Customization Pass lifts the limit.

@@ -12,7 +12,8 @@ export interface ExperienceDeckProps {
   onOpenDemo: (tier: ExperienceTier) => void;
 }
 
-const LIFT_PX = 22;
+// In rem, so the peeking names keep their room when the text is larger.
+const LIFT_REM = 1.375;
 const SHRINK = 0.045;
 const TURN_DEG = 2.4;
 
@@ -133,7 +134,7 @@ export function ExperienceDeck({ experience, onSelect, onOpenDemo }: ExperienceD
           const style = {
             '--deck-accent': behind.accent,
             zIndex: 10 - depth,
-            transform: `translateY(${-LIFT_PX * depth}px) scale(${1 - SHRINK * depth}) rotate(${turn}deg)`,
+            transform: `translateY(${-LIFT_REM * depth}rem) scale(${1 - SHRINK * depth}) rotate(${turn}deg)`,
           } as CSSProperties;
           return (
             <div key={behind.id} className="deck-card deck-card-behind" style={style} aria-hidden="true">

@@ -105,6 +105,18 @@ function useLandingDialogs() {
   };
 }
 
+/**
+ * The total bar appears on phones under whatever filled the cart: the buying buttons just used
+ * move up into the room the page keeps above it.
+ */
+function useRoomAboveSummaryBar(cartPresent: boolean): void {
+  useEffect(() => {
+    if (!cartPresent) return;
+    const actions = document.activeElement?.closest('.buy-actions');
+    actions?.scrollIntoView({ block: 'nearest' });
+  }, [cartPresent]);
+}
+
 /** On phones, while a cart waits: the configurator's total and the way into the cart. */
 function MobileSummaryBar({ total }: { total: number }) {
   return (
@@ -127,6 +139,7 @@ export default function VozureVar() {
   const prices = useLivePrices();
   const { state, setDesign, setFinish, setExperience } = useConfigurator();
   const cartPresent = useCartPresent();
+  useRoomAboveSummaryBar(cartPresent);
   const dialogs = useLandingDialogs();
   // Every dialog the page shows below counts here.
   useScrollLock(dialogs.cartOpen || dialogs.demoTier !== null || dialogs.productInDetail !== null);
