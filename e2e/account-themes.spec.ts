@@ -1,7 +1,7 @@
 // Every signed-in screen of the demo owner passes the accessibility check in the light theme
 // as well as the dark one, on the web build and in app mode; the orders page names each
 // order's regions so a list of landmarks tells them apart.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { backendUrl, choseEssentialCookies } from './support/accounts';
 import { expectAccessible } from './support/axe';
 

@@ -2,7 +2,7 @@
 // page fit a 320 px phone, Add to Cart stays clear of the total bar it brings up, the checkout
 // steps keep their words, and at 320 px with the browser's text at 200 % the landing page, the
 // checkout and the orders page neither scroll sideways nor draw controls over one another.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import type { PendingOrder } from '../src/lib/cartRecord';
 import { backendUrl, choseEssentialCookies } from './support/accounts';
 import { expectAccessible } from './support/axe';
