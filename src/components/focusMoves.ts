@@ -49,12 +49,12 @@ const PENDING_FOCUS_MS = 5000;
 
 /**
  * For an action whose control is disabled or replaced while it runs: call the returned function
- * when the action ends, with where focus should go. Focus moves there once that element is on
- * the page and enabled, and only if focus was lost meanwhile: a person who went on elsewhere
- * keeps their place.
+ * when the action ends, with where focus should go. When focus is lost at that moment (its
+ * control is off or gone), it moves there once that element is on the page and enabled, unless
+ * the person has gone on elsewhere by then; a person who already went on keeps their place.
  */
 export function usePendingFocus(): (target: () => HTMLElement | null | undefined) => void {
-  const pending = useRef<{ target: () => HTMLElement | null | undefined; at: number } | null>(null);
+  const pending = useRef<{ target: () => HTMLElement | null | undefined; from: Element | null; at: number } | null>(null);
   // Setting it only renders the component again, so the effect below looks at once.
   const [, setRequest] = useState(0);
   useEffect(() => {
@@ -67,10 +67,14 @@ export function usePendingFocus(): (target: () => HTMLElement | null | undefined
     const element = waiting.target();
     if (!element || !element.isConnected || element.matches(':disabled')) return;
     pending.current = null;
-    if (focusIsLost()) moveFocusTo(element);
+    if (focusIsLost() || document.activeElement === waiting.from) moveFocusTo(element);
   });
   return useCallback((target) => {
-    pending.current = { target, at: Date.now() };
+    if (!focusIsLost()) {
+      pending.current = null;
+      return;
+    }
+    pending.current = { target, from: document.activeElement, at: Date.now() };
     setRequest((count) => count + 1);
   }, []);
 }
