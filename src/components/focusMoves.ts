@@ -49,9 +49,9 @@ const PENDING_FOCUS_MS = 5000;
 
 /**
  * For an action whose control is disabled or replaced while it runs: call the returned function
- * when the action ends, with where focus should go. When focus is lost at that moment (its
- * control is off or gone), it moves there once that element is on the page and enabled, unless
- * the person has gone on elsewhere by then; a person who already went on keeps their place.
+ * when the action ends, with where focus should go. Focus moves there once that element is on
+ * the page and enabled, if focus is lost by then or still on the control that was off when
+ * asked; a person who went on elsewhere keeps their place.
  */
 export function usePendingFocus(): (target: () => HTMLElement | null | undefined) => void {
   const pending = useRef<{ target: () => HTMLElement | null | undefined; from: Element | null; at: number } | null>(null);
@@ -67,14 +67,10 @@ export function usePendingFocus(): (target: () => HTMLElement | null | undefined
     const element = waiting.target();
     if (!element || !element.isConnected || element.matches(':disabled')) return;
     pending.current = null;
-    if (focusIsLost() || document.activeElement === waiting.from) moveFocusTo(element);
+    if (focusIsLost() || (waiting.from !== null && document.activeElement === waiting.from)) moveFocusTo(element);
   });
   return useCallback((target) => {
-    if (!focusIsLost()) {
-      pending.current = null;
-      return;
-    }
-    pending.current = { target, from: document.activeElement, at: Date.now() };
+    pending.current = { target, from: focusIsLost() ? document.activeElement : null, at: Date.now() };
     setRequest((count) => count + 1);
   }, []);
 }
