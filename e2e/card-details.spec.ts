@@ -25,6 +25,38 @@ async function signedInWithCart(page: Page, context: BrowserContext, label: stri
 test.describe('the card-details step', () => {
   test.skip(!backendUrl, 'needs the local backend');
 
+  test('the number board is one Tab stop, walked with the arrow keys, Home and End', async ({ page, context }) => {
+    await signedInWithCart(page, context, 'board-keys');
+    await page.goto('/vozurevar/card-details');
+    const board = page.getByRole('group', { name: 'Choose your number, Chapter I' });
+    await expect(page.getByText(/Live availability is loading/)).toHaveCount(0);
+    const free = board.locator('button:not([disabled])');
+    const inBoard = () => page.evaluate(() => document.activeElement?.closest('[role="group"]')?.getAttribute('aria-label') ?? null);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+    // From the number field, one Tab enters the board at its first free number and the next leaves it.
+    await page.getByRole('textbox', { name: 'Want a specific number?' }).focus();
+    await page.keyboard.press('Tab');
+    const firstFree = await free.first().getAttribute('aria-label');
+    expect(await focusedName()).toBe(firstFree);
+    await page.keyboard.press('Tab');
+    expect(await inBoard()).toBeNull();
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe(firstFree);
+
+    await page.keyboard.press('End');
+    expect(await focusedName()).toBe(await free.last().getAttribute('aria-label'));
+    await page.keyboard.press('Home');
+    expect(await focusedName()).toBe(firstFree);
+    await page.keyboard.press('ArrowRight');
+    const next = await focusedName();
+    expect(next).toBe(await free.nth(1).getAttribute('aria-label'));
+    await page.keyboard.press('Space');
+    await expect(board.getByRole('button', { name: next!, exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status').filter({ hasText: `Chosen: ${next}` })).toBeAttached();
+    await expectAccessible(page);
+  });
+
   test('a personalised Design Collection card becomes exactly that page, and its numbers are taken for the next buyer', async ({ page, context, browser }) => {
     test.setTimeout(180_000);
     const buyer = await signedInWithCart(page, context, 'card-details');

@@ -55,6 +55,8 @@ test.describe('the owner’s Emergency Card', () => {
 
     await page.getByRole('button', { name: 'Create Emergency Card page' }).click();
     await expect(toast(page, 'Emergency Card page created')).toBeVisible();
+    // The button gave way to the form: focus is on the name the page needs first.
+    await expect(page.getByRole('textbox', { name: 'Display name' })).toBeFocused();
     await expect(page.getByText('Only you can see this page. Nothing is public until you publish it.')).toBeVisible();
     await page.getByRole('button', { name: 'Publish page' }).click();
     await expect(toast(page, 'Not ready to publish')).toBeVisible();
@@ -89,6 +91,7 @@ test.describe('the owner’s Emergency Card', () => {
     await page.getByRole('button', { name: 'Save changes' }).click();
     await expect(toast(page, 'Saved')).toBeVisible();
     await expect(page.getByText('Unsaved changes')).toHaveCount(0);
+    await expect(page.locator('.studio-savebar').getByRole('button', { name: 'Preview' })).toBeFocused();
 
     await page.getByRole('button', { name: 'Publish page' }).click();
     const publish = page.getByRole('alertdialog', { name: 'Publish your Emergency Card page?' });
@@ -101,6 +104,7 @@ test.describe('the owner’s Emergency Card', () => {
     await publish.getByRole('button', { name: 'Publish' }).click();
     await expect(toast(page, 'Your Emergency Card page is published')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Pause page' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Pause page' })).toBeFocused();
     await expectAccessible(page);
     // The editor's own colours hold in the light theme too.
     await page.getByRole('button', { name: 'Switch to light theme' }).click();

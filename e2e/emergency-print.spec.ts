@@ -66,11 +66,14 @@ test.describe('staff Emergency Card screen', () => {
     await expect(panel).toContainText('Vikram Shah · 2 × Dusk Beacon Standard · PVC');
     await expect(panel).toContainText('Page status: published.');
     await expect(page.getByRole('button', { name: 'Personalise order KT-EM-0002' })).toHaveAttribute('aria-pressed', 'true');
+    // The pressed button was off while the order opened above the list: focus went to the order.
+    await expect(panel.getByRole('heading', { name: 'Order KT-EM-0002' })).toBeFocused();
     await expectAccessible(page);
 
     await expect(panel.getByRole('checkbox', { name: /Lock the chip after writing/ })).toBeChecked();
     await panel.getByRole('button', { name: 'Write to chip' }).click();
     await expect(page.getByText('Written and locked')).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Write to chip' })).toBeFocused();
     const chip = await page.evaluate(() => (window as unknown as { chip: { writes: string[][]; locked: boolean } }).chip);
     expect(chip.writes).toHaveLength(1);
     expect(chip.writes[0]).toEqual([expect.stringMatching(/^url:http:\/\/[^/]+\/e\/KTVIKRAM26#[A-Za-z0-9_-]{43}$/)]);
@@ -90,6 +93,7 @@ test.describe('staff Emergency Card screen', () => {
     await expect(panel.getByRole('button', { name: 'Write to chip' })).toHaveCount(0);
     await panel.getByRole('button', { name: 'Done' }).click();
     await expect(panel).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Check order KT-EM-0004' })).toBeFocused();
   });
 
   test('a customer account sees only the staff notice', async ({ page, context }) => {

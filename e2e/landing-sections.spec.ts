@@ -112,6 +112,38 @@ for (const screen of screens) {
       await expect(demo).toBeHidden();
     });
 
+    test('by keyboard: "Build your Tap" takes focus to the builder; Escape closes the product dialog and the live demo', async ({ page }) => {
+      await openLanding(page);
+      const build = page.locator('#home').getByRole('button', { name: 'Build your Tap' });
+      await build.focus();
+      await page.keyboard.press('Enter');
+      const builderHeading = page.locator('#builder').getByRole('heading', { level: 2 }).first();
+      await expect(builderHeading).toBeFocused();
+      // The next Tab goes on inside the builder, not back at the top of the page.
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => Boolean(document.activeElement?.closest('#builder')))).toBe(true);
+
+      const details = page.locator('#product-event').getByRole('button', { name: 'View details' });
+      await details.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('dialog', { name: 'Kelvor Tap Event details' });
+      await expect(dialog).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(dialog).toBeHidden();
+      await expect(details).toBeFocused();
+
+      const demoButton = page.getByRole('group', { name: 'Digital experience tiers' }).getByRole('button', { name: 'Try live demo' });
+      await demoButton.focus();
+      await page.keyboard.press('Enter');
+      const demo = page.getByRole('dialog', { name: /live demo$/ });
+      await expect(demo).toBeVisible();
+      await expectAccessible(page);
+      await page.keyboard.press('Escape');
+      await expect(demo).toBeHidden();
+      await expect(demoButton).toBeFocused();
+      await expectAccessible(page);
+    });
+
     test('the FAQ opens with its first answer and keeps one open at a time', async ({ page }) => {
       await openLanding(page);
       const first = page.getByRole('button', { name: 'What is KELVOR Tap?' });

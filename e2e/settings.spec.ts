@@ -168,8 +168,12 @@ test.describe('settings', () => {
       ((await (await fetch(`${backendUrl}/rest/v1/profiles?select=id`, { headers: { apikey: anonKey, authorization: `Bearer ${token}` } })).json()) as unknown[]).length;
     expect(await profileRows(stale.access_token)).toBe(1);
 
-    await security(page).getByRole('button', { name: 'Sign out of all other devices' }).click();
+    const signOutOthers = security(page).getByRole('button', { name: 'Sign out of all other devices' });
+    await signOutOthers.focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByText('Only this device is still signed in.')).toBeVisible();
+    // The button was off while it worked; focus is back on it, not on the page.
+    await expect(signOutOthers).toBeFocused();
 
     // The other browser's session has ended: the sign-in service no longer knows it, its
     // refresh token no longer renews it, and its access token reads nothing of the account,
@@ -186,6 +190,40 @@ test.describe('settings', () => {
     await other.context.close();
     expect(await userRead(await storedAccessToken(page))).toBe(200);
     expect(await profileRows(await storedAccessToken(page))).toBe(1);
+  });
+
+  test('by keyboard, focus stays with the work: saving details, opening and closing the password form', async ({ page, context }) => {
+    await quietCookies(context);
+    const { id, email } = await createAccount('focus');
+    await logIn(page, test.info().project.use.baseURL!, email);
+    await openSettings(page, test.info().project.use.baseURL!);
+
+    const details = page.getByRole('region', { name: 'Your details' });
+    await details.getByLabel('Company').fill('Harbour Works');
+    const save = details.getByRole('button', { name: 'Save details' });
+    await save.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await (await rest(`profiles?select=company&id=eq.${id}`)).json())[0]?.company).toBe('Harbour Works');
+    await expect(save).toBeEnabled();
+    await expect(save).toBeFocused();
+
+    const change = security(page).getByRole('button', { name: 'Change password' });
+    await change.focus();
+    await page.keyboard.press('Enter');
+    await expect(security(page).getByLabel('New password', { exact: true })).toBeFocused();
+    await expectAccessible(page);
+    await security(page).getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(change).toBeFocused();
+
+    // A new password: the form closes with its word, and focus is back where it opened.
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Brisk-harbour-84');
+    await security(page).getByLabel('Confirm new password').fill('Brisk-harbour-84');
+    await security(page).getByRole('button', { name: 'Update password' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Use your new password the next time you sign in.')).toBeVisible();
+    await expect(change).toBeFocused();
   });
 
   test('signs out after the confirmation and lands on the landing page', async ({ page, context }) => {
@@ -239,6 +277,8 @@ test.describe('settings', () => {
     await openSettings(page, test.info().project.use.baseURL!);
     const panel = page.getByRole('region', { name: 'Delete account' });
     await panel.getByRole('button', { name: 'Delete my account' }).click();
+    // The form took the button's place, and focus with it.
+    await expect(panel.getByLabel('Type DELETE to confirm')).toBeFocused();
     await panel.getByLabel('Type DELETE to confirm').fill('delete');
     await expectAccessible(page);
 
@@ -246,6 +286,7 @@ test.describe('settings', () => {
     await panel.getByLabel('Your password').fill('Not-my-password-1');
     await panel.getByRole('button', { name: 'Delete my account' }).click();
     await expect(panel.getByRole('alert')).toHaveText('That password is not right. Try again.');
+    await expect(panel.getByLabel('Your password')).toBeFocused();
     expect(await (await rest(`profiles?select=id&id=eq.${id}`)).json()).toEqual([{ id }]);
     for (const url of fileUrls) expect((await fetch(url)).status).toBe(200);
 
@@ -268,6 +309,11 @@ test.describe('settings', () => {
     await page.waitForLoadState('load');
     await expect(page).toHaveURL(/\/vozurevar$/);
     expect(await page.evaluate(() => sessionStorage.getItem('deletion-toast'))).toBe('both lines');
+    // After the reload the landing page still says so, and the word has focus to be read out.
+    const notice = page.getByRole('status').filter({ hasText: 'Your account has been deleted' });
+    await expect(notice).toContainText('Your personal data is gone.');
+    await expect(notice).toBeFocused();
+    await expectAccessible(page);
     // The reload started the application again, signed out and without the account's keys; the
     // landing page it opens on stores its own default choice afresh.
     const stored = await page.evaluate(() =>

@@ -133,8 +133,11 @@ test.describe('the owner’s road', () => {
     });
 
     await test.step('save once, then the edit window closes', async () => {
-      await page.getByRole('button', { name: 'Save changes' }).click();
+      await page.getByRole('button', { name: 'Save changes' }).focus();
+      await page.keyboard.press('Enter');
       await expect(toast(page, 'Saved')).toBeVisible();
+      // Saved, the button is off until the next change: focus is beside it in the save bar.
+      await expect(page.locator('.studio-savebar').getByRole('button', { name: 'Preview' })).toBeFocused();
       await expect(page.getByRole('heading', { name: 'Next change in 14 days' })).toBeVisible();
       await expect(page.getByRole('link', { name: 'Edit anytime for ₹999' })).toBeVisible();
       await expect(page.getByRole('textbox', { name: 'Display name' })).toBeDisabled();

@@ -142,7 +142,7 @@ KELVOR Tap is running.
   Demo Tap page  ${webOrigin}/vozurevar/asha-rao
   Backend        ${backendUrl}  (REST /rest/v1, auth /auth/v1, storage /storage/v1)
   Local mailbox  ${backendUrl}/_local/mail  (sign-in e-mails and one-time codes)
-  Test payments  ${backendUrl}/_local/gateway  (the payment gateway in test mode: nothing is charged)
+  Test payments  a purchase opens the gateway's test window (Pay or Decline): nothing is charged
 
 Demo sign-in (local demo data only):
   e-mail  demo@kelvor.local   password  KelvorDemo2026

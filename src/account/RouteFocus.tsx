@@ -39,7 +39,19 @@ export function RouteFocus() {
       if (Date.now() < settleBy) frame = window.requestAnimationFrame(look);
     };
     frame = window.requestAnimationFrame(look);
-    return () => window.cancelAnimationFrame(frame);
+    // Once the person works on the new screen, a control of theirs that goes away is that
+    // screen's to follow; the heading must not take focus from it.
+    const acted = () => {
+      settleBy = 0;
+      window.cancelAnimationFrame(frame);
+    };
+    document.addEventListener('pointerdown', acted, true);
+    document.addEventListener('keydown', acted, true);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      document.removeEventListener('pointerdown', acted, true);
+      document.removeEventListener('keydown', acted, true);
+    };
   }, [pathname]);
 
   return null;

@@ -29,6 +29,28 @@ function Page({ closable = true }: { closable?: boolean }) {
   );
 }
 
+/** A window that opens a second window over itself, as the live demo's phone opens its exchange sheet. */
+function Stacked() {
+  const [outer, setOuter] = useState(true);
+  const [inner, setInner] = useState(false);
+  const outerRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  useDialogFocus({ open: outer, dialogRef: outerRef, onEscape: () => setOuter(false) });
+  useDialogFocus({ open: inner, dialogRef: innerRef, onEscape: () => setInner(false) });
+  return outer ? (
+    <div ref={outerRef} role="dialog" aria-label="Outer">
+      <button type="button" onClick={() => setInner(true)}>
+        Open inner
+      </button>
+      {inner ? (
+        <div ref={innerRef} role="dialog" aria-label="Inner">
+          <button type="button">Inside</button>
+        </div>
+      ) : null}
+    </div>
+  ) : null;
+}
+
 describe('useDialogFocus', () => {
   it('moves focus to the first control, wraps Tab both ways, and skips what cannot take focus', async () => {
     const user = userEvent.setup();
@@ -74,5 +96,18 @@ describe('useDialogFocus', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Last' }));
     expect(screen.getByRole('button', { name: 'Open' })).toHaveFocus();
+  });
+
+  it('answers Escape in the newest window only: one press closes one window', async () => {
+    const user = userEvent.setup();
+    render(<Stacked />);
+    await user.click(screen.getByRole('button', { name: 'Open inner' }));
+    expect(screen.getByRole('button', { name: 'Inside' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Inner' })).not.toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: 'Outer' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open inner' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog', { name: 'Outer' })).not.toBeInTheDocument();
   });
 });

@@ -21,6 +21,9 @@ export interface DialogFocusOptions {
   onEscape?: () => void;
 }
 
+/** Open dialogs, the newest last: only it answers keys, so Escape in a window over a window closes one. */
+const openDialogs: HTMLElement[] = [];
+
 function focusableIn(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE))
     .filter((element) => !element.closest('[inert]'))
@@ -59,7 +62,9 @@ export function useDialogFocus({ open, dialogRef, initialFocusRef, onEscape }: D
     const restoreInert = inertOutside(dialog);
     (initialFocusRef?.current ?? focusableIn(dialog)[0] ?? dialog).focus();
 
+    openDialogs.push(dialog);
     const onKeyDown = (event: KeyboardEvent) => {
+      if (openDialogs[openDialogs.length - 1] !== dialog) return;
       if (event.key === 'Escape' && escapeRef.current) {
         event.preventDefault();
         escapeRef.current();
@@ -84,6 +89,7 @@ export function useDialogFocus({ open, dialogRef, initialFocusRef, onEscape }: D
 
     return () => {
       document.removeEventListener('keydown', onKeyDown);
+      openDialogs.splice(openDialogs.lastIndexOf(dialog), 1);
       restoreInert();
       body.style.overflow = overflow;
       if (opener?.isConnected) opener.focus();

@@ -1,6 +1,7 @@
 // The limited-edition number board of a Design Collection card: one button per number of the
-// current chapter, a jump form, and "Lucky number".
-import { useId, useState, type KeyboardEvent } from 'react';
+// current chapter, a jump form, and "Lucky number". The board is one Tab stop: arrow keys move
+// within it (a row is ten numbers), Home and End go to its ends.
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { padEditionNumber, toRoman, type EditionNumberBoard } from '../../lib/editions';
 import { StudioIcon } from '../tap/studioIcons';
 import { choiceLimit, freeNumbers, luckyNumber, pickNumber, toggleNumber } from './editionPicker';
@@ -16,6 +17,9 @@ export function EditionNumberPicker({ board, quantity, selected, onChange }: Edi
   const ids = useId();
   const [text, setText] = useState('');
   const [error, setError] = useState('');
+  const [current, setCurrent] = useState<number | null>(null);
+  const [announcement, setAnnouncement] = useState('');
+  const gridRef = useRef<HTMLDivElement>(null);
   const roman = toRoman(board.chapter);
   const free = freeNumbers(board);
   const limit = choiceLimit(quantity, board);
@@ -32,7 +36,7 @@ export function EditionNumberPicker({ board, quantity, selected, onChange }: Edi
     }
     setError('');
     setText('');
-    onChange(result.choice);
+    change(result.choice);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
@@ -41,6 +45,42 @@ export function EditionNumberPicker({ board, quantity, selected, onChange }: Edi
   };
 
   const numbers = Array.from({ length: board.size }, (_, index) => index + 1);
+  const open = (n: number) => n >= 1 && n <= board.size && !taken.has(n) && !held.has(n);
+  // The board's one Tab stop: the number last moved to, else the first chosen, else the first free.
+  const stop = current !== null && open(current) ? current : (selected.find(open) ?? free[0] ?? null);
+
+  const change = (choice: number[]) => {
+    onChange(choice);
+    const names = choice.map((n) => `Nº ${pad(n)}`);
+    setAnnouncement(names.length === 0 ? 'No number chosen' : `Chosen: ${names.join(', ')}`);
+  };
+
+  const moveTo = (n: number) => {
+    setCurrent(n);
+    gridRef.current?.querySelector<HTMLButtonElement>(`[data-number="${n}"]`)?.focus();
+  };
+
+  /** The next open number from `from` in steps of `step`; none past the board's ends. */
+  const nextOpen = (from: number, step: number): number | null => {
+    for (let n = from + step; n >= 1 && n <= board.size; n += step) if (open(n)) return n;
+    return null;
+  };
+
+  const onGridKeyDown = (event: KeyboardEvent<HTMLButtonElement>, n: number) => {
+    const moves: Record<string, () => number | null> = {
+      ArrowRight: () => nextOpen(n, 1),
+      ArrowLeft: () => nextOpen(n, -1),
+      ArrowDown: () => nextOpen(n, 10),
+      ArrowUp: () => nextOpen(n, -10),
+      Home: () => nextOpen(0, 1),
+      End: () => nextOpen(board.size + 1, -1),
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const target = move();
+    if (target !== null) moveTo(target);
+  };
 
   return (
     <div className="edition-picker">
@@ -52,11 +92,11 @@ export function EditionNumberPicker({ board, quantity, selected, onChange }: Edi
           </span>
         </p>
         <div className="edition-picker-actions">
-          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={free.length === 0} onClick={() => onChange(luckyNumber(selected, board, quantity))}>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" disabled={free.length === 0} onClick={() => change(luckyNumber(selected, board, quantity))}>
             Lucky number
           </button>
           {selected.length > 0 ? (
-            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={() => onChange([])}>
+            <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={() => change([])}>
               Next available
             </button>
           ) : null}
@@ -93,7 +133,7 @@ export function EditionNumberPicker({ board, quantity, selected, onChange }: Edi
         ) : null}
       </div>
 
-      <div className="edition-grid" role="group" aria-label={`Choose your number, Chapter ${roman}`}>
+      <div ref={gridRef} className="edition-grid" role="group" aria-label={`Choose your number, Chapter ${roman}`}>
         {numbers.map((n) => {
           const isTaken = taken.has(n);
           const isHeld = !isTaken && held.has(n);
@@ -109,13 +149,21 @@ export function EditionNumberPicker({ board, quantity, selected, onChange }: Edi
               aria-label={name}
               aria-pressed={isTaken || isHeld ? undefined : mine}
               disabled={isTaken || isHeld}
-              onClick={() => onChange(toggleNumber(selected, n, limit))}
+              data-number={n}
+              tabIndex={n === stop ? 0 : -1}
+              onFocus={() => setCurrent(n)}
+              onKeyDown={(event) => onGridKeyDown(event, n)}
+              onClick={() => change(toggleNumber(selected, n, limit))}
             >
               {pad(n)}
             </button>
           );
         })}
       </div>
+
+      <p className="sr-only" role="status">
+        {announcement}
+      </p>
 
       <ul className="edition-legend" aria-label="Legend">
         <li><span className="edition-cell is-sample is-mine" aria-hidden="true" />Yours</li>

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { AppShell } from '../shell/AppShell';
 import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
+import { usePendingFocus } from '../../components/focusMoves';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
 import { isMissingBackendFeature } from '../../lib/backendErrors';
 import { fetchCards } from '../../lib/cardService';
@@ -88,6 +89,11 @@ export default function EmergencyEditor() {
   const [confirm, setConfirm] = useState<Confirmation | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
   const [formRef, focusFirstError] = useFocusFirstInvalid<HTMLDivElement>();
+  const editorRef = useRef<HTMLDivElement>(null);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const previewButton = useRef<HTMLButtonElement>(null);
+  const focusNext = usePendingFocus();
+  const enabled = (button: HTMLButtonElement | null) => (button && !button.disabled ? button : null);
 
   const record = card.data ?? null;
   const version = record ? emergencyRecordVersion(record) : null;
@@ -152,8 +158,11 @@ export default function EmergencyEditor() {
     try {
       applyRecord(await issueEmergencyCard(blankEmergencyForm()));
       toast.success('Emergency Card page created', 'It is a private, encrypted draft until you publish it.');
+      // The new page opens on its form: the name is what it needs first.
+      focusNext(() => editorRef.current?.querySelector<HTMLInputElement>('input[id$="-display"]'));
     } catch (failure) {
       toast.error('Could not create the page', emergencyErrorMessage(failure));
+      focusNext(() => editorRef.current?.querySelector<HTMLButtonElement>('.em-create-button'));
     } finally {
       setCreating(false);
     }
@@ -179,6 +188,8 @@ export default function EmergencyEditor() {
       else toast.error('Could not save', emergencyErrorMessage(failure));
     } finally {
       setSaving(false);
+      // Saved, the button is off until the next edit: focus stays in the save bar, beside it.
+      focusNext(() => enabled(saveButton.current) ?? previewButton.current);
     }
   }
 
@@ -209,6 +220,10 @@ export default function EmergencyEditor() {
     } finally {
       setStatusBusy(false);
       setConfirm(null);
+      // Publish, Pause and Resume replace one another: focus goes to the one now under the status.
+      focusNext(() =>
+        document.getElementById('em-status-title')?.closest('section')?.querySelector<HTMLButtonElement>('button:not(:disabled)'),
+      );
     }
   }
 
@@ -283,10 +298,10 @@ export default function EmergencyEditor() {
           <div className="studio-savebar">
             {dirty ? <span className="em-pill em-pill-warn">Unsaved changes</span> : <span />}
             <div className="studio-row">
-              <button type="button" className="kt-btn kt-btn-ghost" onClick={openPreview}>
+              <button ref={previewButton} type="button" className="kt-btn kt-btn-ghost" onClick={openPreview}>
                 <StudioIcon name="eye" /> Preview
               </button>
-              <button type="button" className="kt-btn kt-btn-primary" disabled={!dirty || saving} onClick={() => void save()}>
+              <button ref={saveButton} type="button" className="kt-btn kt-btn-primary" disabled={!dirty || saving} onClick={() => void save()}>
                 {saving ? (
                   <>
                     <StudioIcon name="spinner" /> Saving…
@@ -370,7 +385,9 @@ export default function EmergencyEditor() {
         ) : undefined
       }
     >
-      <div className="tap-studio em-editor">{body}</div>
+      <div ref={editorRef} className="tap-studio em-editor">
+        {body}
+      </div>
     </AppShell>
   );
 }
@@ -390,7 +407,7 @@ function CreatePanel({ creating, onCreate }: { creating: boolean; onCreate: () =
       <EmergencySecurityNote />
       <EmergencyPrivacyNote />
       <div className="studio-panel">
-        <button type="button" className="kt-btn kt-btn-primary studio-wide" disabled={creating} onClick={onCreate}>
+        <button type="button" className="kt-btn kt-btn-primary studio-wide em-create-button" disabled={creating} onClick={onCreate}>
           {creating ? (
             <>
               <StudioIcon name="spinner" /> Creating…

@@ -3,6 +3,7 @@
 import { useRef, useState } from 'react';
 import { AppShell } from '../shell/AppShell';
 import { ErrorState, ListSkeleton } from '../../components/states/States';
+import { usePendingFocus } from '../../components/focusMoves';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import {
   emergencyOrderTitle,
@@ -74,6 +75,9 @@ export default function EmergencyPrint() {
   // The order asked for last: an answer for an earlier one never replaces it.
   const requestedRef = useRef<string | null>(null);
   const qrRef = useRef<HTMLDivElement>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const focusNext = usePendingFocus();
+  const rowButton = (id: string) => screenRef.current?.querySelector<HTMLButtonElement>(`[data-order="${CSS.escape(id)}"]`);
   const Reader = nfcReaderConstructor();
 
   async function openOrder(row: EmergencyQueueRow) {
@@ -83,17 +87,22 @@ export default function EmergencyPrint() {
       const link = await fetchEmergencyOrderLink(row.order_uuid);
       if (requestedRef.current !== row.order_uuid) return;
       setOpen({ id: row.order_uuid, link });
+      // The order opens above the list: its heading is where the work starts.
+      focusNext(() => document.getElementById('em-print-order-title'));
     } catch (error) {
       if (requestedRef.current !== row.order_uuid) return;
       toast.error('Could not open this order', isNoAccess(error) ? 'Your role cannot personalise cards.' : friendlyErrorMessage(error));
+      focusNext(() => rowButton(row.order_uuid));
     } finally {
       setLoadingId((current) => (current === row.order_uuid ? null : current));
     }
   }
 
   function done() {
+    const finished = open?.id;
     requestedRef.current = null;
     setOpen(null);
+    if (finished) focusNext(() => rowButton(finished));
   }
 
   async function download(fileTitle: string) {
@@ -128,6 +137,7 @@ export default function EmergencyPrint() {
       else toast.error(result.title, result.line);
     } finally {
       setBusy(false);
+      focusNext(() => screenRef.current?.querySelector<HTMLButtonElement>('.em-print-write button'));
     }
   }
 
@@ -253,6 +263,7 @@ export default function EmergencyPrint() {
                     <button
                       type="button"
                       className={ready ? 'kt-btn kt-btn-primary kt-btn-sm' : 'kt-btn kt-btn-ghost kt-btn-sm'}
+                      data-order={row.order_uuid}
                       aria-pressed={open?.id === row.order_uuid}
                       aria-label={`${ready ? 'Personalise' : 'Check'} order ${emergencyOrderTitle(row.order_uuid, row.order_ref)}`}
                       disabled={loadingId === row.order_uuid || busy}
@@ -276,7 +287,9 @@ export default function EmergencyPrint() {
       title="Personalise Emergency Cards"
       description="Write each owner's private link to their card's chip and print the same link as the QR on the back, then ship as usual."
     >
-      <div className="tap-studio em-print">{body}</div>
+      <div ref={screenRef} className="tap-studio em-print">
+        {body}
+      </div>
     </AppShell>
   );
 }

@@ -3,10 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestContexts } from '../accountContexts.testutil';
+import { readAccountDeletedNotice } from '../../lib/accountDeletedNotice';
 import type { DeletionBackend } from './accountDeletion';
 import { DeleteAccountPanel } from './DeleteAccountPanel';
 
 vi.mock('../../lib/backendClient', () => ({ backendClient: {} }));
+
+/** What the landing page is handed with the address. */
+function Landing() {
+  const notice = readAccountDeletedNotice(useLocation().state);
+  return <p>Landing{notice ? `: ${notice.title}. ${notice.line}` : ''}</p>;
+}
 
 function Address() {
   const location = useLocation();
@@ -31,7 +38,7 @@ function renderPanel(backend: DeletionBackend, reload = vi.fn()) {
       <MemoryRouter initialEntries={['/start', '/vozurevar/settings']} initialIndex={1}>
         <Routes>
           <Route path="/vozurevar/settings" element={<DeleteAccountPanel backend={backend} reload={reload} />} />
-          <Route path="*" element={<p>Landing</p>} />
+          <Route path="*" element={<Landing />} />
         </Routes>
         <Address />
       </MemoryRouter>
@@ -78,6 +85,8 @@ describe('DeleteAccountPanel', () => {
     expect(reload).not.toHaveBeenCalled();
     // The route change is a transition, so it may commit after the toast.
     await waitFor(() => expect(screen.getByRole('status', { name: 'address' })).toHaveTextContent(/^\/vozurevar$/));
+    // The landing page is told too, in its history entry, which the reload keeps.
+    expect(screen.getByText('Landing: Your account has been deleted. Your personal data is gone. Invoices for past orders are kept, as tax law requires.')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(400));
     expect(reload).toHaveBeenCalledTimes(1);
   });
@@ -105,7 +114,16 @@ describe('DeleteAccountPanel', () => {
     expect(panel().getByLabelText('Type DELETE to confirm')).toHaveAccessibleDescription(message);
     expect(panel().getByLabelText('Type DELETE to confirm')).toHaveValue('DELETE');
     expect(panel().getByRole('button', { name: 'Delete my account' })).toBeEnabled();
+    expect(panel().getByLabelText('Your password')).toHaveFocus();
     expect(screen.getByRole('status', { name: 'address' })).toHaveTextContent('/vozurevar/settings');
+  });
+
+  it('moves focus into the form that replaces the button, and back to the button when it closes', async () => {
+    renderPanel(stub());
+    await userEvent.click(panel().getByRole('button', { name: 'Delete my account' }));
+    expect(panel().getByLabelText('Type DELETE to confirm')).toHaveFocus();
+    await userEvent.click(panel().getByRole('button', { name: 'Keep my account' }));
+    expect(panel().getByRole('button', { name: 'Delete my account' })).toHaveFocus();
   });
 
   it('forgets the typed text and the error with "Keep my account"', async () => {

@@ -1,7 +1,9 @@
 // The settings page's last panel: the owner erases the account after typing DELETE and
 // entering the password again.
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { useFocusAfterChange, usePendingFocus } from '../../components/focusMoves';
+import { accountDeletedState } from '../../lib/accountDeletedNotice';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
@@ -27,6 +29,13 @@ export function DeleteAccountPanel({ backend, reload = () => window.location.rel
   const [password, setPassword] = useState('');
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState('');
+  const panelRef = useRef<HTMLElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const focusNext = usePendingFocus();
+  // The form replaces the button and the button the form: focus goes with them.
+  useFocusAfterChange(open, () =>
+    open ? panelRef.current?.querySelector<HTMLInputElement>('input') : panelRef.current?.querySelector<HTMLButtonElement>('.settings-delete-open'),
+  );
 
   async function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
@@ -35,16 +44,20 @@ export function DeleteAccountPanel({ backend, reload = () => window.location.rel
     setError('');
     try {
       const ordersKept = await deleteMyAccount({ userId: user.id, email: user.email, password, confirm: typed }, backend);
-      toast.success(
-        'Your account has been deleted',
-        ordersKept > 0 ? 'Your personal data is gone. Invoices for past orders are kept, as tax law requires.' : 'Your personal data is gone.',
-      );
-      navigate('/vozurevar', { replace: true });
+      const notice = {
+        title: 'Your account has been deleted',
+        line: ordersKept > 0 ? 'Your personal data is gone. Invoices for past orders are kept, as tax law requires.' : 'Your personal data is gone.',
+      };
+      toast.success(notice.title, notice.line);
+      // The landing page says it too: the toast does not outlive leaving the account.
+      navigate('/vozurevar', { replace: true, state: accountDeletedState(notice) });
       // The deleting flag stays up: the whole application starts again, signed out.
       window.setTimeout(reload, RELOAD_AFTER_DELETION_MS);
     } catch (failure) {
       setError(failure instanceof DeletionRefusal ? failure.message : friendlyErrorMessage(failure, deletionFallback));
       setDeleting(false);
+      // Most refusals are about the password, and the error is read out with its field.
+      focusNext(() => passwordField.current);
     }
   }
 
@@ -54,7 +67,7 @@ export function DeleteAccountPanel({ backend, reload = () => window.location.rel
   const errorId = `${ids}-error`;
 
   return (
-    <section className="settings-panel settings-danger" aria-labelledby={headingId}>
+    <section ref={panelRef} className="settings-panel settings-danger" aria-labelledby={headingId}>
       <h2 id={headingId}>Delete account</h2>
       <p className="settings-line">Erase your account and personal data for good.</p>
       {open ? (
@@ -84,6 +97,7 @@ export function DeleteAccountPanel({ backend, reload = () => window.location.rel
           <div className="settings-field">
             <label htmlFor={passwordId}>Your password</label>
             <input
+              ref={passwordField}
               id={passwordId}
               type="password"
               autoComplete="current-password"

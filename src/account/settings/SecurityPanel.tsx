@@ -4,6 +4,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { PasswordMeter } from '../../components/PasswordMeter';
+import { useFocusAfterChange, usePendingFocus } from '../../components/focusMoves';
 import { backendClient } from '../../lib/backendClient';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { checkPassword, passwordProblem } from '../../lib/passwordRules';
@@ -72,6 +73,17 @@ export function SecurityPanel() {
   const [passkeys, setPasskeys] = useState<Passkey[]>([]);
   const [passkeyBusy, setPasskeyBusy] = useState(false);
   const [renaming, setRenaming] = useState<{ id: string; name: string; error: string } | null>(null);
+  const panelRef = useRef<HTMLElement>(null);
+  const changePasswordButton = useRef<HTMLButtonElement>(null);
+  const resetButton = useRef<HTMLButtonElement>(null);
+  const signOutOthersButton = useRef<HTMLButtonElement>(null);
+  const focusNext = usePendingFocus();
+
+  // The form and the buttons replace one another: focus goes to the new password field, and
+  // back to "Change password" when the form closes.
+  useFocusAfterChange(formOpen, () =>
+    formOpen ? panelRef.current?.querySelector<HTMLInputElement>('input[autocomplete="new-password"]') : changePasswordButton.current,
+  );
 
   // The first sight of a recovery sign-in opens the form once; "Cancel" then keeps it closed.
   if (passwordRecovery && !recoveryAnswered) {
@@ -152,6 +164,7 @@ export function SecurityPanel() {
       toast.error('Could not send reset email', friendlyErrorMessage(error));
     } finally {
       setSending(false);
+      focusNext(() => resetButton.current);
     }
   }
 
@@ -166,6 +179,7 @@ export function SecurityPanel() {
       toast.error('Could not sign out other devices', friendlyErrorMessage(error));
     } finally {
       setSigningOutOthers(false);
+      focusNext(() => signOutOthersButton.current);
     }
   }
 
@@ -230,7 +244,7 @@ export function SecurityPanel() {
   const renameErrorId = `${ids}-rename-error`;
 
   return (
-    <section className="settings-panel" aria-labelledby={`${ids}-heading`}>
+    <section ref={panelRef} className="settings-panel" aria-labelledby={`${ids}-heading`}>
       <h2 id={`${ids}-heading`}>Security</h2>
       <p className="settings-line">Signed in as {user?.email ?? ''}</p>
 
@@ -299,10 +313,10 @@ export function SecurityPanel() {
         </form>
       ) : (
         <div className="settings-stack">
-          <button type="button" className="kt-btn kt-btn-ghost settings-wide" onClick={() => setFormOpen(true)}>
+          <button ref={changePasswordButton} type="button" className="kt-btn kt-btn-ghost settings-wide" onClick={() => setFormOpen(true)}>
             <SettingsIcon name="key" /> Change password
           </button>
-          <button type="button" className="kt-btn kt-btn-ghost settings-wide" disabled={sending} onClick={() => void sendResetEmail()}>
+          <button ref={resetButton} type="button" className="kt-btn kt-btn-ghost settings-wide" disabled={sending} onClick={() => void sendResetEmail()}>
             {sending ? (
               <>
                 <Spinner /> Sending…
@@ -313,7 +327,13 @@ export function SecurityPanel() {
               </>
             )}
           </button>
-          <button type="button" className="kt-btn kt-btn-ghost settings-wide" disabled={signingOutOthers} onClick={() => void signOutOthers()}>
+          <button
+            ref={signOutOthersButton}
+            type="button"
+            className="kt-btn kt-btn-ghost settings-wide"
+            disabled={signingOutOthers}
+            onClick={() => void signOutOthers()}
+          >
             {signingOutOthers ? (
               <>
                 <Spinner /> Signing out…

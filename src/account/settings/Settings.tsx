@@ -1,10 +1,11 @@
 // The signed-in settings page: account details, security, notification choices, what the
 // account owns, who can see the Tap, help, the build, sign-out and account deletion.
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
+import { usePendingFocus } from '../../components/focusMoves';
 import { friendlyErrorMessage } from '../../lib/backendErrors';
 import { experienceLabels } from '../../lib/experience';
 import { tapPublicUrl } from '../../lib/tapAddress';
@@ -130,6 +131,8 @@ export default function Settings() {
   const [changingVisibility, setChangingVisibility] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
+  const saveDetailsButton = useRef<HTMLButtonElement>(null);
+  const focusNext = usePendingFocus();
 
   // Filled from the first profile, and again only for another account's profile: a re-read
   // after a save leaves the form as typed.
@@ -156,6 +159,8 @@ export default function Settings() {
       }
     } finally {
       setSavingDetails(false);
+      // The button is off while it saves; focus goes back to it, not to the page.
+      focusNext(() => saveDetailsButton.current);
     }
   }
 
@@ -259,7 +264,7 @@ export default function Settings() {
               .
             </p>
             <div className="settings-actions">
-              <button type="submit" className="kt-btn kt-btn-primary" disabled={savingDetails || loading}>
+              <button ref={saveDetailsButton} type="submit" className="kt-btn kt-btn-primary" disabled={savingDetails || loading}>
                 {savingDetails ? (
                   <>
                     <Spinner /> Saving…

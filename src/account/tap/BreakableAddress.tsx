@@ -1,21 +1,13 @@
 // A web address that a narrow screen wraps only at its separators ("kelvor.in/ vozurevar/
 // asha-rao ?src=qr"), never in the middle of a word.
-import { Fragment } from 'react';
+import { AddressText } from '../../public-pages/tap/AddressText';
 
-/** The address cut into pieces, each ending where a line may break. */
-export function addressPieces(address: string): string[] {
-  return address.split(/(?<=[/.])|(?=[?&#])/).filter((piece) => piece !== '');
-}
+export { addressPieces } from '../../public-pages/tap/AddressText';
 
 export function BreakableAddress({ address, className }: { address: string; className?: string }) {
   return (
     <p className={className}>
-      {addressPieces(address).map((piece, index) => (
-        <Fragment key={index}>
-          {index > 0 ? <wbr /> : null}
-          {piece}
-        </Fragment>
-      ))}
+      <AddressText text={address} />
     </p>
   );
 }

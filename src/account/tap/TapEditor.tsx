@@ -3,6 +3,7 @@ import { useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent, ty
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
+import { usePendingFocus } from '../../components/focusMoves';
 import { useDialogFocus } from '../../components/useDialogFocus';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
 import { parseCardSku } from '../../lib/cardCatalog';
@@ -85,6 +86,9 @@ export default function TapEditor() {
   const [previewOpen, setPreviewOpen] = useState(false);
   const [replay, setReplay] = useState(0);
   const [qrOpen, setQrOpen] = useState(false);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const previewButton = useRef<HTMLButtonElement>(null);
+  const focusNext = usePendingFocus();
   // A new Tap id reseeds the form, dropping unsaved edits; a refreshed copy of the same Tap does not.
   if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, form: seedTapForm(tap) });
   const form = tap && working?.tapId === tap.id ? working.form : null;
@@ -138,6 +142,8 @@ export default function TapEditor() {
       toast.error(failed.title, failed.line);
     } finally {
       setSaving(false);
+      // Saved, the button is off until the next edit: focus stays in the save bar, beside it.
+      focusNext(() => (saveButton.current && !saveButton.current.disabled ? saveButton.current : previewButton.current));
     }
   }
 
@@ -204,10 +210,16 @@ export default function TapEditor() {
             <div className="studio-savebar">
               {unsaved ? <span className="studio-pill studio-pill-warn">Unsaved changes</span> : <span />}
               <div className="studio-row">
-                <button type="button" className="kt-btn kt-btn-ghost" onClick={openPreview}>
+                <button ref={previewButton} type="button" className="kt-btn kt-btn-ghost" onClick={openPreview}>
                   <StudioIcon name="eye" /> Preview
                 </button>
-                <button type="button" className="kt-btn kt-btn-primary" disabled={saving || !unsaved || !editingAllowed} onClick={() => void save()}>
+                <button
+                  ref={saveButton}
+                  type="button"
+                  className="kt-btn kt-btn-primary"
+                  disabled={saving || !unsaved || !editingAllowed}
+                  onClick={() => void save()}
+                >
                   {saving ? (
                     <>
                       <StudioIcon name="spinner" /> Saving…

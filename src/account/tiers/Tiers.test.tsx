@@ -83,6 +83,18 @@ describe('the digital experience page', () => {
     expect(screen.getByText('Your Tap now opens in Premium.')).toBeInTheDocument();
   });
 
+  it.each<[string, Parameters<typeof fakeAccount>[0], RegExp]>([
+    ['Essential', {}, /^Active now Clean, simple and fast\./],
+    ['Business', {}, /^₹588\.82 Available A professional profile/],
+    ['Premium', {}, /^₹1,178\.82 Locked Premium presentation/],
+    ['GOAT', {}, /^Not available Signature presentation/],
+    ['Essential', { entitlements: owns('premium'), tap: fakeTap('tap-1', { selected_ui_tier: 'business' }) }, /^Included Clean/],
+    ['Premium', { entitlements: owns('premium'), tap: fakeTap('tap-1', { selected_ui_tier: 'business' }) }, /^Purchased Premium presentation/],
+  ])('the %s card is named by its experience and describes its price and state as separate words', async (name, account, description) => {
+    renderTiers(account);
+    expect(await card(name)).toHaveAccessibleDescription(description);
+  });
+
   it('switches an owned experience without a payment', async () => {
     renderTiers({ entitlements: owns('premium'), tap: fakeTap('tap-1', { selected_ui_tier: 'business' }) });
     expect(await card('Business')).toHaveAttribute('aria-pressed', 'true');

@@ -208,29 +208,38 @@ function TierCard({ card, busy, mine, onPress }: TierCardProps) {
   let price;
   if (card.owned) {
     price = (
-      <span className={`tier-pill ${card.status === 'active' ? 'tier-pill-active' : 'tier-pill-ok'}`}>
+      <span className={`tier-pill ${card.status === 'active' ? 'tier-pill-active' : 'tier-pill-ok'}`} id={`${ids}-state`}>
         <StudioIcon name="check" size={14} /> {statusLabel}
       </span>
     );
   } else if (card.chargeInPaise !== null) {
     price = (
       <>
-        <strong className="tier-price">{formatPriceOrFree(card.chargeInPaise)}</strong>
-        <span className={`tier-pill ${card.status === 'available' ? 'tier-pill-warn' : 'tier-pill-plain'}`}>
+        <strong className="tier-price" id={`${ids}-amount`}>
+          {formatPriceOrFree(card.chargeInPaise)}
+        </strong>
+        <span className={`tier-pill ${card.status === 'available' ? 'tier-pill-warn' : 'tier-pill-plain'}`} id={`${ids}-state`}>
           {card.status === 'locked' ? <StudioIcon name="lock" size={14} /> : null} {statusLabel}
         </span>
       </>
     );
   } else {
-    price = <span className="tier-pill tier-pill-plain">Not available</span>;
+    price = (
+      <span className="tier-pill tier-pill-plain" id={`${ids}-state`}>
+        Not available
+      </span>
+    );
   }
+  // Price and state are named one by one, so they are read as two words and not run together.
+  const described = card.owned || card.chargeInPaise === null ? ['state', 'blurb'] : ['amount', 'state', 'blurb'];
+  const description = described.map((part) => `${ids}-${part}`).join(' ');
   return (
     <button
       type="button"
       className={`tier-card tier-card-${card.id}`}
       aria-pressed={card.status === 'active'}
       aria-labelledby={`${ids}-title`}
-      aria-describedby={`${ids}-price ${ids}-blurb`}
+      aria-describedby={description}
       disabled={busy}
       onClick={onPress}
     >
@@ -248,7 +257,7 @@ function TierCard({ card, busy, mine, onPress }: TierCardProps) {
           <span key={feature}>{feature}</span>
         ))}
       </span>
-      <span className="tier-price-line" id={`${ids}-price`}>
+      <span className="tier-price-line">
         {price}
       </span>
       {mine ? (

@@ -5,6 +5,7 @@ import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/cardCatalog';
 import type { ExperienceId } from '../../lib/experience';
 import { shownPhotoUrl } from '../../lib/photoAddress';
+import { AddressText } from './AddressText';
 import { ContactExchange } from './ContactExchange';
 import { useGoatPhase } from './goatPhase';
 import { NewTabNote } from './NewTabNote';
@@ -83,8 +84,12 @@ function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick?: (key:
               <TapIcon name={item.icon} />
             </span>
             <span className="tap-row-text">
-              <strong>{item.label}</strong>
-              {item.detail ? <small>{item.detail}</small> : null}
+              <strong>{item.key === 'email' ? <AddressText text={item.label} /> : item.label}</strong>
+              {item.detail ? (
+                <small>
+                  <AddressText text={item.detail} />
+                </small>
+              ) : null}
               {item.external ? <NewTabNote /> : null}
             </span>
             <span className="tap-row-go">

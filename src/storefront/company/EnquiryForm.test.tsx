@@ -1,5 +1,6 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnquiryForm } from './EnquiryForm';
 
@@ -37,6 +38,18 @@ async function fillValid(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('EnquiryForm steps', () => {
+  it('under development double effects, a page that just loaded keeps its focus; a step taken still moves it', async () => {
+    const user = userEvent.setup();
+    render(
+      <StrictMode>
+        <EnquiryForm />
+      </StrictMode>,
+    );
+    expect(document.body).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'A mobile app' }));
+    expect(screen.getByRole('heading', { name: 'When do you need it?' })).toHaveFocus();
+  });
+
   it('asks the three questions in turn, moving the focus to each heading, and Back keeps the answers', async () => {
     const user = userEvent.setup();
     render(<EnquiryForm />);

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { useFocusAfterChange } from '../../components/focusMoves';
 import { NewTabNote } from '../../components/NewTabNote';
 import {
   companyEmail,
@@ -108,7 +109,6 @@ export function EnquiryForm() {
   const [status, setStatus] = useState<EnquiryStatus>('idle');
   const [honeypot, setHoneypot] = useState(false);
   const headingRef = useRef<HTMLHeadingElement | null>(null);
-  const rendered = useRef(false);
   const mounted = useRef(true);
   const inputs = useRef<Partial<Record<EnquiryField, HTMLInputElement | null>>>({});
 
@@ -119,14 +119,9 @@ export function EnquiryForm() {
     };
   }, []);
 
-  // Each new question, and each change of the sending state, is announced by moving to its heading.
-  useEffect(() => {
-    if (!rendered.current) {
-      rendered.current = true;
-      return;
-    }
-    headingRef.current?.focus();
-  }, [step, status]);
+  // Each new question, and each change of the sending state, is announced by moving to its
+  // heading: only when one of them changed, so a page that just loaded keeps its place.
+  useFocusAfterChange(`${step}:${status}`, () => headingRef.current, true);
 
   const whatsappLink = enquiryWhatsappLink(companyWhatsappUrl, need, when);
 

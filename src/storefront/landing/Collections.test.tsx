@@ -102,12 +102,13 @@ describe('ProductDetailModal', () => {
     expect(within(dialog).getByText(/Starting from/)).toHaveTextContent('Starting from ₹299');
   });
 
-  it('moves focus into the dialog and closes only through its buttons', async () => {
+  it.each([
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+    ['its close button', () => userEvent.click(screen.getByRole('button', { name: 'Close product details' }))],
+  ])('moves focus into the dialog and closes by %s', async (_, close) => {
     const { dialog, onClose } = renderDialog();
     expect(dialog).toContainElement(document.activeElement as HTMLElement);
-    await userEvent.keyboard('{Escape}');
-    expect(onClose).not.toHaveBeenCalled();
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Close product details' }));
+    await close();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

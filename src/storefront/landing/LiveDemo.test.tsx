@@ -107,11 +107,12 @@ describe('DemoModal', () => {
     expect(shared.scrollToSection).toHaveBeenCalledWith('builder');
   });
 
-  it('closes through its close button, not through Escape', async () => {
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: 'Close demo' }))],
+  ])('closes by %s', (_, close) => {
     const { onClose } = renderDemo();
-    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
-    expect(onClose).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole('button', { name: 'Close demo' }));
+    close();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

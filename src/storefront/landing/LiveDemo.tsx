@@ -80,7 +80,7 @@ export function DemoModal({ tier, card, onClose, onSelect }: DemoModalProps) {
   const [replays, setReplays] = useState(0);
   const timers = useRef<number[]>([]);
   const dialogRef = useRef<HTMLDivElement>(null);
-  useDialogFocus({ open: true, dialogRef });
+  useDialogFocus({ open: true, dialogRef, onEscape: onClose });
 
   useEffect(() => () => timers.current.forEach((timer) => window.clearTimeout(timer)), []);
 

@@ -31,7 +31,7 @@ export function ProductDetailModal({ product, onClose, onChooseDesign, prices }:
   const [side, setSide] = useState<CardSide>('front');
   const material = materialForFinish(finish) ?? 'pvc';
   const dialogRef = useRef<HTMLDivElement>(null);
-  useDialogFocus({ open: true, dialogRef });
+  useDialogFocus({ open: true, dialogRef, onEscape: onClose });
 
   const standardPrice = prices.card(product, 'standard', 'pvc');
   const premiumPrice = prices.card(product, 'premium', 'metal');

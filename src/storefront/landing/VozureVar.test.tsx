@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountDeletedState } from '../../lib/accountDeletedNotice';
 import { builderSelectionKey } from '../../lib/builderSelection';
 import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
 import type { Catalog } from '../../lib/liveCatalog';
@@ -57,9 +58,9 @@ afterEach(() => {
 
 const stored = (key: string) => JSON.parse(window.localStorage.getItem(key) ?? 'null');
 
-function renderPage() {
+function renderPage(state?: unknown) {
   return render(
-    <MemoryRouter initialEntries={['/vozurevar']}>
+    <MemoryRouter initialEntries={[{ pathname: '/vozurevar', state }]}>
       <VozureVar />
     </MemoryRouter>,
   );
@@ -68,6 +69,21 @@ function renderPage() {
 const configuratorOnly = { orderType: 'physical', productId: 'business', material: 'pvc', tier: 'standard', planId: 'essential' };
 
 describe('landing page root', () => {
+  it('after the account was deleted, says so with focus on the word, until dismissed', async () => {
+    renderPage(accountDeletedState({ title: 'Your account has been deleted', line: 'Your personal data is gone.' }));
+    const notice = screen.getAllByRole('status').find((element) => element.textContent?.includes('deleted'))!;
+    expect(notice).toHaveTextContent('Your account has been deleted Your personal data is gone.');
+    expect(notice).toHaveFocus();
+    await userEvent.click(within(notice).getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText('Your account has been deleted')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveFocus();
+  });
+
+  it.each([undefined, { accountDeleted: 'yes' }, { other: true }])('says nothing of a deletion with the state %j', (state) => {
+    renderPage(state);
+    expect(screen.queryByText(/account has been deleted/)).not.toBeInTheDocument();
+  });
+
   it('on a first visit stores the default choice at once and shows no cart bar', () => {
     renderPage();
     expect(stored(builderSelectionKey)).toEqual({ productId: 'business', material: 'pvc', tier: 'standard', planId: 'essential' });

@@ -1,6 +1,9 @@
 // The product landing page: owns the configurator's choice, keeps the stored choice and a
 // waiting configurator order in step with it, and holds which dialog is open.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useLocation } from 'react-router';
+import { moveFocusTo } from '../../components/focusMoves';
+import { readAccountDeletedNotice } from '../../lib/accountDeletedNotice';
 import { writeBuilderSelection } from '../../lib/builderSelection';
 import type { CardFinish, CardProduct, ExperienceId, ExperienceTier } from '../../lib/cardCatalog';
 import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
@@ -8,6 +11,7 @@ import { siteOrigin } from '../../lib/siteSettings';
 import { usePageMeta } from '../../seo/pageMeta';
 import { landingPageMeta } from '../../seo/pageMetaPresets';
 import { useTrackStoreEvent } from '../funnel';
+import { AccountDeletedBanner } from './AccountDeletedBanner';
 import { CardBuilder } from './CardBuilder';
 import { CartDrawer } from './CartDrawer';
 import { CollectionSection, DesignCollectionSection } from './Collections';
@@ -137,6 +141,8 @@ export default function VozureVar() {
   useTrackStoreEvent('store_visit');
 
   const prices = useLivePrices();
+  const location = useLocation();
+  const [deletedNotice, setDeletedNotice] = useState(() => readAccountDeletedNotice(location.state));
   const { state, setDesign, setFinish, setExperience } = useConfigurator();
   const cartPresent = useCartPresent();
   useRoomAboveSummaryBar(cartPresent);
@@ -154,6 +160,15 @@ export default function VozureVar() {
   return (
     <div className={cartPresent ? 'landing-page landing-page-with-cart' : 'landing-page'}>
       <SiteHeader />
+      {deletedNotice ? (
+        <AccountDeletedBanner
+          notice={deletedNotice}
+          onDismiss={() => {
+            setDeletedNotice(null);
+            moveFocusTo(document.getElementById('landing-hero-title'));
+          }}
+        />
+      ) : null}
       <main className="landing-main" id="main">
         <HeroSection fromPrice={heroFromPrice(prices)} />
         <AboutSection />

@@ -190,10 +190,16 @@ function prefersReducedMotion(): boolean {
   }
 }
 
-/** Brings a section's top into view; nothing when the page has no such section. */
+/**
+ * Brings a section's top into view and moves focus to its heading, as an in-page link does, so
+ * the next Tab goes on from there; nothing when the page has no such section.
+ */
 export function scrollToSection(id: LandingSectionId | string): void {
   const element = document.getElementById(id);
   if (!element) return;
+  const heading = element.querySelector<HTMLElement>('h2, h1') ?? element;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
   element.scrollIntoView({ behavior: prefersReducedMotion() ? 'auto' : 'smooth', block: 'start' });
 }
 
