@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 import { reservedTapWords } from './src/main/publicPaths';
 import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript } from './src/public-pages/earlyCalls';
 import { prerenderedPages } from './src/seo/build/vitePlugin';
-import { defaultSettingValues } from './src/lib/siteSettings';
+import { defaultSettingValues } from './src/lib/platform/siteSettings';
 import { siteServerFiles } from './server/site/vitePlugin';
 
 const EARLY_CALLS_MARK = '<!-- early-calls -->';

@@ -3,7 +3,7 @@
 // and the shop's vertical slides of card designs with their prices and the closing slide.
 import { expect, test, type Locator, type Page, type TestInfo } from './support/test';
 import QRCode from 'qrcode';
-import { cardProducts } from '../src/lib/cardCatalog';
+import { cardProducts } from '../src/lib/catalog/staticCatalog';
 import { backendUrl, choseEssentialCookies, serviceClient } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { pauseOrders } from './support/storeStatus';

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from './support/test';
-import type { PendingOrder } from '../src/lib/cartRecord';
+import type { PendingOrder } from '../src/lib/checkout/cart';
 import { backendUrl, choseEssentialCookies, createAccount, logIn, serviceClient } from './support/accounts';
 import { expectAccessible } from './support/axe';
 

@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
-import type { PendingOrder } from '../src/lib/cartRecord';
+import type { PendingOrder } from '../src/lib/checkout/cart';
 import { expectAccessible } from './support/axe';
 import { pauseOrders } from './support/storeStatus';
 

@@ -10,9 +10,9 @@ import { expect, test, type BrowserContext } from './support/test';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import { loadConfig } from '../local-backend/config';
-import { formatBillAmount } from '../src/lib/billAmount';
-import { buildCatalog, type ProductRow } from '../src/lib/catalogModel';
-import { computeCheckoutTotals, type TaxSettings } from '../src/lib/checkoutPricing';
+import { formatBillAmount } from '../src/lib/checkout/bill';
+import { buildCatalog, type ProductRow } from '../src/lib/catalog/catalogModel';
+import { computeCheckoutTotals, type TaxSettings } from '../src/lib/checkout/pricing';
 import { expectAccessible } from './support/axe';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';

@@ -3,7 +3,7 @@
 // cards in the cart, signs in from the checkout button and lands in card details with that
 // card; a second tab follows the cart; a paused store cannot be bought from.
 import { expect, test, type BrowserContext, type Page } from './support/test';
-import type { PendingOrder } from '../src/lib/cartRecord';
+import type { PendingOrder } from '../src/lib/checkout/cart';
 import { backendUrl, choseEssentialCookies, createAccount, testPassword } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { pauseOrders } from './support/storeStatus';

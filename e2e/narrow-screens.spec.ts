@@ -3,7 +3,7 @@
 // steps keep their words, and at 320 px with the browser's text at 200 % the landing page, the
 // checkout and the orders page neither scroll sideways nor draw controls over one another.
 import { expect, test, type Page } from './support/test';
-import type { PendingOrder } from '../src/lib/cartRecord';
+import type { PendingOrder } from '../src/lib/checkout/cart';
 import { backendUrl, choseEssentialCookies } from './support/accounts';
 import { expectAccessible } from './support/axe';
 import { browserTextSize, expectNoSidewaysScroll, layoutFaults } from './support/layout';

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import type { MailMessage } from '../local-backend/contract';
-import { formatBillAmount } from '../src/lib/billAmount';
+import { formatBillAmount } from '../src/lib/checkout/bill';
 import { expectAccessible } from './support/axe';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';

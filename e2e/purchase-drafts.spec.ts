@@ -3,7 +3,7 @@
 // or Pay takes focus to the first field that needs fixing.
 import { randomInt } from 'node:crypto';
 import { expect, test, type BrowserContext, type Page } from './support/test';
-import type { PendingOrder } from '../src/lib/cartRecord';
+import type { PendingOrder } from '../src/lib/checkout/cart';
 import { backendUrl, choseEssentialCookies, createAccount, logIn } from './support/accounts';
 import { expectAccessible } from './support/axe';
 

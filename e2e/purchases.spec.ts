@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { expect, test, type Browser, type Page } from './support/test';
 import { loadConfig } from '../local-backend/config';
 import { ordersBackend, runOrdersCommand } from '../scripts/orders';
-import { buildCatalog, formatRupees, type ProductRow } from '../src/lib/catalogModel';
-import { computeCheckoutTotals, type PricingCart, type TaxSettings } from '../src/lib/checkoutPricing';
+import { buildCatalog, formatRupees, type ProductRow } from '../src/lib/catalog/catalogModel';
+import { computeCheckoutTotals, type PricingCart, type TaxSettings } from '../src/lib/checkout/pricing';
 import { expectAccessible } from './support/axe';
 import { expectSettledAccessible } from './support/settled';
 

@@ -5,7 +5,7 @@
 // screen and none of its styles reads the site's light or dark theme, so the checks run in one
 // theme, and a comparison of the two keeps that so.
 import { expect, test, type Page } from './support/test';
-import { pageLayouts } from '../src/lib/pageStyles';
+import { pageLayouts } from '../src/lib/tap/pageStyles';
 import { tapPaletteIds, tapPalettes } from '../src/public-pages/tap/tapPalettes';
 import { expectAccessible } from './support/axe';
 

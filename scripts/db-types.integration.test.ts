@@ -8,7 +8,7 @@ describe('the committed database types', () => {
   it('are what the migrations produce', async () => {
     const generated = await generateDatabaseTypes();
     const committed = readFileSync(databaseTypesPath, 'utf8');
-    expect(committed === generated, 'src/lib/database.types.ts is out of date with the migrations: run npm run db:types').toBe(true);
+    expect(committed === generated, 'src/lib/platform/database.types.ts is out of date with the migrations: run npm run db:types').toBe(true);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Database as SqlDatabase } from '../local-backend/contract';
 import { openDatabase } from '../local-backend/db';
 import { migrate, repoRoot } from '../local-backend/migrate';
 
-export const databaseTypesPath = path.join(repoRoot, 'src', 'lib', 'database.types.ts');
+export const databaseTypesPath = path.join(repoRoot, 'src', 'lib', 'platform', 'database.types.ts');
 const SCHEMA = 'public';
 
 type TypeRow = {

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { decryptEmergencyPayload } from '../src/lib/emergencyCrypto';
+import { decryptEmergencyPayload } from '../src/lib/emergency/crypto';
 import {
   DEMO_EMERGENCY_CODE,
   demoEmergencySeedIsCurrent,

@@ -12,7 +12,7 @@ import {
   encryptEmergencyPayload,
   generateEmergencyKey,
   isEmergencyKey,
-} from '../src/lib/emergencyCrypto';
+} from '../src/lib/emergency/crypto';
 
 export const DEMO_OWNER_ID = '00000000-0000-4000-8000-000000000001';
 export const DEMO_EMERGENCY_CODE = 'KTDEMO2026';

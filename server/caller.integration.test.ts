@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientFor } from '../local-backend/auth/test-clients';
 import { signJwt } from '../local-backend/jwt';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
-import { pricingProducts } from '../src/lib/pricingCases.testutil';
+import { pricingProducts } from '../src/lib/checkout/pricingCases.testutil';
 
 let t: TestBackend;
 

@@ -4,7 +4,7 @@ import { createHmac, randomInt } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
 import { paymentSignature } from '../local-backend/gateway/service';
-import { exclusive18, pricingCases, pricingProducts, inclusive18, type PricingCase } from '../src/lib/pricingCases.testutil';
+import { exclusive18, pricingCases, pricingProducts, inclusive18, type PricingCase } from '../src/lib/checkout/pricingCases.testutil';
 
 let t: TestBackend;
 let buyer: TestUser;

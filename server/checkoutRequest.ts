@@ -11,11 +11,11 @@ import {
   maxCardLinks,
   type CardButtonField,
   type CardPurpose,
-} from '../src/lib/cardProfile';
-import { cardNameMaxLength, cardNameMinLength } from '../src/lib/cartRecord';
-import { gstinMessage, gstinProblem, maxOrderQuantity, type PricingOrderType } from '../src/lib/checkoutPricing';
-import { experienceTierIds, normalizeExperience } from '../src/lib/experience';
-import { reservedTapWords } from '../src/lib/reservedTapWords';
+} from '../src/lib/checkout/cardDetails';
+import { cardNameMaxLength, cardNameMinLength } from '../src/lib/checkout/cart';
+import { gstinMessage, gstinProblem, maxOrderQuantity, type PricingOrderType } from '../src/lib/checkout/pricing';
+import { experienceTierIds, normalizeExperience } from '../src/lib/catalog/experience';
+import { reservedTapWords } from '../src/lib/tap/reservedWords';
 import { uuidPattern } from './caller';
 
 export interface ShippingAddress {

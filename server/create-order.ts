@@ -3,9 +3,9 @@
 // holds chosen edition numbers, writes the order and opens a gateway order for its total.
 import { createHash, randomInt } from 'node:crypto';
 import type { ServerEnv, ServerHandler } from './contract';
-import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalogModel';
-import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkoutPricing';
-import { experienceLabels, experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../src/lib/experience';
+import { buildCatalog, productColumns, type ProductRow } from '../src/lib/catalog/catalogModel';
+import { computeCheckoutTotals, type CheckoutTotals, type LineKind, type TaxSettings } from '../src/lib/checkout/pricing';
+import { experienceLabels, experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../src/lib/catalog/experience';
 import { checkCaller } from './caller';
 import { lookupDelivery } from './check-delivery';
 import { checkCheckoutRequest, isOwnPhotoAddress, type CheckoutChoices } from './checkoutRequest';

@@ -2,7 +2,7 @@
 // machine, so the receipt is known to leave as one well-formed message.
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BillDocument } from '../src/lib/billDocument';
+import type { BillDocument } from '../src/lib/checkout/bill';
 import { smtpSendMail, smtpSettingsFrom } from './mail';
 import { receiptMail } from './receipts';
 

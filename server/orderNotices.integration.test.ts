@@ -6,8 +6,8 @@ import type { Mailbox, MailMessage } from '../local-backend/contract';
 import { serverEnvFor } from '../local-backend/functions';
 import { createMailbox } from '../local-backend/mail/mailbox';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
-import { formatBillAmount } from '../src/lib/billAmount';
-import { inclusive18, pricingProducts } from '../src/lib/pricingCases.testutil';
+import { formatBillAmount } from '../src/lib/checkout/bill';
+import { inclusive18, pricingProducts } from '../src/lib/checkout/pricingCases.testutil';
 import { sendDueReceipts } from './receipts';
 
 let t: TestBackend;

@@ -4,7 +4,7 @@
 // and a wrong password get the same answer, and failures are limited per number and per
 // client address.
 import type { ServerEnv, ServerHandler } from './contract';
-import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../src/lib/mobileNumber';
+import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../src/lib/customer/mobileNumber';
 import { readJsonObject } from './requestBody';
 
 const maxBodyBytes = 4096;

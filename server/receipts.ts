@@ -11,8 +11,8 @@ import {
   type EBillLine,
   type EBillOrder,
   type SellerTaxDetails,
-} from '../src/lib/billDocument';
-import { formatEditionSerial, type EditionFields } from '../src/lib/editions';
+} from '../src/lib/checkout/bill';
+import { formatEditionSerial, type EditionFields } from '../src/lib/catalog/editions';
 import { headerText, type OutgoingMail } from './mail';
 import { callFunction, selectRows } from './serviceRest';
 

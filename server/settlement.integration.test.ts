@@ -14,7 +14,7 @@ import { noticeRetryDelayMs } from '../local-backend/gateway/service';
 import { migrate } from '../local-backend/migrate';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
 import { ordersBackend, runOrdersCommand } from '../scripts/orders';
-import { inclusive18, pricingProducts } from '../src/lib/pricingCases.testutil';
+import { inclusive18, pricingProducts } from '../src/lib/checkout/pricingCases.testutil';
 
 let t: TestBackend;
 

@@ -9,10 +9,10 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../local-backend/testing/harness';
 import { deleteMyAccount, purgeUserStorage } from '../src/account/settings/accountDeletion';
-import { clientHolder } from '../src/lib/moduleTestClient.testutil';
+import { clientHolder } from '../src/lib/platform/moduleTestClient.testutil';
 
-vi.mock('../src/lib/backendClient', async () => {
-  const { heldClient } = await import('../src/lib/moduleTestClient.testutil');
+vi.mock('../src/lib/platform/backendClient', async () => {
+  const { heldClient } = await import('../src/lib/platform/moduleTestClient.testutil');
   return { backendClient: heldClient, backendPublishableKey: '' };
 });
 

@@ -6,7 +6,7 @@ import {
   emergencyReadToken,
   encryptEmergencyPayload,
   generateEmergencyKey,
-} from '../src/lib/emergencyCrypto';
+} from '../src/lib/emergency/crypto';
 
 interface IssuedCard {
   code: string;

@@ -3,7 +3,7 @@ import { createClient } from '@supabase/supabase-js';
 import ws from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../local-backend/testing/harness';
-import { decryptEmergencyPayload, emergencyReadToken } from '../src/lib/emergencyCrypto';
+import { decryptEmergencyPayload, emergencyReadToken } from '../src/lib/emergency/crypto';
 
 let t: TestBackend;
 

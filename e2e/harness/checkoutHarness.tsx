@@ -4,8 +4,8 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { EBill } from '../../src/account/billing/EBill';
-import { backendClient } from '../../src/lib/backendClient';
-import { CheckoutError, startCheckout, type CheckoutResult, type PaymentStage } from '../../src/lib/payments';
+import { backendClient } from '../../src/lib/platform/backendClient';
+import { CheckoutError, startCheckout, type CheckoutResult, type PaymentStage } from '../../src/lib/checkout/payments';
 import '../../src/main/global.css';
 import '../../src/components/states/buttons.css';
 

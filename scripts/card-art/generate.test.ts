@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { cardArtPath, cardArtUrl, cardProducts, designNames, isEmergencyDesign } from '../../src/lib/cardCatalog';
+import { cardArtPath, cardArtUrl, cardProducts, designNames, isEmergencyDesign } from '../../src/lib/catalog/staticCatalog';
 import { isCardArtFontKey } from '../../src/public-pages/card-art/cardArtFonts';
 import { prefixSvgIds } from '../../src/public-pages/card-art/prefixSvgIds';
 import { allCardArt, cardHeight, cardWidth } from './draw';

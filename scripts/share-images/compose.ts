@@ -2,7 +2,7 @@
 // Pure text work: rasterising happens in generate.ts, so the test can check the sources cheaply.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { cardArtPath, cardProducts, materialForFinish, type CardFinish, type CardProduct } from '../../src/lib/cardCatalog';
+import { cardArtPath, cardProducts, materialForFinish, type CardFinish, type CardProduct } from '../../src/lib/catalog/staticCatalog';
 import { prefixSvgIds } from '../../src/public-pages/card-art/prefixSvgIds';
 import { productOgImage, productShortName, shopImagePath } from '../../src/seo/structuredData';
 import { defaultOgImage } from '../../src/seo/pageMeta';

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { cardProducts } from '../../src/lib/cardCatalog';
+import { cardProducts } from '../../src/lib/catalog/staticCatalog';
 import { landingPageMeta, productPageMeta } from '../../src/seo/pageMetaPresets';
 import { productJsonLd } from '../../src/seo/structuredData';
 import { shopCatalog } from '../../src/seo/build/siteFiles';

@@ -1,6 +1,6 @@
 // Which answer an address gets: a built file, a pre-rendered page, the application shell for
 // the application's own routes, a fixed redirect, or the not-found page with a 404.
-import { reservedTapWords } from '../../src/lib/reservedTapWords';
+import { reservedTapWords } from '../../src/lib/tap/reservedWords';
 
 export type RouteAnswer =
   | { kind: 'file'; path: string }

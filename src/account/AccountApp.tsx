@@ -1,5 +1,5 @@
 // The account application, loaded on first use: everything the root router does not answer itself.
-import { assertBackendConfigured } from '../lib/backendSettings';
+import { assertBackendConfigured } from '../lib/platform/backendSettings';
 import { AccountFrame } from './AccountFrame';
 import { AccountRoutes } from './routes';
 

@@ -10,7 +10,7 @@ const consent = vi.hoisted(() => ({
   calls: [] as string[],
 }));
 
-vi.mock('../lib/consent', () => ({
+vi.mock('../lib/platform/consent', () => ({
   cookieSettingsEvent: 'kelvor-cookie-settings',
   get googleTagEnabled() {
     return consent.google;

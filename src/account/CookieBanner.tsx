@@ -10,7 +10,7 @@ import {
   saveConsentChoice,
   startAnalyticsIfConsented,
   type ConsentChoice,
-} from '../lib/consent';
+} from '../lib/platform/consent';
 import { focusIsLost, moveFocusTo } from '../components/focusMoves';
 import '../components/states/buttons.css';
 import './CookieBanner.css';

@@ -17,7 +17,7 @@ interface FakeChannel {
 
 const realtime = vi.hoisted(() => ({ channels: [] as FakeChannel[] }));
 
-vi.mock('../lib/backendClient', () => ({
+vi.mock('../lib/platform/backendClient', () => ({
   backendClient: {
     channel(name: string) {
       const channel: FakeChannel = { name, subscriptions: [], removed: false };

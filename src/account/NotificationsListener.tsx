@@ -2,8 +2,8 @@
 // new one, a fresh unread count for every change, a system notification for a hidden tab.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { backendClient } from '../lib/backendClient';
-import { showBrowserNotification, subscribeToNotifications, toastableNotification } from '../lib/notifications';
+import { backendClient } from '../lib/platform/backendClient';
+import { showBrowserNotification, subscribeToNotifications, toastableNotification } from '../lib/customer/notifications';
 import { useAccount } from './providers/AccountProvider';
 import { useAuth } from './providers/AuthProvider';
 import { useToast } from './providers/ToastProvider';

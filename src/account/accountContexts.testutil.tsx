@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { User } from '@supabase/supabase-js';
 import { vi } from 'vitest';
 import { AppModeContext } from '../components/app/appMode';
-import { normalizeTapProfile, type TapProfile } from '../lib/tapProfile';
+import { normalizeTapProfile, type TapProfile } from '../lib/tap/tapRow';
 import { AccountContext, type AccountContextValue } from './providers/AccountProvider';
 import { emptyAccountState, type AccountProfile } from './providers/accountLoad';
 import { AuthContext, type AuthContextValue } from './providers/AuthProvider';

@@ -11,9 +11,9 @@ function Where() {
   return <output aria-label="where">{location.pathname + location.search}</output>;
 }
 
-vi.mock('../lib/cardService', async (original) => ({ ...(await original<object>()), fetchCards: async () => [] }));
-vi.mock('../lib/liveCatalog', async (original) => ({ ...(await original<object>()), fetchCatalog: () => Promise.reject(new Error('offline')) }));
-vi.mock('../lib/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
+vi.mock('../lib/orders/cards', async (original) => ({ ...(await original<object>()), fetchCards: async () => [] }));
+vi.mock('../lib/catalog/liveCatalog', async (original) => ({ ...(await original<object>()), fetchCatalog: () => Promise.reject(new Error('offline')) }));
+vi.mock('../lib/catalog/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
 
 function renderAt(path: string, appMode: boolean, signedIn = true) {
   render(

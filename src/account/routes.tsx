@@ -3,7 +3,7 @@
 import { lazy } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { useAppMode } from '../components/app/appMode';
-import { appHomePath } from '../lib/siteSettings';
+import { appHomePath } from '../lib/platform/siteSettings';
 import { cardDetailsDescription } from '../seo/pageMetaPresets';
 import { legalPages } from '../seo/legalPages';
 import { GuardedPage, WithAppBackBar } from './guards';

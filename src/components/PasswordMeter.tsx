@@ -1,5 +1,5 @@
 // Four bars and one hint under a new-password field, with a button that offers a strong password.
-import { checkPassword, passwordHints, passwordProblem, suggestPassword } from '../lib/passwordRules';
+import { checkPassword, passwordHints, passwordProblem, suggestPassword } from '../lib/customer/passwordRules';
 import './PasswordMeter.css';
 
 export interface PasswordMeterProps {

@@ -4,16 +4,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const backend = vi.hoisted(() => ({ configured: true }));
 
-vi.mock('../lib/backendSettings', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../lib/backendSettings')>()),
+vi.mock('../lib/platform/backendSettings', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../lib/platform/backendSettings')>()),
   assertBackendConfigured: () => {
     if (!backend.configured) throw new Error('Supabase is not configured: set VITE_SUPABASE_URL and VITE_SUPABASE_PUBLISHABLE_KEY (see .env.example).');
   },
 }));
 
 // The account application's providers read the sign-in; here nobody is signed in.
-vi.mock('../lib/backendClient', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../lib/backendClient')>()),
+vi.mock('../lib/platform/backendClient', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../lib/platform/backendClient')>()),
   backendClient: {
     auth: {
       getSession: async () => ({ data: { session: null }, error: null }),

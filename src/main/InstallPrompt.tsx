@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { useLocation } from 'react-router';
-import { isAppMode } from '../lib/siteSettings';
+import { isAppMode } from '../lib/platform/siteSettings';
 import { isPublicPath } from './publicPaths';
 
 // Its own chunk: a public page never shows the prompt, so never loads it. A chunk that fails

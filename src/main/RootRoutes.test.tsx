@@ -15,7 +15,7 @@ vi.mock('./PublicTapRoute', () => ({
 vi.mock('./AccountAppLoader', () => ({
   AccountAppLoader: () => <p>account application at {useLocation().pathname}</p>,
 }));
-vi.mock('../lib/consent', () => ({ startAnalyticsIfConsented: vi.fn(), trackPageView: vi.fn() }));
+vi.mock('../lib/platform/consent', () => ({ startAnalyticsIfConsented: vi.fn(), trackPageView: vi.fn() }));
 vi.mock('../storefront/landing/LandingFrame', () => ({ default: () => <h1>landing page</h1> }));
 
 function renderAt(path: string, appMode = false) {

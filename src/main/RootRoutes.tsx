@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { BrandLoader } from '../components/BrandLoader';
-import { appHomePath, isAppMode } from '../lib/siteSettings';
+import { appHomePath, isAppMode } from '../lib/platform/siteSettings';
 import { CatchAllRoute } from './CatchAllRoute';
 import { InstallPromptGate } from './InstallPrompt';
 import { LazyLandingFrame, loadedLandingFrame } from './landingModule';

@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startAnalyticsIfConsented, trackPageView } from '../lib/consent';
+import { startAnalyticsIfConsented, trackPageView } from '../lib/platform/consent';
 import { RouteTracker } from './RouteTracker';
 
-vi.mock('../lib/consent', () => ({
+vi.mock('../lib/platform/consent', () => ({
   startAnalyticsIfConsented: vi.fn(),
   trackPageView: vi.fn(),
 }));

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router';
 import { isPublicPath } from './publicPaths';
 
 // Measurement is fetched on the first page that may be measured: a public page never loads it.
-let measurement: Promise<typeof import('../lib/consent')> | null = null;
+let measurement: Promise<typeof import('../lib/platform/consent')> | null = null;
 
 export function RouteTracker() {
   const { pathname, search } = useLocation();
@@ -15,7 +15,7 @@ export function RouteTracker() {
     if (lastTracked.current === address) return;
     lastTracked.current = address;
     if (isPublicPath(pathname)) return;
-    measurement ??= import('../lib/consent');
+    measurement ??= import('../lib/platform/consent');
     void measurement.then((consent) => {
       consent.startAnalyticsIfConsented();
       consent.trackPageView();

@@ -8,7 +8,7 @@ const state = vi.hoisted(() => ({
   landingLoad: null as Promise<void> | null,
 }));
 
-vi.mock('../lib/siteSettings', () => ({
+vi.mock('../lib/platform/siteSettings', () => ({
   get isAppMode() {
     return state.appMode;
   },
@@ -44,7 +44,7 @@ vi.mock('react-dom/client', () => ({
 beforeEach(() => {
   state.steps.length = 0;
   // Registered per test so that each fresh import of the entry creates the client again.
-  vi.doMock('../lib/backendClient', () => {
+  vi.doMock('../lib/platform/backendClient', () => {
     state.steps.push('backend client created');
     return { backendClient: {} };
   });

@@ -1,7 +1,7 @@
 // Which addresses belong to the public pages: they load without the account application,
 // never start measurement and never show the install prompt.
 
-import { reservedTapWords } from '../lib/reservedTapWords';
+import { reservedTapWords } from '../lib/tap/reservedWords';
 
 export { reservedTapWords };
 

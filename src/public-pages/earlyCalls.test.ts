@@ -1,7 +1,7 @@
 import { earlyCallsScript, takeEarlyAnswer, takeEarlyArt } from './earlyCalls';
 import { readPublicRpc } from './publicRpc';
 
-vi.mock('../lib/backendSettings', () => ({
+vi.mock('../lib/platform/backendSettings', () => ({
   backendUrl: 'https://backend.example.test',
   backendPublishableKey: 'publishable-key',
 }));

@@ -1,6 +1,6 @@
 // The public Tap page's first reads, started by a small script in the page's HTML while the
 // entry module is still downloading; the page picks their answers up in flight.
-import { cardArtUrl } from '../lib/cardArt';
+import { cardArtUrl } from '../lib/catalog/cardArt';
 
 /** How long a public call may take before the page gives up on it. */
 export const PUBLIC_RPC_TIMEOUT_MS = 12_000;

@@ -1,6 +1,6 @@
 import { PUBLIC_RPC_TIMEOUT_MS, callPublicRpc, getPublicEmergencyCard } from './publicRpc';
 
-vi.mock('../lib/backendSettings', () => ({
+vi.mock('../lib/platform/backendSettings', () => ({
   backendUrl: 'https://backend.example.test',
   backendPublishableKey: 'publishable-key',
 }));

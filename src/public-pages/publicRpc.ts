@@ -1,6 +1,6 @@
 // Anonymous backend calls of the public pages: plain fetch with the publishable key, so a tapped
 // card never waits for the sign-in machinery. The visitor's own session is never sent.
-import { backendPublishableKey, backendUrl } from '../lib/backendSettings';
+import { backendPublishableKey, backendUrl } from '../lib/platform/backendSettings';
 import { PUBLIC_RPC_TIMEOUT_MS, takeEarlyAnswer, type EarlyAnswer } from './earlyCalls';
 
 export { PUBLIC_RPC_TIMEOUT_MS };

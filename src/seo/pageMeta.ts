@@ -1,6 +1,6 @@
 // Keeps the document head describing the route on screen as the visitor moves around.
 import { useEffect, useRef } from 'react';
-import { siteOrigin } from '../lib/siteSettings';
+import { siteOrigin } from '../lib/platform/siteSettings';
 
 export type JsonLdNode = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Ready-made page-meta records: the storefront, the five legal pages, the not-found page and
 // every signed-in page.
-import { cardProducts, type CardProduct } from '../lib/cardCatalog';
+import { cardProducts, type CardProduct } from '../lib/catalog/staticCatalog';
 import { defaultOgImage, type PageMeta } from './pageMeta';
 import { legalPages, type LegalPageKey } from './legalPages';
 import {

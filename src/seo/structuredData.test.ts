@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardProducts, faqItems } from '../lib/cardCatalog';
+import { cardProducts, faqItems } from '../lib/catalog/staticCatalog';
 import { jsonLdText } from './pageMeta';
 import {
   accountPageMeta,

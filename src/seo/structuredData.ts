@@ -10,8 +10,8 @@ import {
   whatsappNumber,
   type CardFinish,
   type CardProduct,
-} from '../lib/cardCatalog';
-import { legalSettings } from '../lib/legalSettings';
+} from '../lib/catalog/staticCatalog';
+import { legalSettings } from '../lib/platform/legalSettings';
 import { companyFounders } from '../storefront/company/content';
 import { defaultOgImage, type JsonLdNode } from './pageMeta';
 import { legalPages } from './legalPages';

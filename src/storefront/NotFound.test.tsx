@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardProducts } from '../lib/cardCatalog';
+import { cardProducts } from '../lib/catalog/staticCatalog';
 import NotFound from './NotFound';
 import { StoreFooter } from './StoreFooter';
 

@@ -1,6 +1,6 @@
 // Every address that leads nowhere, and a product address that names no card.
 import { Link } from 'react-router';
-import { cardProducts } from '../lib/cardCatalog';
+import { cardProducts } from '../lib/catalog/staticCatalog';
 import { usePageMeta } from '../seo/pageMeta';
 import { notFoundPageMeta } from '../seo/pageMetaPresets';
 import { productPath } from '../seo/structuredData';

@@ -3,8 +3,8 @@
 import { Link } from 'react-router';
 import { BrandMark } from '../components/BrandMark';
 import { NewTabNote } from '../components/NewTabNote';
-import { cardProducts, siteContent } from '../lib/cardCatalog';
-import { legalSettings } from '../lib/legalSettings';
+import { cardProducts, siteContent } from '../lib/catalog/staticCatalog';
+import { legalSettings } from '../lib/platform/legalSettings';
 import {
   companyInstagramHandle,
   companyInstagramUrl,
@@ -14,7 +14,7 @@ import {
   companySecondPhoneHref,
   companySmsHref,
   companyWhatsappUrl,
-} from '../lib/siteSettings';
+} from '../lib/platform/siteSettings';
 import { legalPages } from '../seo/legalPages';
 import { productPath } from '../seo/structuredData';
 import './StoreFooter.css';

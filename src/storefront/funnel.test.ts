@@ -4,9 +4,9 @@ const consent = vi.hoisted(() => ({ all: true }));
 const rpc = vi.hoisted(() => vi.fn(async (..._args: unknown[]) => ({ data: true as boolean | null, error: null as null | { code: string } })));
 const google = vi.hoisted(() => ({ view: vi.fn(), add: vi.fn(), begin: vi.fn() }));
 
-vi.mock('../lib/backendClient', () => ({ backendClient: { rpc } }));
-vi.mock('../lib/consent', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../lib/consent')>()),
+vi.mock('../lib/platform/backendClient', () => ({ backendClient: { rpc } }));
+vi.mock('../lib/platform/consent', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../lib/platform/consent')>()),
   hasAnalyticsConsent: () => consent.all,
   trackViewItem: google.view,
   trackAddToCart: google.add,
@@ -14,7 +14,7 @@ vi.mock('../lib/consent', async (importOriginal) => ({
 }));
 
 const { resetFunnelForTests, storeSessionId, trackStoreEvent } = await import('./funnel');
-const { cartUpdatedEvent, pendingOrderKey } = await import('../lib/cartRecord');
+const { cartUpdatedEvent, pendingOrderKey } = await import('../lib/checkout/cart');
 
 function clearCookie() {
   document.cookie = 'kelvor_sid=; Max-Age=0; Path=/';

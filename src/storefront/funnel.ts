@@ -2,9 +2,9 @@
 // commerce events of measurement, only after the visitor accepted all cookies. Nothing here is
 // awaited and nothing here can fail a page.
 import { useEffect } from 'react';
-import { loadBackendClient } from '../lib/lazyBackendClient';
-import { cartUpdatedEvent, readPendingOrder } from '../lib/cartRecord';
-import { hasAnalyticsConsent, trackAddToCart, trackBeginCheckout, trackViewItem, visitCookieName } from '../lib/consent';
+import { loadBackendClient } from '../lib/platform/lazyBackendClient';
+import { cartUpdatedEvent, readPendingOrder } from '../lib/checkout/cart';
+import { hasAnalyticsConsent, trackAddToCart, trackBeginCheckout, trackViewItem, visitCookieName } from '../lib/platform/consent';
 
 export type StoreEventName =
   | 'store_visit'

@@ -1,8 +1,8 @@
 // Whole-rupee prices of the storefront: the live catalogue where it has a price, the static
 // catalogue otherwise (also before it answers and after a failed read).
 import { useEffect, useState } from 'react';
-import { experienceTiers, materialForFinish, type CardFinish, type CardProduct, type ExperienceId } from '../lib/cardCatalog';
-import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '../lib/liveCatalog';
+import { experienceTiers, materialForFinish, type CardFinish, type CardProduct, type ExperienceId } from '../lib/catalog/staticCatalog';
+import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '../lib/catalog/liveCatalog';
 
 export interface LivePrices {
   /** "<design>-<finish>-<material>" to paise. */

@@ -2,16 +2,16 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { normalizeAnalyticsSummary, type AnalyticsSummary, type TapHistoryEvent } from '../../lib/visitAnalytics';
+import { normalizeAnalyticsSummary, type AnalyticsSummary, type TapHistoryEvent } from '../../lib/tap/visitAnalytics';
 import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import Analytics from './Analytics';
 
 const mocks = vi.hoisted(() => ({ loadPageAnalytics: vi.fn(), loadTapHistory: vi.fn() }));
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: {} }));
-vi.mock('../../lib/visitAnalytics', async (original) => ({
-  ...(await original<typeof import('../../lib/visitAnalytics')>()),
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: {} }));
+vi.mock('../../lib/tap/visitAnalytics', async (original) => ({
+  ...(await original<typeof import('../../lib/tap/visitAnalytics')>()),
   loadPageAnalytics: mocks.loadPageAnalytics,
   loadTapHistory: mocks.loadTapHistory,
 }));

@@ -3,9 +3,9 @@
 import { useId, useState } from 'react';
 import { AppShell } from '../shell/AppShell';
 import { EmptyState, ErrorState, Skeleton } from '../../components/states/States';
-import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/backendErrors';
-import { formatCardCode } from '../../lib/tapAddress';
-import { useAsync } from '../../lib/useAsync';
+import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/platform/backendErrors';
+import { formatCardCode } from '../../lib/tap/addresses';
+import { useAsync } from '../../lib/platform/useAsync';
 import {
   analyticsPeriods,
   loadPageAnalytics,
@@ -14,7 +14,7 @@ import {
   type AnalyticsPeriod,
   type AnalyticsSummary,
   type TapHistoryEvent,
-} from '../../lib/visitAnalytics';
+} from '../../lib/tap/visitAnalytics';
 import { useAccount } from '../providers/AccountProvider';
 import { AnalyticsChart, type AnalyticsMetric } from './AnalyticsChart';
 import { exportAnalyticsCsv } from './analyticsCsv';

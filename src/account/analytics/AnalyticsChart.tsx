@@ -1,6 +1,6 @@
 // The daily bar chart, drawn as plain SVG from the filled series.
 import type { CSSProperties } from 'react';
-import type { AnalyticsDay } from '../../lib/visitAnalytics';
+import type { AnalyticsDay } from '../../lib/tap/visitAnalytics';
 
 export type AnalyticsMetric = 'taps' | 'views';
 

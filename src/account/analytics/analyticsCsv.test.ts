@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeAnalyticsSummary, type TapHistoryEvent } from '../../lib/visitAnalytics';
+import { normalizeAnalyticsSummary, type TapHistoryEvent } from '../../lib/tap/visitAnalytics';
 import { analyticsCsvContent, analyticsCsvFileName, csvCell, exportAnalyticsCsv } from './analyticsCsv';
 
 describe('csvCell', () => {

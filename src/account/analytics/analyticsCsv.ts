@@ -1,6 +1,6 @@
 // The analytics CSV file: every cell quoted, formula-like cells defused, a byte-order mark
 // first so spreadsheet programs read it as UTF-8.
-import type { AnalyticsSummary, TapHistoryEvent } from '../../lib/visitAnalytics';
+import type { AnalyticsSummary, TapHistoryEvent } from '../../lib/tap/visitAnalytics';
 import { deviceLabel, eventLabel } from './analyticsLabels';
 
 export type CsvCell = string | number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AnalyticsDay } from '../../lib/visitAnalytics';
+import type { AnalyticsDay } from '../../lib/tap/visitAnalytics';
 import { fillAnalyticsDays, indiaToday } from './analyticsDays';
 
 const row = (day: string, taps: number): AnalyticsDay => ({ day, views: taps * 2, taps, qr: 0, clicks: 0, unique: 1 });

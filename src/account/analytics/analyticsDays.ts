@@ -1,5 +1,5 @@
 // The daily chart's series: one row per India calendar day of the window, oldest first.
-import type { AnalyticsDay } from '../../lib/visitAnalytics';
+import type { AnalyticsDay } from '../../lib/tap/visitAnalytics';
 
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;

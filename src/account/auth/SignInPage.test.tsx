@@ -5,9 +5,9 @@ import { AuthError, type User } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthContext, type AuthContextValue } from '../providers/AuthProvider';
 import { AppModeContext } from '../../components/app/appMode';
-import { pendingOrderKey } from '../../lib/cartRecord';
-import { apiUrl, webOrigin } from '../../lib/siteSettings';
-import { legalSettings } from '../../lib/legalSettings';
+import { pendingOrderKey } from '../../lib/checkout/cart';
+import { apiUrl, webOrigin } from '../../lib/platform/siteSettings';
+import { legalSettings } from '../../lib/platform/legalSettings';
 import Auth from './SignInPage';
 
 const auth = vi.hoisted(() => ({
@@ -21,8 +21,8 @@ const auth = vi.hoisted(() => ({
 const rpc = vi.hoisted(() => vi.fn());
 const trackSignUp = vi.hoisted(() => vi.fn());
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: { auth, rpc } }));
-vi.mock('../../lib/consent', () => ({ trackSignUp }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: { auth, rpc } }));
+vi.mock('../../lib/platform/consent', () => ({ trackSignUp }));
 
 const ok = { data: {}, error: null };
 

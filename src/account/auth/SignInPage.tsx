@@ -5,12 +5,12 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEven
 import { Link, useLocation, useNavigate } from 'react-router';
 import type { EmailOtpType } from '@supabase/supabase-js';
 import { useAuth } from '../providers/AuthProvider';
-import { backendClient } from '../../lib/backendClient';
-import { readPendingOrder, type PendingOrder } from '../../lib/cartRecord';
-import { cardArtPath, cardProducts, experienceTiers } from '../../lib/cardCatalog';
-import { legalSettings } from '../../lib/legalSettings';
-import { apiUrl, webOrigin } from '../../lib/siteSettings';
-import { trackSignUp } from '../../lib/consent';
+import { backendClient } from '../../lib/platform/backendClient';
+import { readPendingOrder, type PendingOrder } from '../../lib/checkout/cart';
+import { cardArtPath, cardProducts, experienceTiers } from '../../lib/catalog/staticCatalog';
+import { legalSettings } from '../../lib/platform/legalSettings';
+import { apiUrl, webOrigin } from '../../lib/platform/siteSettings';
+import { trackSignUp } from '../../lib/platform/consent';
 import { usePageMeta } from '../../seo/pageMeta';
 import { accountPageMeta, legalPages } from '../../seo/pageMetaPresets';
 import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
@@ -18,7 +18,7 @@ import { PasswordMeter } from '../../components/PasswordMeter';
 import { useAppMode } from '../../components/app/appMode';
 import { ThemeToggle } from '../../components/ThemeSwitch';
 import { asCart, fromOfState, passwordResetPath, signInDestination, signInPath } from './destination';
-import { isMobileIdentifier } from '../../lib/mobileNumber';
+import { isMobileIdentifier } from '../../lib/customer/mobileNumber';
 import { checkSignUp, signUpErrorMessage, signUpMetadata, signUpTexts, type SignUpField } from './signUpForm';
 import './SignInPage.css';
 

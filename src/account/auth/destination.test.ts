@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PendingOrder } from '../../lib/cartRecord';
+import type { PendingOrder } from '../../lib/checkout/cart';
 import { asCart, fromOfState, signInDestination } from './destination';
 
 const newCard: PendingOrder = { productId: 'business', material: 'metal', tier: 'premium', planId: 'premium', total: 1499 };

@@ -1,6 +1,6 @@
 // Where a visitor goes once signed in: back to the page that sent them, else into the
 // purchase waiting in the cart, else the account home.
-import { needsCardDetails, type PendingOrder } from '../../lib/cartRecord';
+import { needsCardDetails, type PendingOrder } from '../../lib/checkout/cart';
 
 export const signInPath = '/vozurevar/auth';
 export const accountHomePath = '/vozurevar/account';

@@ -1,6 +1,6 @@
 // The checks a sign-up passes before anything is sent, and the metadata it stores.
-import { checkPassword, passwordProblem } from '../../lib/passwordRules';
-import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../../lib/mobileNumber';
+import { checkPassword, passwordProblem } from '../../lib/customer/passwordRules';
+import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../../lib/customer/mobileNumber';
 
 export const signUpTexts = {
   nameMissing: 'Please enter your full name.',

@@ -1,10 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from '../../lib/backendFake.testutil';
+import { fake } from '../../lib/platform/backendFake.testutil';
 import { EBill } from './EBill';
 import { buildBillDocument, formatBillAmount, type EBillData, type EBillOrder } from './ebillModel';
 
-vi.mock('../../lib/backendClient', async () => ({ backendClient: (await import('../../lib/backendFake.testutil')).fake.client }));
+vi.mock('../../lib/platform/backendClient', async () => ({ backendClient: (await import('../../lib/platform/backendFake.testutil')).fake.client }));
 
 const order: EBillOrder = {
   id: 'row-1',

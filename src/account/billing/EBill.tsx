@@ -2,7 +2,7 @@
 // seller's GSTIN is known and the order carries tax. It loads its own data by order number.
 import { useEffect, useState } from 'react';
 import { BrandMark } from '../../components/BrandMark';
-import { legalSettings } from '../../lib/legalSettings';
+import { legalSettings } from '../../lib/platform/legalSettings';
 import { buildBillDocument, eBillMinDelayMs, loadEBill, type EBillData } from './ebillModel';
 import './ebill.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderRow } from '../../lib/orders';
+import type { OrderRow } from '../../lib/orders/orders';
 import { billingTotals, paymentCountText, paymentsOf } from './billingModel';
 
 type Row = Pick<OrderRow, 'payment_status' | 'amount' | 'amount_in_paise' | 'discount_in_paise' | 'delivery_fee_in_paise' | 'refund_amount_in_paise'>;

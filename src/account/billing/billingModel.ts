@@ -1,5 +1,5 @@
 // The billing page's payments and totals, from the order list.
-import { orderAmountInPaise, type OrderRow } from '../../lib/orders';
+import { orderAmountInPaise, type OrderRow } from '../../lib/orders/orders';
 
 type BillingOrder = Pick<OrderRow, 'payment_status' | 'amount' | 'amount_in_paise' | 'discount_in_paise' | 'delivery_fee_in_paise' | 'refund_amount_in_paise'>;
 

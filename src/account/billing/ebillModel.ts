@@ -1,7 +1,7 @@
 // The e-bill's data: reading one paid order with its lines and cards, and the rows the
 // document prints. Amounts are integer paise throughout.
-import { backendClient } from '../../lib/backendClient';
-import { formatBillAmount } from '../../lib/billAmount';
+import { backendClient } from '../../lib/platform/backendClient';
+import { formatBillAmount } from '../../lib/checkout/bill';
 import {
   eBillBaseColumns as baseColumns,
   eBillPricingColumns as pricingColumns,
@@ -10,12 +10,12 @@ import {
   type EBillLine,
   type EBillOrder,
   type SellerTaxDetails,
-} from '../../lib/billDocument';
-import { formatEditionSerial, type EditionFields } from '../../lib/editions';
+} from '../../lib/checkout/bill';
+import { formatEditionSerial, type EditionFields } from '../../lib/catalog/editions';
 
 export { formatBillAmount };
-export { buildBillDocument, orderTotalInPaise } from '../../lib/billDocument';
-export type { BillDocument, BillItem, BillRow, EBillData, EBillLine, EBillOrder, SellerTaxDetails } from '../../lib/billDocument';
+export { buildBillDocument, orderTotalInPaise } from '../../lib/checkout/bill';
+export type { BillDocument, BillItem, BillRow, EBillData, EBillLine, EBillOrder, SellerTaxDetails } from '../../lib/checkout/bill';
 
 export const eBillMinDelayMs = 1600;
 

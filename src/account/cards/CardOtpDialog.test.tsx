@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CardOtpError, type CardOtpChallenge, type CardRow } from '../../lib/cardService';
+import { CardOtpError, type CardOtpChallenge, type CardRow } from '../../lib/orders/cards';
 import { CardOtpDialog } from './CardOtpDialog';
 
 const api = vi.hoisted(() => ({ requestCardOtp: vi.fn(), verifyCardOtp: vi.fn() }));
-vi.mock('../../lib/cardService', async (original) => ({
+vi.mock('../../lib/orders/cards', async (original) => ({
   ...(await original<object>()),
   requestCardOtp: api.requestCardOtp,
   verifyCardOtp: api.verifyCardOtp,

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ClipboardEvent, type FormEvent, type MouseEvent } from 'react';
 import { Link } from 'react-router';
 import { useDialogFocus } from '../../components/useDialogFocus';
-import { CardOtpError, requestCardOtp, verifyCardOtp, type CardOtpAction, type CardOtpChallenge, type CardRow } from '../../lib/cardService';
+import { CardOtpError, requestCardOtp, verifyCardOtp, type CardOtpAction, type CardOtpChallenge, type CardRow } from '../../lib/orders/cards';
 import { CardIcon, CardSpinner } from './cardIcons';
 import { cardLabel } from './cardRows';
 import '../../components/states/buttons.css';

@@ -2,8 +2,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardRow } from '../../lib/cardService';
-import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
+import type { CardRow } from '../../lib/orders/cards';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
 import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import Cards from './Cards';
@@ -17,7 +17,7 @@ const api = vi.hoisted(() => ({
   verifyCardOtp: vi.fn(),
   copyText: vi.fn(),
 }));
-vi.mock('../../lib/cardService', async (original) => ({
+vi.mock('../../lib/orders/cards', async (original) => ({
   ...(await original<object>()),
   fetchCards: api.fetchCards,
   fetchCardOrderStates: api.fetchCardOrderStates,
@@ -26,7 +26,7 @@ vi.mock('../../lib/cardService', async (original) => ({
   requestCardOtp: api.requestCardOtp,
   verifyCardOtp: api.verifyCardOtp,
 }));
-vi.mock('../../lib/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
+vi.mock('../../lib/platform/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
 
 function card(id: string, fields: Partial<CardRow> = {}): CardRow {
   return {

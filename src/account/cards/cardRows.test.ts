@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CardRow } from '../../lib/cardService';
+import type { CardRow } from '../../lib/orders/cards';
 import { cardActions, cardDesignOf, cardLabel, cardStateLine, emergencyCardMark, replacementOrder, tapCountLine, type CardAction } from './cardRows';
 
 const now = Date.parse('2026-12-28T12:00:00Z');

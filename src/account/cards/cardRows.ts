@@ -1,9 +1,9 @@
 // What the owner's card list says about each card: its name, design, state line, tap count and
 // which actions it offers, and the cart record of a replacement.
-import { cardArtPath, cardProducts, designNames, isEmergencySku, materialLabel, type CardFinish, type CardMaterial, type CardProduct } from '../../lib/cardCatalog';
-import type { CardRow } from '../../lib/cardService';
-import type { PendingOrder } from '../../lib/cartRecord';
-import { formatCardCode } from '../../lib/tapAddress';
+import { cardArtPath, cardProducts, designNames, isEmergencySku, materialLabel, type CardFinish, type CardMaterial, type CardProduct } from '../../lib/catalog/staticCatalog';
+import type { CardRow } from '../../lib/orders/cards';
+import type { PendingOrder } from '../../lib/checkout/cart';
+import { formatCardCode } from '../../lib/tap/addresses';
 
 export type CardAction = 'activate' | 'deactivate' | 'reportLost' | 'replace' | 'copyLink' | 'testTap';
 

@@ -2,8 +2,8 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { pendingOrderKey, readPendingOrder, type PendingOrder } from '../../lib/cartRecord';
-import type { EditionNumberBoard } from '../../lib/editions';
+import { pendingOrderKey, readPendingOrder, type PendingOrder } from '../../lib/checkout/cart';
+import type { EditionNumberBoard } from '../../lib/catalog/editions';
 import { fakeAccount, fakeProfile, TestContexts } from '../accountContexts.testutil';
 
 const storage = vi.hoisted(() => ({
@@ -11,7 +11,7 @@ const storage = vi.hoisted(() => ({
 }));
 const editions = vi.hoisted(() => ({ board: null as EditionNumberBoard | null, designs: [] as (string | null)[] }));
 
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     storage: {
       from: () => ({
@@ -21,12 +21,12 @@ vi.mock('../../lib/backendClient', () => ({
     },
   },
 }));
-vi.mock('../../lib/tapProfiles', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/tapProfiles')>()),
+vi.mock('../../lib/tap/tapPages', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/tap/tapPages')>()),
   getTapSlugStatus: async (slug: string) => ({ reason: 'available', available: true, slug }),
 }));
-vi.mock('../../lib/editions', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/editions')>()),
+vi.mock('../../lib/catalog/editions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/catalog/editions')>()),
   useCardEditions: () => null,
   useEditionNumberBoard: (design: string | null) => {
     editions.designs.push(design);

@@ -1,7 +1,7 @@
 // The card-details step's live preview: the card's two faces with the typed name printed on
 // them, and the page the card will open, drawn by the real page renderer.
 import { useId, useMemo, useState, type MouseEvent } from 'react';
-import type { ExperienceId } from '../../lib/experience';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import { LiveCardArt } from '../../public-pages/card-art/LiveCardArt';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import type { PageTemplate } from '../../public-pages/tap/tapTemplates';

@@ -2,10 +2,10 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildCatalog, type ProductRow } from '../../lib/catalogModel';
-import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/cartRecord';
-import { CheckoutError, type CheckoutOptions, type CheckoutRequest, type CheckoutResult } from '../../lib/payments';
-import { inclusive18, pricingProducts } from '../../lib/pricingCases.testutil';
+import { buildCatalog, type ProductRow } from '../../lib/catalog/catalogModel';
+import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/checkout/cart';
+import { CheckoutError, type CheckoutOptions, type CheckoutRequest, type CheckoutResult } from '../../lib/checkout/payments';
+import { inclusive18, pricingProducts } from '../../lib/checkout/pricingCases.testutil';
 import { fakeAccount, TestContexts } from '../accountContexts.testutil';
 
 const payment = vi.hoisted(() => ({
@@ -14,26 +14,26 @@ const payment = vi.hoisted(() => ({
 const store = vi.hoisted(() => ({ status: { ordersPaused: false, message: null as string | null } }));
 const spies = vi.hoisted(() => ({ purchase: vi.fn(), funnel: vi.fn(), profileWrites: [] as unknown[], settle: vi.fn(async () => 0) }));
 
-vi.mock('../../lib/payments', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/payments')>()),
+vi.mock('../../lib/checkout/payments', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/checkout/payments')>()),
   startCheckout: payment.run,
 }));
-vi.mock('../../lib/paymentSettlement', () => ({ settleUnconfirmedPayments: spies.settle }));
-vi.mock('../../lib/liveCatalog', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../lib/liveCatalog')>();
+vi.mock('../../lib/checkout/paymentSettlement', () => ({ settleUnconfirmedPayments: spies.settle }));
+vi.mock('../../lib/catalog/liveCatalog', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../lib/catalog/liveCatalog')>();
   const emergency = { ...pricingProducts[0], sku: 'card-emergency-standard-pvc', name: 'Emergency - Standard PVC', category: 'emergency' };
   return { ...actual, fetchCatalog: async () => actual.buildCatalog([...pricingProducts, emergency] as ProductRow[]) };
 });
-vi.mock('../../lib/checkoutData', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/checkoutData')>()),
+vi.mock('../../lib/checkout/checkoutReads', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/checkout/checkoutReads')>()),
   fetchTaxSettings: async () => inclusive18,
 }));
-vi.mock('../../lib/storeStatus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/storeStatus')>()),
+vi.mock('../../lib/catalog/storeStatus', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/catalog/storeStatus')>()),
   useStoreStatus: () => store.status,
 }));
-vi.mock('../../lib/consent', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/consent')>()),
+vi.mock('../../lib/platform/consent', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/platform/consent')>()),
   trackPurchase: spies.purchase,
 }));
 vi.mock('../../storefront/funnel', () => ({
@@ -43,7 +43,7 @@ vi.mock('../../storefront/funnel', () => ({
   },
 }));
 vi.mock('../billing/EBill', () => ({ EBill: ({ orderId }: { orderId?: string }) => <section aria-label="E-bill">E-bill of {orderId}</section> }));
-vi.mock('../../lib/backendClient', () => {
+vi.mock('../../lib/platform/backendClient', () => {
   const chain = (result: unknown) => {
     const query: Record<string, unknown> = {};
     for (const name of ['select', 'eq', 'limit']) query[name] = () => query;

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import type { EditionNumberBoard } from '../../lib/editions';
+import type { EditionNumberBoard } from '../../lib/catalog/editions';
 import { EditionNumberPicker } from './EditionNumberPicker';
 
 function Picker({ board, quantity = 1, start = [] }: { board: EditionNumberBoard; quantity?: number; start?: number[] }) {

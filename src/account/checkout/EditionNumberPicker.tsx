@@ -2,7 +2,7 @@
 // current chapter, a jump form, and "Lucky number". The board is one Tab stop: arrow keys move
 // within it (a row is ten numbers), Home and End go to its ends.
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
-import { padEditionNumber, toRoman, type EditionNumberBoard } from '../../lib/editions';
+import { padEditionNumber, toRoman, type EditionNumberBoard } from '../../lib/catalog/editions';
 import { StudioIcon } from '../tap/studioIcons';
 import { choiceLimit, freeNumbers, luckyNumber, pickNumber, toggleNumber } from './editionPicker';
 

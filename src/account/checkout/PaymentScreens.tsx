@@ -2,7 +2,7 @@
 // with the e-bill, and the screen of a payment whose confirmation did not reach the browser.
 import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
-import type { PaymentStage } from '../../lib/payments';
+import type { PaymentStage } from '../../lib/checkout/payments';
 import { EBill } from '../billing/EBill';
 
 export type OverlayStage = PaymentStage | 'confirmed';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { CardProfileForm, CardPurpose } from '../../lib/cardProfile';
-import type { PendingOrder } from '../../lib/cartRecord';
-import { orderQuantity } from '../../lib/checkoutPricing';
+import type { CardProfileForm, CardPurpose } from '../../lib/checkout/cardDetails';
+import type { PendingOrder } from '../../lib/checkout/cart';
+import { orderQuantity } from '../../lib/checkout/pricing';
 import { slugifyTapAddress } from '../tap/tapUrlRules';
 import {
   addressFromName,

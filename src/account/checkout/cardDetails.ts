@@ -1,13 +1,13 @@
 // The card-details step's rules as pure functions: what a stored cart seeds, the words of each
 // field by purpose, the validation, the booking and review links kept among the custom links,
 // and which photos the step takes.
-import { cardProducts, type CardProduct } from '../../lib/cardCatalog';
-import { allowedCardLayout, isCardPurpose, withoutTrailingHyphens, type CardProfileForm, type CardPurpose } from '../../lib/cardProfile';
-import { cardNameMaxLength, cardNameMinLength, type PendingOrder, type PendingOrderLink } from '../../lib/cartRecord';
-import { shownOrderQuantity } from '../../lib/checkoutPricing';
-import { normalizeExperience, type ExperienceId } from '../../lib/experience';
-import { templateForCategory } from '../../lib/pageStyles';
-import type { ProfileButtonKey } from '../../lib/profileButtons';
+import { cardProducts, type CardProduct } from '../../lib/catalog/staticCatalog';
+import { allowedCardLayout, isCardPurpose, withoutTrailingHyphens, type CardProfileForm, type CardPurpose } from '../../lib/checkout/cardDetails';
+import { cardNameMaxLength, cardNameMinLength, type PendingOrder, type PendingOrderLink } from '../../lib/checkout/cart';
+import { shownOrderQuantity } from '../../lib/checkout/pricing';
+import { normalizeExperience, type ExperienceId } from '../../lib/catalog/experience';
+import { templateForCategory } from '../../lib/tap/pageStyles';
+import type { ProfileButtonKey } from '../../lib/tap/profileButtons';
 import type { TapUrlState } from '../tap/tapUrlRules';
 
 export const emptyCardDetailsForm: CardProfileForm = {

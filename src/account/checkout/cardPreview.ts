@@ -1,8 +1,8 @@
 // The page models behind the card-details step's live preview and its layout thumbnails,
 // with sample texts in place of what the buyer has not typed yet.
-import type { CardProfileForm } from '../../lib/cardProfile';
-import type { ExperienceId } from '../../lib/experience';
-import { defaultTapTheme } from '../../lib/tapTheme';
+import type { CardProfileForm } from '../../lib/checkout/cardDetails';
+import type { ExperienceId } from '../../lib/catalog/experience';
+import { defaultTapTheme } from '../../lib/tap/theme';
 import type { PageTemplate } from '../../public-pages/tap/tapTemplates';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
 

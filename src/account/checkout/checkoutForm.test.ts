@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PendingOrder } from '../../lib/cartRecord';
-import { CheckoutError } from '../../lib/payments';
+import type { PendingOrder } from '../../lib/checkout/cart';
+import { CheckoutError } from '../../lib/checkout/payments';
 import {
   buildCheckoutRequest,
   checkCheckoutForm,

@@ -1,13 +1,13 @@
 // The checkout's rules as pure functions: which screen a cart opens, the delivery and billing
 // rules, the PIN check's answer and texts, the request sent to the order server, and what the
 // page does with each payment outcome.
-import type { CheckoutAddress, CheckoutBilling, CheckoutRequest } from '../../lib/payments';
-import { CheckoutError } from '../../lib/payments';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { materialForFinish } from '../../lib/cardCatalog';
-import { needsCardDetails, type DeliveryMethod, type OrderType, type PendingOrder, type PendingOrderProfile } from '../../lib/cartRecord';
-import { gstinProblem, orderQuantity } from '../../lib/checkoutPricing';
-import { buttonLabels, type ProfileButtonKey } from '../../lib/profileButtons';
+import type { CheckoutAddress, CheckoutBilling, CheckoutRequest } from '../../lib/checkout/payments';
+import { CheckoutError } from '../../lib/checkout/payments';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { materialForFinish } from '../../lib/catalog/staticCatalog';
+import { needsCardDetails, type DeliveryMethod, type OrderType, type PendingOrder, type PendingOrderProfile } from '../../lib/checkout/cart';
+import { gstinProblem, orderQuantity } from '../../lib/checkout/pricing';
+import { buttonLabels, type ProfileButtonKey } from '../../lib/tap/profileButtons';
 
 export interface ShippingAddressForm {
   name: string;

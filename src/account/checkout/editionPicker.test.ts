@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { padEditionNumber, type EditionNumberBoard, type NextEditionNumber } from '../../lib/editions';
+import { padEditionNumber, type EditionNumberBoard, type NextEditionNumber } from '../../lib/catalog/editions';
 import {
   cardBackLabel,
   casebackTexts,

@@ -1,7 +1,7 @@
 // The limited-edition numbers of the card-details step: the board in use, what the buyer's
 // choice means against it, the picker's presses, and the caseback's texts.
-import type { CardCollection } from '../../lib/cardCatalog';
-import { editionChapterSize, padEditionNumber, type EditionNumberBoard, type NextEditionNumber } from '../../lib/editions';
+import type { CardCollection } from '../../lib/catalog/staticCatalog';
+import { editionChapterSize, padEditionNumber, type EditionNumberBoard, type NextEditionNumber } from '../../lib/catalog/editions';
 
 /** Every card outside the custom collection carries a number. */
 export function isNumberedCollection(collection: CardCollection | undefined): boolean {

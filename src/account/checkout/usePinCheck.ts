@@ -1,7 +1,7 @@
 // The delivery PIN check: 350 ms after the PIN last changed, one request to check-delivery.
 // A newer PIN, or leaving the page, cancels the waiting or running check and drops its answer.
 import { useEffect, useRef, useState } from 'react';
-import { apiUrl } from '../../lib/siteSettings';
+import { apiUrl } from '../../lib/platform/siteSettings';
 import { pinErrorMessage, pinQualifies, pinStateFromAnswer, type PinCheckState } from './checkoutForm';
 
 export const pinCheckDelayMs = 350;

@@ -2,15 +2,15 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardRow } from '../../lib/cardService';
+import type { CardRow } from '../../lib/orders/cards';
 import {
   blankEmergencyForm,
   normalizeEmergencyForm,
   type EmergencyCardRecord,
   type EmergencyForm,
   type EmergencyStatus,
-} from '../../lib/emergency';
-import { encryptEmergencyPayload, generateEmergencyKey } from '../../lib/emergencyCrypto';
+} from '../../lib/emergency/emergencyPage';
+import { encryptEmergencyPayload, generateEmergencyKey } from '../../lib/emergency/crypto';
 import { TestContexts } from '../accountContexts.testutil';
 import EmergencyEditor from './EmergencyEditor';
 
@@ -23,14 +23,14 @@ const api = vi.hoisted(() => ({
   downloadQrPng: vi.fn(),
 }));
 
-vi.mock('../../lib/emergency', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/emergency')>()),
+vi.mock('../../lib/emergency/emergencyPage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/emergency/emergencyPage')>()),
   fetchMyEmergencyCard: api.fetchMyEmergencyCard,
   issueEmergencyCard: api.issueEmergencyCard,
   saveEmergencyCard: api.saveEmergencyCard,
   setEmergencyCardStatus: api.setEmergencyCardStatus,
 }));
-vi.mock('../../lib/cardService', () => ({ fetchCards: api.fetchCards }));
+vi.mock('../../lib/orders/cards', () => ({ fetchCards: api.fetchCards }));
 vi.mock('../tap/qrDownload', () => ({ downloadQrPng: api.downloadQrPng }));
 
 const ownerKey = generateEmergencyKey();
@@ -184,7 +184,7 @@ describe('what the screen shows', () => {
     expect(screen.queryByRole('img', { name: /QR code/ })).toBeNull();
     expect(replaceButton()).toBeEnabled();
     // The real save refuses before sending anything.
-    const { saveEmergencyCard } = await vi.importActual<typeof import('../../lib/emergency')>('../../lib/emergency');
+    const { saveEmergencyCard } = await vi.importActual<typeof import('../../lib/emergency/emergencyPage')>('../../lib/emergency/emergencyPage');
     api.saveEmergencyCard.mockImplementation(saveEmergencyCard);
     await user.type(screen.getByRole('textbox', { name: 'Display name' }), 'Meera');
     await user.click(saveButton());

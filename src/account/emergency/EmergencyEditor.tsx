@@ -7,8 +7,8 @@ import { useFocusFirstInvalid } from '../../components/focusFirstInvalid';
 import { ConfirmDialog } from '../../components/states/ConfirmDialog';
 import { usePendingFocus } from '../../components/focusMoves';
 import { ErrorState, SetupPendingState, Skeleton } from '../../components/states/States';
-import { isMissingBackendFeature } from '../../lib/backendErrors';
-import { fetchCards } from '../../lib/cardService';
+import { isMissingBackendFeature } from '../../lib/platform/backendErrors';
+import { fetchCards } from '../../lib/orders/cards';
 import {
   blankEmergencyForm,
   emergencyErrorMessage,
@@ -27,10 +27,10 @@ import {
   type EmergencyCardRecord,
   type EmergencyForm,
   type EmergencyStatus,
-} from '../../lib/emergency';
-import { isWebCryptoAvailable } from '../../lib/emergencyCrypto';
-import { copyText } from '../../lib/siteSettings';
-import { useAsync } from '../../lib/useAsync';
+} from '../../lib/emergency/emergencyPage';
+import { isWebCryptoAvailable } from '../../lib/emergency/crypto';
+import { copyText } from '../../lib/platform/siteSettings';
+import { useAsync } from '../../lib/platform/useAsync';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';

@@ -1,8 +1,8 @@
 // The main column of the Emergency Card editor: page colour, name, two contacts and the
 // optional details with their switches. Every change edits only the working copy.
 import { useId, type ChangeEvent } from 'react';
-import { EMERGENCY_SAMPLE_PHONE, emergencyDetailFields, type EmergencyContact, type EmergencyForm, type EmergencyLook } from '../../lib/emergency';
-import { emergencyRegions } from '../../lib/emergencyRegions';
+import { EMERGENCY_SAMPLE_PHONE, emergencyDetailFields, type EmergencyContact, type EmergencyForm, type EmergencyLook } from '../../lib/emergency/emergencyPage';
+import { emergencyRegions } from '../../lib/emergency/regions';
 import { detailHint } from './emergencyEditorRules';
 
 export interface EmergencyFormPanelsProps {

@@ -1,6 +1,6 @@
 // What a stranger would see, from the working copy, in a modal window over the editor.
 import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent } from 'react';
-import type { EmergencyPublicView } from '../../lib/emergency';
+import type { EmergencyPublicView } from '../../lib/emergency/emergencyPage';
 import { EmergencyCardView } from '../../public-pages/emergency/EmergencyCardView';
 import { useEscapeKey } from '../tap/useEscapeKey';
 

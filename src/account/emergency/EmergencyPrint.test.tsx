@@ -2,15 +2,15 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EmergencyOrderLink, EmergencyQueueRow } from '../../lib/emergencyStaff';
+import type { EmergencyOrderLink, EmergencyQueueRow } from '../../lib/emergency/staff';
 import { TestContexts } from '../accountContexts.testutil';
 import EmergencyPrint from './EmergencyPrint';
 
 const mocks = vi.hoisted(() => ({ fetchEmergencyQueue: vi.fn(), fetchEmergencyOrderLink: vi.fn(), downloadQrPng: vi.fn() }));
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: {} }));
-vi.mock('../../lib/emergencyStaff', async (original) => ({
-  ...(await original<typeof import('../../lib/emergencyStaff')>()),
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: {} }));
+vi.mock('../../lib/emergency/staff', async (original) => ({
+  ...(await original<typeof import('../../lib/emergency/staff')>()),
   fetchEmergencyQueue: mocks.fetchEmergencyQueue,
   fetchEmergencyOrderLink: mocks.fetchEmergencyOrderLink,
 }));

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { AppShell } from '../shell/AppShell';
 import { ErrorState, ListSkeleton } from '../../components/states/States';
 import { usePendingFocus } from '../../components/focusMoves';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import {
   emergencyOrderTitle,
   emergencyOrderUrl,
@@ -14,8 +14,8 @@ import {
   fetchEmergencyQueue,
   type EmergencyOrderLink,
   type EmergencyQueueRow,
-} from '../../lib/emergencyStaff';
-import { useAsync } from '../../lib/useAsync';
+} from '../../lib/emergency/staff';
+import { useAsync } from '../../lib/platform/useAsync';
 import { BreakableAddress } from '../tap/BreakableAddress';
 import { QrCode } from '../tap/QrCode';
 import { downloadQrPng } from '../tap/qrDownload';

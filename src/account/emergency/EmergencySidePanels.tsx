@@ -1,7 +1,7 @@
 // The Emergency Card editor's side column: ordered cards, page status, the private link with
 // its QR code, and the security note.
 import { useRef } from 'react';
-import { emergencyStatusDescriptions, emergencyStatusLabels, type EmergencyCardRecord, type EmergencyStatus } from '../../lib/emergency';
+import { emergencyStatusDescriptions, emergencyStatusLabels, type EmergencyCardRecord, type EmergencyStatus } from '../../lib/emergency/emergencyPage';
 import { QrCode } from '../tap/QrCode';
 import { downloadQrPng } from '../tap/qrDownload';
 import { StudioIcon } from '../tap/studioIcons';

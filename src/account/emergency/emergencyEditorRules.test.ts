@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CardRow } from '../../lib/cardService';
-import type { EmergencyPublicView } from '../../lib/emergency';
+import type { CardRow } from '../../lib/orders/cards';
+import type { EmergencyPublicView } from '../../lib/emergency/emergencyPage';
 import { detailHint, orderedEmergencyCards, publishList } from './emergencyEditorRules';
 
 const contact = { name: 'Rohan', relationship: null, phone: '12345' };

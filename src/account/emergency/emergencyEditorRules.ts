@@ -1,8 +1,8 @@
 // The Emergency Card editor's small rules: when the form counts as changed, what the publish
 // confirmation lists, and how the ordered Emergency cards read in the side panel.
-import { isEmergencySku } from '../../lib/cardCatalog';
-import type { CardRow } from '../../lib/cardService';
-import { emergencyDetailFields, normalizeEmergencyForm, type EmergencyForm, type EmergencyPublicView } from '../../lib/emergency';
+import { isEmergencySku } from '../../lib/catalog/staticCatalog';
+import type { CardRow } from '../../lib/orders/cards';
+import { emergencyDetailFields, normalizeEmergencyForm, type EmergencyForm, type EmergencyPublicView } from '../../lib/emergency/emergencyPage';
 
 export const EMERGENCY_QR_FILE = 'kelvor-emergency-card-qr.png';
 

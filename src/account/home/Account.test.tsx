@@ -2,17 +2,17 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
-import { defaultEntitlements } from '../../lib/entitlements';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
+import { defaultEntitlements } from '../../lib/customer/entitlements';
 import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import Account from './Account';
 
 const api = vi.hoisted(() => ({ fetchCards: vi.fn(), fetchMyEmergencyCard: vi.fn(), listOrders: vi.fn(), copyText: vi.fn() }));
-vi.mock('../../lib/cardService', async (original) => ({ ...(await original<object>()), fetchCards: api.fetchCards }));
-vi.mock('../../lib/emergency', async (original) => ({ ...(await original<object>()), fetchMyEmergencyCard: api.fetchMyEmergencyCard }));
-vi.mock('../../lib/orders', async (original) => ({ ...(await original<object>()), listOrders: api.listOrders }));
-vi.mock('../../lib/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
+vi.mock('../../lib/orders/cards', async (original) => ({ ...(await original<object>()), fetchCards: api.fetchCards }));
+vi.mock('../../lib/emergency/emergencyPage', async (original) => ({ ...(await original<object>()), fetchMyEmergencyCard: api.fetchMyEmergencyCard }));
+vi.mock('../../lib/orders/orders', async (original) => ({ ...(await original<object>()), listOrders: api.listOrders }));
+vi.mock('../../lib/platform/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
 
 const business = 'card-business-standard-pvc';
 const emergency = 'card-emergency-standard-pvc';

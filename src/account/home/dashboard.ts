@@ -1,11 +1,11 @@
 // What the signed-in home derives from the account: the greeting, the waiting cart's lines, the
 // card-activation wait, the setup checklist and the four figures.
-import { cardArtPath, cardProducts, customizationPassPrice, experienceTiers, finishLabels, isEmergencySku, materialLabels } from '../../lib/cardCatalog';
-import type { CardRow } from '../../lib/cardService';
-import { pendingOrderKey } from '../../lib/cartRecord';
-import type { Entitlements } from '../../lib/entitlements';
-import { experienceLabels, type ExperienceId } from '../../lib/experience';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
+import { cardArtPath, cardProducts, customizationPassPrice, experienceTiers, finishLabels, isEmergencySku, materialLabels } from '../../lib/catalog/staticCatalog';
+import type { CardRow } from '../../lib/orders/cards';
+import { pendingOrderKey } from '../../lib/checkout/cart';
+import type { Entitlements } from '../../lib/customer/entitlements';
+import { experienceLabels, type ExperienceId } from '../../lib/catalog/experience';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 
 /** The cart fields the banner reads; anything else in the stored record is left alone. */
 export interface DashboardCart {

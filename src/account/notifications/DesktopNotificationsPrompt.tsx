@@ -1,7 +1,7 @@
 // Invites the customer to allow system notifications; gone where the browser has none or
 // once they are allowed.
 import { useState } from 'react';
-import { notificationPermission, requestNotificationPermission, type NotificationPermissionState } from '../../lib/notifications';
+import { notificationPermission, requestNotificationPermission, type NotificationPermissionState } from '../../lib/customer/notifications';
 import { InboxIcon } from './inboxIcons';
 
 export function DesktopNotificationsPrompt() {

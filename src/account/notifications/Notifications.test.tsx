@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CustomerNotification } from '../../lib/notifications';
+import type { CustomerNotification } from '../../lib/customer/notifications';
 import { fakeAccount, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import Notifications from './Notifications';
@@ -13,8 +13,8 @@ const mocks = vi.hoisted(() => ({
   markAllNotificationsRead: vi.fn(),
 }));
 
-vi.mock('../../lib/notifications', async (original) => ({
-  ...(await original<typeof import('../../lib/notifications')>()),
+vi.mock('../../lib/customer/notifications', async (original) => ({
+  ...(await original<typeof import('../../lib/customer/notifications')>()),
   ...mocks,
 }));
 

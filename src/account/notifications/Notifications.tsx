@@ -6,14 +6,14 @@ import { AppShell } from '../shell/AppShell';
 import { revealClass, revealStyle } from '../../components/states/reveal';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { focusIsLost, moveFocusTo } from '../../components/focusMoves';
-import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/backendErrors';
+import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/platform/backendErrors';
 import {
   listNotifications,
   markAllNotificationsRead,
   markNotificationRead,
   type CustomerNotification,
-} from '../../lib/notifications';
-import { useAsync } from '../../lib/useAsync';
+} from '../../lib/customer/notifications';
+import { useAsync } from '../../lib/platform/useAsync';
 import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { DesktopNotificationsPrompt } from './DesktopNotificationsPrompt';

@@ -1,6 +1,6 @@
 // What a click on a notification row does: mark it read (screen first, backend after, the
 // recount only after a good mark), then follow its link when it is an in-app path.
-import { safeInternalLink } from '../../lib/notifications';
+import { safeInternalLink } from '../../lib/customer/notifications';
 
 export interface OpenableNotification {
   id: string;

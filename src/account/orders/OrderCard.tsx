@@ -5,10 +5,10 @@ import { Link } from 'react-router';
 import { EBill } from '../billing/EBill';
 import { useToast } from '../providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { formatRupees } from '../../lib/catalogModel';
-import { trackingUrl } from '../../lib/courierTracking';
-import { orderAmountInPaise, orderHistoryLabel, orderStatusLabels, orderStatusSteps, requestOrderCancellation, type Order } from '../../lib/orders';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { formatRupees } from '../../lib/catalog/catalogModel';
+import { trackingUrl } from '../../lib/orders/courierTracking';
+import { orderAmountInPaise, orderHistoryLabel, orderStatusLabels, orderStatusSteps, requestOrderCancellation, type Order } from '../../lib/orders/orders';
 import { addressLine, formatOrderDate, formatTimelineTime, gstLabel, orderCardView } from './orderCardModel';
 
 export interface OrderCardProps {

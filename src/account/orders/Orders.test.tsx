@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Order } from '../../lib/orders';
+import type { Order } from '../../lib/orders/orders';
 import { TestContexts } from '../accountContexts.testutil';
 import Orders from './Orders';
 
@@ -13,12 +13,12 @@ const api = vi.hoisted(() => ({
   settle: vi.fn(async () => 0),
 }));
 
-vi.mock('../../lib/orders', async (original) => ({
+vi.mock('../../lib/orders/orders', async (original) => ({
   ...(await original<object>()),
   listOrders: api.listOrders,
   requestOrderCancellation: api.requestOrderCancellation,
 }));
-vi.mock('../../lib/paymentSettlement', () => ({ settleUnconfirmedPayments: api.settle }));
+vi.mock('../../lib/checkout/paymentSettlement', () => ({ settleUnconfirmedPayments: api.settle }));
 vi.mock('./useOrderUpdates', () => ({
   useOrderUpdates: (_user: string, enabled: boolean, onChange: () => void) => {
     api.onChange = enabled ? onChange : null;
@@ -135,8 +135,8 @@ describe('the orders page', () => {
     ]);
     renderOrders();
     const card = await screen.findByRole('article', { name: 'Card A' });
-    expect(within(card).getByRole('region', { name: 'Delivery details' })).toHaveTextContent('12 MG Road, Floor 2, Bandra West, Mumbai, Maharashtra – 400050');
-    const timeline = within(screen.getByRole('article', { name: 'Card B' })).getByRole('region', { name: 'Timeline' });
+    expect(within(card).getByRole('region', { name: /^Delivery details of order / })).toHaveTextContent('12 MG Road, Floor 2, Bandra West, Mumbai, Maharashtra – 400050');
+    const timeline = within(screen.getByRole('article', { name: 'Card B' })).getByRole('region', { name: /^Timeline of order / });
     expect(within(timeline).getByText('Unlocked')).toBeInTheDocument();
     expect(timeline).not.toHaveTextContent(/fulfilled/i);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { trackingUrl } from '../../lib/courierTracking';
-import type { Order } from '../../lib/orders';
+import { trackingUrl } from '../../lib/orders/courierTracking';
+import type { Order } from '../../lib/orders/orders';
 import { boughtDesign, buyAgainPath, formatOrderDate, orderCardView } from './orderCardModel';
 
 const now = Date.parse('2026-03-10T12:00:00Z');

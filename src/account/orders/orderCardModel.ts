@@ -1,5 +1,5 @@
 // What an order card shows, derived from the order on every render.
-import { cardSkuParts, type CardSkuParts } from '../../lib/catalogModel';
+import { cardSkuParts, type CardSkuParts } from '../../lib/catalog/catalogModel';
 import {
   canRequestCancellation,
   digitalOrderState,
@@ -13,7 +13,7 @@ import {
   type OrderItem,
   type OrderTone,
   type PaymentStatus,
-} from '../../lib/orders';
+} from '../../lib/orders/orders';
 
 const dateFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 const timelineFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });

@@ -4,8 +4,8 @@ import { orderRecheckMs, useOrderUpdates } from './useOrderUpdates';
 
 const feed = vi.hoisted(() => ({ subscribe: vi.fn(), stop: vi.fn(), changed: null as null | (() => void) }));
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: {} }));
-vi.mock('../../lib/orderUpdates', () => ({ subscribeToOrderChanges: feed.subscribe }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: {} }));
+vi.mock('../../lib/orders/orderUpdates', () => ({ subscribeToOrderChanges: feed.subscribe }));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,8 +1,8 @@
 // Keeps the orders page current: every change to the signed-in customer's orders asks the
 // page for a background refresh while it is open.
 import { useEffect, useRef } from 'react';
-import { backendClient } from '../../lib/backendClient';
-import { subscribeToOrderChanges } from '../../lib/orderUpdates';
+import { backendClient } from '../../lib/platform/backendClient';
+import { subscribeToOrderChanges } from '../../lib/orders/orderUpdates';
 
 /**
  * A refresh asked for while another one runs is dropped, so a change that lands during a

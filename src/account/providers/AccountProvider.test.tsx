@@ -2,8 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import type { User } from '@supabase/supabase-js';
-import { defaultEntitlements } from '../../lib/entitlements';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
+import { defaultEntitlements } from '../../lib/customer/entitlements';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 import { AccountProvider, useAccount } from './AccountProvider';
 import { AuthContext, type AuthContextValue } from './AuthProvider';
 
@@ -15,17 +15,17 @@ const backend = vi.hoisted(() => ({
   editState: vi.fn(),
 }));
 
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     from: () => ({ select: () => ({ eq: (_column: string, id: string) => ({ maybeSingle: () => backend.profile(id) }) }) }),
   },
 }));
-vi.mock('../../lib/tapProfiles', () => ({ listMyTapProfiles: backend.taps, getTapEditState: backend.editState }));
-vi.mock('../../lib/entitlements', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/entitlements')>()),
+vi.mock('../../lib/tap/tapPages', () => ({ listMyTapProfiles: backend.taps, getTapEditState: backend.editState }));
+vi.mock('../../lib/customer/entitlements', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/customer/entitlements')>()),
   fetchEntitlements: backend.entitlements,
 }));
-vi.mock('../../lib/notifications', () => ({ countUnreadNotifications: backend.unread }));
+vi.mock('../../lib/customer/notifications', () => ({ countUnreadNotifications: backend.unread }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -3,10 +3,10 @@
 // only the first load for a person; a refresh runs behind the screen (`refreshing`) so that
 // a save never swaps a form for its skeleton.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { Entitlements } from '../../lib/entitlements';
-import { countUnreadNotifications } from '../../lib/notifications';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
-import { getTapEditState } from '../../lib/tapProfiles';
+import type { Entitlements } from '../../lib/customer/entitlements';
+import { countUnreadNotifications } from '../../lib/customer/notifications';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
+import { getTapEditState } from '../../lib/tap/tapPages';
 import { emptyAccountState, loadAccount, type AccountProfile, type AccountState } from './accountLoad';
 import { useAuth } from './AuthProvider';
 

@@ -1,9 +1,9 @@
 // Who is signed in: the stored sign-in read once, then every sign-in event of the client.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
-import { backendClient } from '../../lib/backendClient';
-import { pendingOrderKey } from '../../lib/cartRecord';
-import { clearFormDrafts } from '../../lib/formDrafts';
+import { backendClient } from '../../lib/platform/backendClient';
+import { pendingOrderKey } from '../../lib/checkout/cart';
+import { clearFormDrafts } from '../../lib/platform/formDrafts';
 
 export interface AuthContextValue {
   user: User | null;

@@ -2,12 +2,12 @@
 // entitlements and notifications, and databases that lack a part the load reads.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/harness';
-import { actAs } from '../../lib/integrationClient.testutil';
-import { defaultEntitlements } from '../../lib/entitlements';
+import { actAs } from '../../lib/platform/integrationClient.testutil';
+import { defaultEntitlements } from '../../lib/customer/entitlements';
 import { loadAccount } from './accountLoad';
 
-vi.mock('../../lib/backendClient', async () => ({
-  backendClient: (await import('../../lib/integrationClient.testutil')).backendClientStandIn,
+vi.mock('../../lib/platform/backendClient', async () => ({
+  backendClient: (await import('../../lib/platform/integrationClient.testutil')).backendClientStandIn,
 }));
 
 async function addTap(backend: TestBackend, userId: string, values: Record<string, unknown>): Promise<string> {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultEntitlements, deriveEntitlements } from '../../lib/entitlements';
-import type { TapProfile } from '../../lib/tapProfile';
+import { defaultEntitlements, deriveEntitlements } from '../../lib/customer/entitlements';
+import type { TapProfile } from '../../lib/tap/tapRow';
 import { loadAccount, pickSelectedTap } from './accountLoad';
 
 const backend = vi.hoisted(() => ({
@@ -12,7 +12,7 @@ const backend = vi.hoisted(() => ({
   editState: vi.fn(),
 }));
 
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     from: (table: string) => ({
       select: (columns: string) => ({
@@ -24,12 +24,12 @@ vi.mock('../../lib/backendClient', () => ({
     }),
   },
 }));
-vi.mock('../../lib/tapProfiles', () => ({ listMyTapProfiles: backend.taps, getTapEditState: backend.editState }));
-vi.mock('../../lib/entitlements', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/entitlements')>()),
+vi.mock('../../lib/tap/tapPages', () => ({ listMyTapProfiles: backend.taps, getTapEditState: backend.editState }));
+vi.mock('../../lib/customer/entitlements', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/customer/entitlements')>()),
   fetchEntitlements: backend.entitlements,
 }));
-vi.mock('../../lib/notifications', () => ({ countUnreadNotifications: backend.unread }));
+vi.mock('../../lib/customer/notifications', () => ({ countUnreadNotifications: backend.unread }));
 
 const tapA = { id: 'tap-a', display_name: 'Oldest' } as TapProfile;
 const tapB = { id: 'tap-b', display_name: 'Newer' } as TapProfile;

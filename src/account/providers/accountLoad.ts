@@ -1,12 +1,12 @@
 // One load of everything the signed-in account holds. Each read fails on its own: a failed
 // part never blanks the others, a part the database lacks is a setup state, and only the first
 // failure message is kept.
-import { backendClient } from '../../lib/backendClient';
-import { isMissingBackendFeature } from '../../lib/backendErrors';
-import { defaultEntitlements, fetchEntitlements, type Entitlements } from '../../lib/entitlements';
-import { countUnreadNotifications } from '../../lib/notifications';
-import { getTapEditState, listMyTapProfiles } from '../../lib/tapProfiles';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
+import { backendClient } from '../../lib/platform/backendClient';
+import { isMissingBackendFeature } from '../../lib/platform/backendErrors';
+import { defaultEntitlements, fetchEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import { countUnreadNotifications } from '../../lib/customer/notifications';
+import { getTapEditState, listMyTapProfiles } from '../../lib/tap/tapPages';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 
 export interface AccountProfile {
   id: string;

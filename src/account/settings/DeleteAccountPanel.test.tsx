@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestContexts } from '../accountContexts.testutil';
-import { readAccountDeletedNotice } from '../../lib/accountDeletedNotice';
+import { readAccountDeletedNotice } from '../../lib/customer/deletedNotice';
 import type { DeletionBackend } from './accountDeletion';
 import { DeleteAccountPanel } from './DeleteAccountPanel';
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: {} }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: {} }));
 
 /** What the landing page is handed with the address. */
 function Landing() {

@@ -3,8 +3,8 @@
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useFocusAfterChange, usePendingFocus } from '../../components/focusMoves';
-import { accountDeletedState } from '../../lib/accountDeletedNotice';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { accountDeletedState } from '../../lib/customer/deletedNotice';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { DeletionRefusal, deleteMyAccount, deletionConfirmed, deletionFallback, type DeletionBackend } from './accountDeletion';

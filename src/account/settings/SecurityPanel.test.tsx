@@ -13,7 +13,7 @@ const auth = vi.hoisted(() => ({
   resetPasswordForEmail: vi.fn(),
   signOut: vi.fn(),
 }));
-vi.mock('../../lib/backendClient', () => ({ backendClient: { auth } }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: { auth } }));
 
 function Address() {
   const location = useLocation();

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultEntitlements } from '../../lib/entitlements';
+import { defaultEntitlements } from '../../lib/customer/entitlements';
 import { fakeAccount, fakeAuth, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import type { AuthContextValue } from '../providers/AuthProvider';
@@ -22,8 +22,8 @@ const mocks = vi.hoisted(() => ({
   },
 }));
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: { auth: mocks.auth } }));
-vi.mock('../../lib/tapProfiles', () => ({ setTapStatus: mocks.setTapStatus }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: { auth: mocks.auth } }));
+vi.mock('../../lib/tap/tapPages', () => ({ setTapStatus: mocks.setTapStatus }));
 vi.mock('./accountProfile', async (original) => ({
   ...(await original<typeof import('./accountProfile')>()),
   saveAccountDetails: mocks.saveAccountDetails,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BackendError } from '../../lib/backendErrors';
+import type { BackendError } from '../../lib/platform/backendErrors';
 import {
   DeletionRefusal,
   accountDataBuckets,

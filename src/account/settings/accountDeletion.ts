@@ -3,8 +3,8 @@
 // browser cannot erase the account. The account's files are removed through the storage API
 // (the storage service owns its tables, so SQL must not delete them), after the backend's dry
 // run and before the deletion itself; files removed before a later failure stay removed.
-import { backendClient } from '../../lib/backendClient';
-import type { BackendError } from '../../lib/backendErrors';
+import { backendClient } from '../../lib/platform/backendClient';
+import type { BackendError } from '../../lib/platform/backendErrors';
 import { selectedTapKey } from '../providers/AccountProvider';
 import { signOutStorageKeys } from '../providers/AuthProvider';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake, type FakeAnswer } from '../../lib/backendFake.testutil';
+import { fake, type FakeAnswer } from '../../lib/platform/backendFake.testutil';
 import { detailsToasts, errorRefSuffix, phoneToSave, saveAccountDetails, saveNotificationChoice, type AccountDetailsForm } from './accountProfile';
 
-vi.mock('../../lib/backendClient', async () => ({ backendClient: (await import('../../lib/backendFake.testutil')).fake.client }));
+vi.mock('../../lib/platform/backendClient', async () => ({ backendClient: (await import('../../lib/platform/backendFake.testutil')).fake.client }));
 
 const owner = { id: 'user-1', email: 'asha@example.com' };
 const form: AccountDetailsForm = { full_name: '  Asha Rao ', phone: '98200 41730', company: '   ', job_title: '' };

@@ -1,9 +1,9 @@
 // Writes of the owner's account profile from the settings page: the details form and the
 // two notification choices. An account that has no profile row yet gets one on its first
 // write, so neither a save nor a switch is ever dropped.
-import { backendClient } from '../../lib/backendClient';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import type { TablesUpdate } from '../../lib/database.types';
+import { backendClient } from '../../lib/platform/backendClient';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import type { TablesUpdate } from '../../lib/platform/database.types';
 
 export interface AccountDetailsForm {
   full_name: string;

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useAccount } from '../providers/AccountProvider';
 import { useToast } from '../providers/ToastProvider';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { useAppMode } from '../../components/app/appMode';
 import { appMoreLinks, appTabs, hidesAppBar, isMoreCurrent, isTabCurrent, pathLeads } from '../../components/app/appNav';
 import { Icon } from '../../components/app/icons';

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { useAccount } from '../providers/AccountProvider';
-import { tapLabel } from '../../lib/tapAddress';
-import type { TapProfile } from '../../lib/tapProfile';
+import { tapLabel } from '../../lib/tap/addresses';
+import type { TapProfile } from '../../lib/tap/tapRow';
 
 /** "2. Rao Kitchen: /vozurevar/rao-kitchen"; a page without an address is named once. */
 export function tapPickerOptionText(tap: TapProfile, index: number): string {

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SupportMessage, SupportTicket } from '../../lib/support';
+import type { SupportMessage, SupportTicket } from '../../lib/customer/support';
 import { TestContexts } from '../accountContexts.testutil';
 import Support from './Support';
 
@@ -15,8 +15,8 @@ const mocks = vi.hoisted(() => ({
   subscribeToSupportThread: vi.fn(),
 }));
 
-vi.mock('../../lib/backendClient', () => ({ backendClient: {} }));
-vi.mock('../../lib/support', async (original) => ({ ...(await original<typeof import('../../lib/support')>()), ...mocks }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: {} }));
+vi.mock('../../lib/customer/support', async (original) => ({ ...(await original<typeof import('../../lib/customer/support')>()), ...mocks }));
 
 function ticket(id: string, fields: Partial<SupportTicket> = {}): SupportTicket {
   return {

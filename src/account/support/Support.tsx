@@ -8,9 +8,9 @@ import { NewTabNote } from '../../components/NewTabNote';
 import { AppShell } from '../shell/AppShell';
 import { revealClass, revealStyle } from '../../components/states/reveal';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
-import { backendClient } from '../../lib/backendClient';
-import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/backendErrors';
-import { companyEmail } from '../../lib/siteSettings';
+import { backendClient } from '../../lib/platform/backendClient';
+import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/platform/backendErrors';
+import { companyEmail } from '../../lib/platform/siteSettings';
 import {
   closeSupportTicket,
   createSupportTicket,
@@ -22,8 +22,8 @@ import {
   supportStatusLabel,
   type SupportCategory,
   type SupportTicket,
-} from '../../lib/support';
-import { useAsync } from '../../lib/useAsync';
+} from '../../lib/customer/support';
+import { useAsync } from '../../lib/platform/useAsync';
 import { InboxIcon } from '../notifications/inboxIcons';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';

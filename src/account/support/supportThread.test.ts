@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SupportMessage } from '../../lib/support';
+import type { SupportMessage } from '../../lib/customer/support';
 import { restoredReply, toSupportMessage, withMessage, type ThreadState } from './supportThread';
 
 function message(id: string, createdAt: string, ticketId = 't1'): SupportMessage {

@@ -1,6 +1,6 @@
 // The rules of the open ticket's thread: which answers still belong on screen, in which
 // order messages stand, and what a failed reply may give back.
-import type { SupportMessage } from '../../lib/support';
+import type { SupportMessage } from '../../lib/customer/support';
 
 export interface ThreadState {
   ticketId: string;

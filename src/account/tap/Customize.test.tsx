@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
-import type { TapThemeOptions } from '../../lib/tapTheme';
+import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
+import type { TapThemeOptions } from '../../lib/tap/theme';
 import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
 import { tapPalettes } from '../../public-pages/tap/tapPalettes';
 import Customize from './Customize';
@@ -17,9 +17,9 @@ const api = vi.hoisted(() => ({
   getMyThemeOptions: vi.fn(),
 }));
 
-vi.mock('../../lib/tapProfiles', () => ({ updateTapProfile: api.updateTapProfile }));
-vi.mock('../../lib/cardService', () => ({ fetchCards: api.fetchCards }));
-vi.mock('../../lib/tapThemeOptions', () => ({ getMyEventTheme: api.getMyEventTheme, getMyThemeOptions: api.getMyThemeOptions }));
+vi.mock('../../lib/tap/tapPages', () => ({ updateTapProfile: api.updateTapProfile }));
+vi.mock('../../lib/orders/cards', () => ({ fetchCards: api.fetchCards }));
+vi.mock('../../lib/tap/themeOptions', () => ({ getMyEventTheme: api.getMyEventTheme, getMyThemeOptions: api.getMyThemeOptions }));
 
 const open: TapEditState = { can_edit: true, has_pass: true, reason: 'pass', interval_days: 14 };
 const passOptions: TapThemeOptions = {

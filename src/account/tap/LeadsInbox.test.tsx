@@ -1,11 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TapLead } from '../../lib/tapLeads';
+import type { TapLead } from '../../lib/tap/leads';
 import { LeadsInbox } from './LeadsInbox';
 
 const api = vi.hoisted(() => ({ listTapLeads: vi.fn(), deleteTapLead: vi.fn(), downloadLeadVcard: vi.fn() }));
-vi.mock('../../lib/tapLeads', () => ({ listTapLeads: api.listTapLeads, deleteTapLead: api.deleteTapLead }));
+vi.mock('../../lib/tap/leads', () => ({ listTapLeads: api.listTapLeads, deleteTapLead: api.deleteTapLead }));
 vi.mock('./leadVcard', () => ({ downloadLeadVcard: api.downloadLeadVcard }));
 
 function lead(id: string, fields: Partial<TapLead> = {}): TapLead {

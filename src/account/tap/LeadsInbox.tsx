@@ -1,8 +1,8 @@
 // The contacts that visitors left on the owner's Tap pages, newest first, with quick actions.
 import { useState } from 'react';
-import { mailtoHref, telHref } from '../../lib/contactLinks';
-import { deleteTapLead, listTapLeads, type TapLead } from '../../lib/tapLeads';
-import { useAsync } from '../../lib/useAsync';
+import { mailtoHref, telHref } from '../../lib/tap/contactLinks';
+import { deleteTapLead, listTapLeads, type TapLead } from '../../lib/tap/leads';
+import { useAsync } from '../../lib/platform/useAsync';
 import { downloadLeadVcard } from './leadVcard';
 import { StudioIcon } from './studioIcons';
 

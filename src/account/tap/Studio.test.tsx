@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
-import type { TapThemeOptions } from '../../lib/tapTheme';
+import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
+import type { TapThemeOptions } from '../../lib/tap/theme';
 import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
 import Studio from './Studio';
 
@@ -20,15 +20,15 @@ const api = vi.hoisted(() => ({
   upload: vi.fn(),
 }));
 
-vi.mock('../../lib/tapProfiles', () => ({
+vi.mock('../../lib/tap/tapPages', () => ({
   updateTapProfile: api.updateTapProfile,
   claimTapSlug: api.claimTapSlug,
   setTapStatus: api.setTapStatus,
   getTapSlugStatus: api.getTapSlugStatus,
 }));
-vi.mock('../../lib/cardService', () => ({ fetchCards: api.fetchCards }));
-vi.mock('../../lib/tapThemeOptions', () => ({ getMyEventTheme: api.getMyEventTheme, getMyThemeOptions: api.getMyThemeOptions }));
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/orders/cards', () => ({ fetchCards: api.fetchCards }));
+vi.mock('../../lib/tap/themeOptions', () => ({ getMyEventTheme: api.getMyEventTheme, getMyThemeOptions: api.getMyThemeOptions }));
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     storage: {
       from: () => ({

@@ -2,16 +2,16 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardRow } from '../../lib/cardService';
-import { tapPublicUrl } from '../../lib/tapAddress';
+import type { CardRow } from '../../lib/orders/cards';
+import { tapPublicUrl } from '../../lib/tap/addresses';
 import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import StudioHome from './StudioHome';
 
 const api = vi.hoisted(() => ({ fetchCards: vi.fn(), listTapLeads: vi.fn(), copyText: vi.fn(), share: vi.fn(), fetchCardArt: vi.fn() }));
-vi.mock('../../lib/cardService', async (original) => ({ ...(await original<object>()), fetchCards: api.fetchCards }));
-vi.mock('../../lib/tapLeads', async (original) => ({ ...(await original<object>()), listTapLeads: api.listTapLeads }));
-vi.mock('../../lib/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText, shareViaSystemSheet: api.share }));
+vi.mock('../../lib/orders/cards', async (original) => ({ ...(await original<object>()), fetchCards: api.fetchCards }));
+vi.mock('../../lib/tap/leads', async (original) => ({ ...(await original<object>()), listTapLeads: api.listTapLeads }));
+vi.mock('../../lib/platform/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText, shareViaSystemSheet: api.share }));
 vi.mock('../../public-pages/card-art/fetchCardArt', () => ({ fetchCardArt: api.fetchCardArt, cardArtRequested: () => false }));
 
 let serial = 0;

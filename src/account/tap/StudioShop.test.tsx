@@ -2,15 +2,15 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardProducts } from '../../lib/cardCatalog';
-import { buildCatalog, type ProductRow } from '../../lib/catalogModel';
-import { notPausedStatus, type StoreStatus } from '../../lib/storeStatus';
+import { cardProducts } from '../../lib/catalog/staticCatalog';
+import { buildCatalog, type ProductRow } from '../../lib/catalog/catalogModel';
+import { notPausedStatus, type StoreStatus } from '../../lib/catalog/storeStatus';
 import { TestContexts } from '../accountContexts.testutil';
 import StudioShop from './StudioShop';
 
 const api = vi.hoisted(() => ({ fetchCatalog: vi.fn(), status: { current: null as StoreStatus | null } }));
-vi.mock('../../lib/liveCatalog', async (original) => ({ ...(await original<object>()), fetchCatalog: api.fetchCatalog }));
-vi.mock('../../lib/storeStatus', async (original) => ({
+vi.mock('../../lib/catalog/liveCatalog', async (original) => ({ ...(await original<object>()), fetchCatalog: api.fetchCatalog }));
+vi.mock('../../lib/catalog/storeStatus', async (original) => ({
   ...(await original<object>()),
   useStoreStatus: () => api.status.current,
 }));

@@ -2,11 +2,11 @@
 // studio model.
 import { useId, useRef, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { experienceLabels, normalizeExperience } from '../../lib/experience';
-import { layoutLabels, pageFonts, pageLayouts, pageTemplates } from '../../lib/pageStyles';
-import { shownPhotoUrl } from '../../lib/photoAddress';
-import { tierForButton, tierLabels } from '../../lib/profileButtons';
-import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tapProfile';
+import { experienceLabels, normalizeExperience } from '../../lib/catalog/experience';
+import { layoutLabels, pageFonts, pageLayouts, pageTemplates } from '../../lib/tap/pageStyles';
+import { shownPhotoUrl } from '../../lib/tap/photoAddress';
+import { tierForButton, tierLabels } from '../../lib/tap/profileButtons';
+import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tap/tapRow';
 import { tapPaletteIds, tapPalettes } from '../../public-pages/tap/tapPalettes';
 import { buttonStyleLabels, buttonStyles, type ThemeKind } from './lookRules';
 import { PHOTO_ACCEPT } from './photoUpload';
@@ -15,7 +15,7 @@ import { StudioIcon, type StudioIconName } from './studioIcons';
 import { MAX_CUSTOM_LINKS, type TextFormKey } from './tapForm';
 import { TapUrlField } from './TapUrlField';
 import type { TapStudioModel } from './useTapStudio';
-import { tapPublicUrl } from '../../lib/tapAddress';
+import { tapPublicUrl } from '../../lib/tap/addresses';
 
 export type StudioTabId = 'profile' | 'contact' | 'links' | 'look' | 'address' | 'publish';
 

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
-import type { CardRow } from '../../lib/cardService';
-import type { TapEditState, TapProfile } from '../../lib/tapProfile';
+import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import type { CardRow } from '../../lib/orders/cards';
+import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
 import type { AccountContextValue } from '../providers/AccountProvider';
 import TapEditor from './TapEditor';
@@ -22,16 +22,16 @@ const api = vi.hoisted(() => ({
   upload: vi.fn(),
 }));
 
-vi.mock('../../lib/tapProfiles', () => ({
+vi.mock('../../lib/tap/tapPages', () => ({
   updateTapProfile: api.updateTapProfile,
   claimTapSlug: api.claimTapSlug,
   setTapStatus: api.setTapStatus,
   getTapSlugStatus: api.getTapSlugStatus,
 }));
-vi.mock('../../lib/cardService', () => ({ fetchCards: api.fetchCards }));
-vi.mock('../../lib/tapThemeOptions', () => ({ getMyEventTheme: api.getMyEventTheme }));
-vi.mock('../../lib/tapLeads', () => ({ listTapLeads: api.listTapLeads, deleteTapLead: api.deleteTapLead }));
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/orders/cards', () => ({ fetchCards: api.fetchCards }));
+vi.mock('../../lib/tap/themeOptions', () => ({ getMyEventTheme: api.getMyEventTheme }));
+vi.mock('../../lib/tap/leads', () => ({ listTapLeads: api.listTapLeads, deleteTapLead: api.deleteTapLead }));
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     storage: {
       from: () => ({

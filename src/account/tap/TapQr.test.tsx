@@ -8,7 +8,7 @@ import TapQr from './TapQr';
 
 const api = vi.hoisted(() => ({ exportTapQrPng: vi.fn(), copyText: vi.fn() }));
 vi.mock('./qrDownload', () => ({ exportTapQrPng: api.exportTapQrPng }));
-vi.mock('../../lib/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
+vi.mock('../../lib/platform/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
 
 function renderQr(overrides: Partial<AccountContextValue>) {
   render(

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AppShell } from '../shell/AppShell';
 import { ErrorState, Skeleton } from '../../components/states/States';
-import { tapPublicUrl } from '../../lib/tapAddress';
-import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tapProfile';
+import { tapPublicUrl } from '../../lib/tap/addresses';
+import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tap/tapRow';
 import { useAccount } from '../providers/AccountProvider';
 import { useToast } from '../providers/ToastProvider';
 import {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TapSlugStatus } from '../../lib/tapProfile';
+import type { TapSlugStatus } from '../../lib/tap/tapRow';
 import { TapUrlField, type TapUrlState } from './TapUrlField';
 
 const { getTapSlugStatus } = vi.hoisted(() => ({ getTapSlugStatus: vi.fn<(slug: string) => Promise<TapSlugStatus | null>>() }));
-vi.mock('../../lib/tapProfiles', () => ({ getTapSlugStatus }));
+vi.mock('../../lib/tap/tapPages', () => ({ getTapSlugStatus }));
 
 function Holder({ initial = '', states }: { initial?: string; states: TapUrlState[] }) {
   const [value, setValue] = useState(initial);

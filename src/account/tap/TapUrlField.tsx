@@ -1,8 +1,8 @@
 // The one input for a Tap's public address: cleans each keystroke, checks the address
 // 350 ms after the owner pauses, and offers free alternatives to a taken one.
 import { useEffect, useId, useRef, useState } from 'react';
-import { tapUrlPrefix } from '../../lib/siteSettings';
-import { getTapSlugStatus } from '../../lib/tapProfiles';
+import { tapUrlPrefix } from '../../lib/platform/siteSettings';
+import { getTapSlugStatus } from '../../lib/tap/tapPages';
 import { StudioIcon } from './studioIcons';
 import {
   localTapUrlState,

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from '../../../local-backend/contract';
 import { openDatabase } from '../../../local-backend/db';
 import { migrate } from '../../../local-backend/migrate';
-import { experienceTierIds, type ExperienceId } from '../../lib/experience';
-import { buttonLabels } from '../../lib/profileButtons';
+import { experienceTierIds, type ExperienceId } from '../../lib/catalog/experience';
+import { buttonLabels } from '../../lib/tap/profileButtons';
 import { pageTemplateIds, type PageTemplate } from '../../public-pages/tap/tapTemplates';
 import { alwaysShownButtons, editorAccess } from './tapForm';
 

@@ -1,8 +1,8 @@
 // Wording of the web editor that follows the page template, and the edit-window banner.
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { customizationPassPrice } from '../../lib/cardCatalog';
-import { formatRupees } from '../../lib/liveCatalog';
-import type { TapEditState } from '../../lib/tapProfile';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { customizationPassPrice } from '../../lib/catalog/staticCatalog';
+import { formatRupees } from '../../lib/catalog/liveCatalog';
+import type { TapEditState } from '../../lib/tap/tapRow';
 import { isPageTemplate, type PageTemplate } from '../../public-pages/tap/tapTemplates';
 
 export interface EditorTemplateCopy {

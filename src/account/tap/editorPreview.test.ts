@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeTapProfile, type TapProfile } from '../../lib/tapProfile';
-import type { EventTheme } from '../../lib/tapTheme';
+import { normalizeTapProfile, type TapProfile } from '../../lib/tap/tapRow';
+import type { EventTheme } from '../../lib/tap/theme';
 import { buildEditorPreview } from './editorPreview';
 import { seedTapForm } from './tapForm';
 

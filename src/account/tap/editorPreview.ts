@@ -1,7 +1,7 @@
 // The page data the editor's preview hands to the public renderer.
-import type { ExperienceId } from '../../lib/experience';
-import type { TapProfile } from '../../lib/tapProfile';
-import { defaultTapTheme, type EventTheme, type TapTheme } from '../../lib/tapTheme';
+import type { ExperienceId } from '../../lib/catalog/experience';
+import type { TapProfile } from '../../lib/tap/tapRow';
+import { defaultTapTheme, type EventTheme, type TapTheme } from '../../lib/tap/theme';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
 import { isPageTemplate } from '../../public-pages/tap/tapTemplates';
 import { themeColumnByField, themeKinds } from './lookRules';

@@ -1,5 +1,5 @@
 // A visitor's contact, left through a Tap page, as a vCard 3.0 file for the owner's phone.
-import type { TapLead } from '../../lib/tapLeads';
+import type { TapLead } from '../../lib/tap/leads';
 import { escapeVcardValue, VCARD_MIME } from '../../public-pages/tap/vcard';
 
 export function buildLeadVcardLines(lead: Pick<TapLead, 'name' | 'phone' | 'email'>): string[] {

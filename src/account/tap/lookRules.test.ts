@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TapThemeOptions } from '../../lib/tapTheme';
+import type { TapThemeOptions } from '../../lib/tap/theme';
 import { isThemeValueAllowed, lookChoices, lookEditWindowLine, type ThemeKind } from './lookRules';
 
 const full: TapThemeOptions = {

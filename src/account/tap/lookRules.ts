@@ -1,7 +1,7 @@
 // Which look values an owner may pick, the values each picker offers, and the edit-window
 // wording of the look editor. The look editor and the app studio both decide with these.
-import { fontLabels, layoutLabels, pageFonts, pageLayouts } from '../../lib/pageStyles';
-import { defaultTapTheme, type TapTheme, type TapThemeOptions } from '../../lib/tapTheme';
+import { fontLabels, layoutLabels, pageFonts, pageLayouts } from '../../lib/tap/pageStyles';
+import { defaultTapTheme, type TapTheme, type TapThemeOptions } from '../../lib/tap/theme';
 import { tapPaletteIds, tapPalettes } from '../../public-pages/tap/tapPalettes';
 import { DEFAULT_EDIT_INTERVAL_DAYS } from './tapForm';
 

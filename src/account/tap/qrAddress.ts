@@ -1,5 +1,5 @@
 // What the QR codes of a Tap encode, and how addresses are shown beside them.
-import { tapPublicUrl } from '../../lib/tapAddress';
+import { tapPublicUrl } from '../../lib/tap/addresses';
 
 /** The QR screen and its PNG only: visits from a scanned code are counted as QR visits. */
 export function qrScreenValue(slug: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cardProducts } from '../../lib/cardCatalog';
-import { buildCatalog, cardPriceMap, type ProductRow } from '../../lib/catalogModel';
+import { cardProducts } from '../../lib/catalog/staticCatalog';
+import { buildCatalog, cardPriceMap, type ProductRow } from '../../lib/catalog/catalogModel';
 import { shopFromPrice, shopHeading } from './shopSlides';
 
 function cardRow(sku: string, paise: number): ProductRow {

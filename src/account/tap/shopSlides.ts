@@ -1,7 +1,7 @@
 // The app shop's slide texts and "From" prices: live prices where the catalogue has them,
 // the static catalogue's whole rupees elsewhere.
-import { materialForFinish, type CardFinish, type CardProduct } from '../../lib/cardCatalog';
-import { wholeRupeesFromPaise } from '../../lib/liveCatalog';
+import { materialForFinish, type CardFinish, type CardProduct } from '../../lib/catalog/staticCatalog';
+import { wholeRupeesFromPaise } from '../../lib/catalog/liveCatalog';
 
 export const shopFinishes: readonly CardFinish[] = ['standard', 'premium'];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CardRow } from '../../lib/cardService';
+import type { CardRow } from '../../lib/orders/cards';
 import { clampDeckIndex, deckCards, deckCardView, deckIndexAt, deckMarker, homeGreetingName, homeSubtitle } from './studioDeck';
 
 type DeckFields = Pick<CardRow, 'sku' | 'nickname' | 'status' | 'lost_at' | 'activation_expires_at' | 'card_code' | 'tap_count'>;

@@ -1,8 +1,8 @@
 // What the app home's card deck shows: which cards it holds, each card's name, art and lines,
 // the position marker and the header's texts.
-import { cardArtUrl, designNames, parseCardSku, type CardDesignRef } from '../../lib/cardCatalog';
-import { cardStatusLabel, type CardRow, type CardStatusView } from '../../lib/cardService';
-import { formatCardCode } from '../../lib/tapAddress';
+import { cardArtUrl, designNames, parseCardSku, type CardDesignRef } from '../../lib/catalog/staticCatalog';
+import { cardStatusLabel, type CardRow, type CardStatusView } from '../../lib/orders/cards';
+import { formatCardCode } from '../../lib/tap/addresses';
 
 /** Dots stand for the cards up to this many; beyond it a counted line takes their place. */
 export const DECK_DOTS_MAX = 6;

@@ -1,7 +1,7 @@
 // The app studio's working copy of a Tap: the web editor's form plus the five look columns,
 // which fields differ from the saved row, and the patch that writes only those.
-import type { TapProfile, TapProfilePatch } from '../../lib/tapProfile';
-import { defaultTapTheme, tapThemeOf, type TapTheme } from '../../lib/tapTheme';
+import type { TapProfile, TapProfilePatch } from '../../lib/tap/tapRow';
+import { defaultTapTheme, tapThemeOf, type TapTheme } from '../../lib/tap/theme';
 import { themeColumnByField, themeColumns, themeKinds, type ThemeColumn } from './lookRules';
 import { seedTapForm, textFormKeys, type TapProfileForm, type TextFormKey } from './tapForm';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
-import type { CardRow } from '../../lib/cardService';
-import { normalizeTapProfile, type TapProfile } from '../../lib/tapProfile';
+import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import type { CardRow } from '../../lib/orders/cards';
+import { normalizeTapProfile, type TapProfile } from '../../lib/tap/tapRow';
 import {
   linkValueWarning,
   unshownLinkWarning,

@@ -1,9 +1,9 @@
 // The web editor's working copy of a Tap, what it may show, and how edits change it.
-import type { CardRow } from '../../lib/cardService';
-import type { Entitlements } from '../../lib/entitlements';
-import { experienceRank, normalizeExperience, type ExperienceId } from '../../lib/experience';
-import { allowedButtons } from '../../lib/profileButtons';
-import type { TapCustomLink, TapEditState, TapProfile } from '../../lib/tapProfile';
+import type { CardRow } from '../../lib/orders/cards';
+import type { Entitlements } from '../../lib/customer/entitlements';
+import { experienceRank, normalizeExperience, type ExperienceId } from '../../lib/catalog/experience';
+import { allowedButtons } from '../../lib/tap/profileButtons';
+import type { TapCustomLink, TapEditState, TapProfile } from '../../lib/tap/tapRow';
 import { socialProfileUrl } from '../../public-pages/tap/socialLinks';
 import { normalizeWebsiteUrl } from '../../public-pages/tap/tapLinks';
 import { pageTemplateForSku, templateIncludedFields } from '../../public-pages/tap/tapTemplates';

@@ -3,14 +3,14 @@
 // the photo rules that the storage bucket enforces whatever the browser sends.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/harness';
-import { actAs } from '../../lib/integrationClient.testutil';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { claimTapSlug, getTapEditState, getTapSlugStatus, listMyTapProfiles, setTapStatus, updateTapProfile } from '../../lib/tapProfiles';
+import { actAs } from '../../lib/platform/integrationClient.testutil';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { claimTapSlug, getTapEditState, getTapSlugStatus, listMyTapProfiles, setTapStatus, updateTapProfile } from '../../lib/tap/tapPages';
 import { PhotoRejectedError, uploadTapPhoto } from './photoUpload';
 import { isFormUnsaved, seedTapForm } from './tapForm';
 
-vi.mock('../../lib/backendClient', async () => ({
-  backendClient: (await import('../../lib/integrationClient.testutil')).backendClientStandIn,
+vi.mock('../../lib/platform/backendClient', async () => ({
+  backendClient: (await import('../../lib/platform/integrationClient.testutil')).backendClientStandIn,
 }));
 
 let backend: TestBackend;

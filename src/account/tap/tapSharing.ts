@@ -1,6 +1,6 @@
 // Copying and sharing a Tap's public address from the owner's screens.
 import type { ToastApi } from '../providers/ToastProvider';
-import { copyText } from '../../lib/siteSettings';
+import { copyText } from '../../lib/platform/siteSettings';
 
 export async function copyTapLink(address: string, toast: Pick<ToastApi, 'success' | 'error'>): Promise<void> {
   if (await copyText(address)) toast.success('Link copied');

@@ -1,5 +1,5 @@
 // The Tap address rule, how typed text becomes an address, and what the address field says.
-import type { TapSlugStatus } from '../../lib/tapProfile';
+import type { TapSlugStatus } from '../../lib/tap/tapRow';
 
 export const tapSlugPattern = /^[a-z0-9][a-z0-9-]{2,39}$/;
 export const TAP_SLUG_MAX = 40;

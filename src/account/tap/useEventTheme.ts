@@ -2,8 +2,8 @@
 // changes; a failure counts as no event, and an answer after a newer read or after the screen
 // was left is dropped.
 import { useEffect, useState } from 'react';
-import type { EventTheme } from '../../lib/tapTheme';
-import { getMyEventTheme } from '../../lib/tapThemeOptions';
+import type { EventTheme } from '../../lib/tap/theme';
+import { getMyEventTheme } from '../../lib/tap/themeOptions';
 
 export function useEventTheme(nonce: number, enabled = true): EventTheme | null {
   const [event, setEvent] = useState<EventTheme | null>(null);

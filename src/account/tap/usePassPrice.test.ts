@@ -1,11 +1,11 @@
 import { renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake } from '../../lib/backendFake.testutil';
-import { resetCatalogForTests } from '../../lib/liveCatalog';
+import { fake } from '../../lib/platform/backendFake.testutil';
+import { resetCatalogForTests } from '../../lib/catalog/liveCatalog';
 import { usePassPrice } from './usePassPrice';
 
-vi.mock('../../lib/backendClient', async () => {
-  const { fake: shared } = await import('../../lib/backendFake.testutil');
+vi.mock('../../lib/platform/backendClient', async () => {
+  const { fake: shared } = await import('../../lib/platform/backendFake.testutil');
   return { backendClient: shared.client };
 });
 

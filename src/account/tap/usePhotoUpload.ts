@@ -1,8 +1,8 @@
 // The Tap photo upload: one file at a time; the uploaded address goes to the form, which
 // keeps it only once saved.
 import { useState } from 'react';
-import { backendClient } from '../../lib/backendClient';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { backendClient } from '../../lib/platform/backendClient';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';
 import { PhotoRejectedError, uploadTapPhoto } from './photoUpload';

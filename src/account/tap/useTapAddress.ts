@@ -1,10 +1,10 @@
 // The editing model of a Tap's public address: the text being typed, its checked state, the
 // change and the claim. A new Tap id starts it over; a refreshed copy of the same Tap does not.
 import { useState } from 'react';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { tapPublicUrl } from '../../lib/tapAddress';
-import type { TapProfile } from '../../lib/tapProfile';
-import { claimTapSlug } from '../../lib/tapProfiles';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { tapPublicUrl } from '../../lib/tap/addresses';
+import type { TapProfile } from '../../lib/tap/tapRow';
+import { claimTapSlug } from '../../lib/tap/tapPages';
 import { useAccount } from '../providers/AccountProvider';
 import { useToast } from '../providers/ToastProvider';
 import { trimTapSlug, type TapUrlState } from './tapUrlRules';

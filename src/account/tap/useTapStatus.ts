@@ -1,9 +1,9 @@
 // The editing model of a Tap's status: publish, pause (asked first), resume and back to
 // draft, and the "live" moment right after publishing.
 import { useState } from 'react';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { tapStatusLabels, type TapProfile, type TapStatus } from '../../lib/tapProfile';
-import { setTapStatus } from '../../lib/tapProfiles';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { tapStatusLabels, type TapProfile, type TapStatus } from '../../lib/tap/tapRow';
+import { setTapStatus } from '../../lib/tap/tapPages';
 import { useAccount } from '../providers/AccountProvider';
 import { useToast } from '../providers/ToastProvider';
 

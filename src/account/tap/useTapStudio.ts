@@ -2,13 +2,13 @@
 // fields that changed, what the page may use, the preview, and save, claim, status, photo,
 // copy and share. The address, status, photo and sharing parts are the web editor's own.
 import { useMemo, useState } from 'react';
-import { parseCardSku } from '../../lib/cardCatalog';
-import { fetchCards, type CardRow } from '../../lib/cardService';
-import type { TapCustomLink, TapStatus } from '../../lib/tapProfile';
-import { tapThemeOf, type TapTheme, type TapThemeOptions } from '../../lib/tapTheme';
-import { getMyThemeOptions } from '../../lib/tapThemeOptions';
-import { updateTapProfile } from '../../lib/tapProfiles';
-import { useAsync } from '../../lib/useAsync';
+import { parseCardSku } from '../../lib/catalog/staticCatalog';
+import { fetchCards, type CardRow } from '../../lib/orders/cards';
+import type { TapCustomLink, TapStatus } from '../../lib/tap/tapRow';
+import { tapThemeOf, type TapTheme, type TapThemeOptions } from '../../lib/tap/theme';
+import { getMyThemeOptions } from '../../lib/tap/themeOptions';
+import { updateTapProfile } from '../../lib/tap/tapPages';
+import { useAsync } from '../../lib/platform/useAsync';
 import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
 import { useToast } from '../providers/ToastProvider';

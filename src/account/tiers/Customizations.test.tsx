@@ -2,17 +2,17 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Catalog } from '../../lib/catalogModel';
-import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
-import { CheckoutError } from '../../lib/payments';
+import type { Catalog } from '../../lib/catalog/catalogModel';
+import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import { CheckoutError } from '../../lib/checkout/payments';
 import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
 import Customizations from './Customizations';
 
 const api = vi.hoisted(() => ({ startCheckout: vi.fn(), fetchPurchaseOffers: vi.fn() }));
 
-vi.mock('../../lib/payments', async (original) => ({ ...(await original<object>()), startCheckout: api.startCheckout }));
-vi.mock('../../lib/purchasePrice', async (original) => ({ ...(await original<object>()), fetchPurchaseOffers: api.fetchPurchaseOffers }));
-vi.mock('../../lib/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
+vi.mock('../../lib/checkout/payments', async (original) => ({ ...(await original<object>()), startCheckout: api.startCheckout }));
+vi.mock('../../lib/checkout/purchasePrice', async (original) => ({ ...(await original<object>()), fetchPurchaseOffers: api.fetchPurchaseOffers }));
+vi.mock('../../lib/catalog/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
 
 const addon = (key: string, name: string, priceInPaise: number) => ({ sku: `addon-${key}`, key, name, priceInPaise, shortDescription: null });
 const catalog: Catalog = {

@@ -2,9 +2,9 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Catalog } from '../../lib/catalogModel';
-import { defaultEntitlements, type Entitlements } from '../../lib/entitlements';
-import { CheckoutError } from '../../lib/payments';
+import type { Catalog } from '../../lib/catalog/catalogModel';
+import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
+import { CheckoutError } from '../../lib/checkout/payments';
 import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
 import Tiers from './Tiers';
 
@@ -15,10 +15,10 @@ const api = vi.hoisted(() => ({
   calls: [] as string[],
 }));
 
-vi.mock('../../lib/payments', async (original) => ({ ...(await original<object>()), startCheckout: api.startCheckout }));
-vi.mock('../../lib/tapProfiles', () => ({ updateTapProfile: api.updateTapProfile }));
-vi.mock('../../lib/purchasePrice', async (original) => ({ ...(await original<object>()), fetchPurchaseOffers: api.fetchPurchaseOffers }));
-vi.mock('../../lib/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
+vi.mock('../../lib/checkout/payments', async (original) => ({ ...(await original<object>()), startCheckout: api.startCheckout }));
+vi.mock('../../lib/tap/tapPages', () => ({ updateTapProfile: api.updateTapProfile }));
+vi.mock('../../lib/checkout/purchasePrice', async (original) => ({ ...(await original<object>()), fetchPurchaseOffers: api.fetchPurchaseOffers }));
+vi.mock('../../lib/catalog/storeStatus', async (original) => ({ ...(await original<object>()), useStoreStatus: () => ({ ordersPaused: false, message: null }) }));
 
 const catalog: Catalog = {
   cards: [],

@@ -1,7 +1,7 @@
 // The toast of a purchase that did not go through, told apart by the error's kind.
 import type { ToastApi } from '../providers/ToastProvider';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
-import { CheckoutError } from '../../lib/payments';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { CheckoutError } from '../../lib/checkout/payments';
 
 export function reportPurchaseError(toast: ToastApi, error: unknown, actionWord: string): void {
   if (error instanceof CheckoutError && error.kind === 'cancelled') {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Catalog, CatalogCustomization, CatalogExperience } from '../../lib/catalogModel';
-import type { ExperienceId } from '../../lib/experience';
-import type { TaxSettings } from '../../lib/checkoutPricing';
+import type { Catalog, CatalogCustomization, CatalogExperience } from '../../lib/catalog/catalogModel';
+import type { ExperienceId } from '../../lib/catalog/experience';
+import type { TaxSettings } from '../../lib/checkout/pricing';
 import { offeredAddOns, tierCards } from './tierModel';
 
 const experience = (id: ExperienceId, priceInPaise: number, sku = `digital-${id}`): CatalogExperience => ({ sku, id, name: id, priceInPaise, shortDescription: null });

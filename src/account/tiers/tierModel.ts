@@ -1,11 +1,11 @@
 // The digital experience page's cards and the add-ons page's offers, from the account and the
 // catalogue.
-import { cheapestExperience } from '../../lib/catalogModel';
-import { experienceStatus, hasExperience, type Entitlements, type ExperienceStatus } from '../../lib/entitlements';
-import { experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../../lib/experience';
-import { buttonsForTier } from '../../lib/profileButtons';
-import { chargedInPaise, type PurchaseOffers } from '../../lib/purchasePrice';
-import type { CatalogCustomization } from '../../lib/catalogModel';
+import { cheapestExperience } from '../../lib/catalog/catalogModel';
+import { experienceStatus, hasExperience, type Entitlements, type ExperienceStatus } from '../../lib/customer/entitlements';
+import { experienceRank, experienceTierIds, normalizeExperience, type ExperienceId } from '../../lib/catalog/experience';
+import { buttonsForTier } from '../../lib/tap/profileButtons';
+import { chargedInPaise, type PurchaseOffers } from '../../lib/checkout/purchasePrice';
+import type { CatalogCustomization } from '../../lib/catalog/catalogModel';
 
 export const tierCopy: Readonly<Record<ExperienceId, { blurb: string; features: readonly [string, string, string] }>> = {
   essential: {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardDesignRef } from '../../lib/cardCatalog';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import { artDrawn, preferReducedMotion, printedTexts, serveCardArt } from './artFixture.testutil';
 import { CardOpening } from './CardOpening';
 

@@ -1,8 +1,8 @@
 // A tapped card arriving on screen, printed with its owner's name, before the page shows.
 import { useState, type CSSProperties } from 'react';
-import { cardArtUrl } from '../../lib/cardArt';
-import type { CardDesignRef } from '../../lib/cardCatalog';
-import type { ExperienceId } from '../../lib/experience';
+import { cardArtUrl } from '../../lib/catalog/cardArt';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import { LiveCardArt } from '../card-art/LiveCardArt';
 import { CardOpeningMotif } from './CardOpeningMotif';
 import { cardMotifFor, cardOpeningDuration } from './cardMotifs';

@@ -1,7 +1,7 @@
 // The tapped card at the top of its page, turning gently with the mouse or the phone.
 import { useEffect, useRef } from 'react';
-import { cardArtUrl } from '../../lib/cardArt';
-import type { CardDesignRef } from '../../lib/cardCatalog';
+import { cardArtUrl } from '../../lib/catalog/cardArt';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import { LiveCardArt } from '../card-art/LiveCardArt';
 import { heroTiltVariables, tiltFromOrientation, tiltFromPointer, type TiltReading } from './heroTilt';
 import { prefersReducedMotion } from './reducedMotion';

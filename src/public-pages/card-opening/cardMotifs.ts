@@ -1,6 +1,6 @@
 // The opening look of every card design, and how long an opening lasts.
-import type { CardDesignRef } from '../../lib/cardCatalog';
-import type { ExperienceId } from '../../lib/experience';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
+import type { ExperienceId } from '../../lib/catalog/experience';
 
 export const cardMotifNames = [
   'feather',

@@ -1,5 +1,5 @@
 // The movements of the card opening, as data: one track per animated element.
-import type { ExperienceId } from '../../lib/experience';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import type { CardMotifName } from './cardMotifs';
 import type { Track } from './animationTrack';
 

@@ -5,7 +5,7 @@ import { tapPage } from '../tap/tapTestData.testutil';
 import { artDrawn, preferReducedMotion, serveCardArt } from './artFixture.testutil';
 import { tapExperienceSlots } from './tapExperienceSlots';
 
-vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
+vi.mock('../../lib/tap/leads', () => ({ submitTapLead: vi.fn() }));
 
 const original = window.matchMedia;
 const page = (experience: 'essential' | 'business' | 'premium' | 'goat', overrides = {}) =>

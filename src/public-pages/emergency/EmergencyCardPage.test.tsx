@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Link, MemoryRouter, Route, Routes } from 'react-router';
 import { EMERGENCY_REFRESH_MS, EmergencyCardPage } from './EmergencyCardPage';
-import { emergencyReadToken, encryptEmergencyPayload, generateEmergencyKey } from '../../lib/emergencyCrypto';
+import { emergencyReadToken, encryptEmergencyPayload, generateEmergencyKey } from '../../lib/emergency/crypto';
 
-vi.mock('../../lib/backendSettings', () => ({
+vi.mock('../../lib/platform/backendSettings', () => ({
   backendUrl: 'https://backend.example.test',
   backendPublishableKey: 'publishable-key',
 }));

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { EmergencyFrame } from './EmergencyFrame';
 import { emergencyTelHref, type EmergencyPublicView } from './emergencyData';
 import { ContactlessIcon, CrossIcon, PhoneIcon, SirenIcon } from './emergencyIcons';
-import { emergencyRegionFor } from '../../lib/emergencyRegions';
+import { emergencyRegionFor } from '../../lib/emergency/regions';
 
 export interface EmergencyCardViewProps {
   data: EmergencyPublicView;

@@ -1,8 +1,8 @@
 // What a stranger's browser accepts from a decrypted Emergency Card payload, and the small
 // address helpers of the /e/ page. The payload is only as trustworthy as whoever issued the
 // link, so every field is re-checked and capped here.
-import type { EmergencyLook, EmergencyPublicContact, EmergencyPublicView } from '../../lib/emergency';
-import { isEmergencyKey } from '../../lib/emergencyCrypto';
+import type { EmergencyLook, EmergencyPublicContact, EmergencyPublicView } from '../../lib/emergency/emergencyPage';
+import { isEmergencyKey } from '../../lib/emergency/crypto';
 
 export type { EmergencyLook, EmergencyPublicContact, EmergencyPublicView };
 

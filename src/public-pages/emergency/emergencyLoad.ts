@@ -1,6 +1,6 @@
 // One read of an Emergency Card page: from the address's code and key to what the page shows.
 import { getPublicEmergencyCard, type PublicEmergencyCard } from '../publicRpc';
-import { decryptEmergencyPayload, emergencyReadToken, isWebCryptoAvailable } from '../../lib/emergencyCrypto';
+import { decryptEmergencyPayload, emergencyReadToken, isWebCryptoAvailable } from '../../lib/emergency/crypto';
 import { isEmergencyCode, sanitizeEmergencyData, type EmergencyPublicView } from './emergencyData';
 
 export type EmergencyResult =

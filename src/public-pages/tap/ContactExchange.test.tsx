@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ContactExchange } from './ContactExchange';
 
 const submitTapLead = vi.hoisted(() => vi.fn());
-vi.mock('../../lib/tapLeads', () => ({ submitTapLead }));
+vi.mock('../../lib/tap/leads', () => ({ submitTapLead }));
 
 beforeEach(() => {
   submitTapLead.mockReset();

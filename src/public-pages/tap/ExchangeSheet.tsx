@@ -46,7 +46,7 @@ export default function ExchangeSheet({ slug, owner, whatsappHref, preview, shee
     setSheet('sending');
     try {
       // The backend client library loads only when a visitor actually sends a contact.
-      const { submitTapLead } = await import('../../lib/tapLeads');
+      const { submitTapLead } = await import('../../lib/tap/leads');
       await submitTapLead(slug, lead);
       setSheet('sent');
     } catch (failure) {

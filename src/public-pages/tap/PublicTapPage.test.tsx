@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { PublicTapPage, startFirstTapLoad, TAP_REREAD_MS, VISIT_RECORD_DELAY_MS } from './PublicTapPage';
 import { fakeRpcFetch, type RpcAnswer } from './tapTestData.testutil';
 
-vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
+vi.mock('../../lib/tap/leads', () => ({ submitTapLead: vi.fn() }));
 
 const profile = { slug: 'asha-rao', displayName: 'Asha Rao', experience: 'essential', pageTemplate: 'business', phone: '1' };
 

@@ -4,7 +4,7 @@ import { TapExperience, type TapCardOpeningProps } from './TapExperience';
 import { tapPage } from './tapTestData.testutil';
 import * as vcard from './vcard';
 
-vi.mock('../../lib/tapLeads', () => ({ submitTapLead: vi.fn() }));
+vi.mock('../../lib/tap/leads', () => ({ submitTapLead: vi.fn() }));
 
 const card = { design: 'ember', material: 'metal', finish: 'premium' } as const;
 const full = tapPage({

@@ -2,9 +2,9 @@
 // every editor's live preview; it records nothing and reports presses to its caller.
 import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { BrandMark } from '../../components/BrandMark';
-import type { CardDesignRef } from '../../lib/cardCatalog';
-import type { ExperienceId } from '../../lib/experience';
-import { shownPhotoUrl } from '../../lib/photoAddress';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
+import type { ExperienceId } from '../../lib/catalog/experience';
+import { shownPhotoUrl } from '../../lib/tap/photoAddress';
 import { AddressText } from './AddressText';
 import { ContactExchange } from './ContactExchange';
 import { useGoatPhase } from './goatPhase';

@@ -1,6 +1,6 @@
 // The time-of-day mood of goat pages.
 import { useMemo } from 'react';
-import type { ExperienceId } from '../../lib/experience';
+import type { ExperienceId } from '../../lib/catalog/experience';
 
 export type GoatPhaseName = 'morning' | 'afternoon' | 'evening' | 'night';
 

@@ -1,6 +1,6 @@
 // Which view the public Tap page shows for an address. Always ends in a view.
-import { cardArtUrl } from '../../lib/cardArt';
-import type { CardDesignRef } from '../../lib/cardCatalog';
+import { cardArtUrl } from '../../lib/catalog/cardArt';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import { fetchCardArt } from '../card-art/fetchCardArt';
 import * as publicTapApi from './publicTapApi';
 import type { PublicTapState } from './publicTapApi';

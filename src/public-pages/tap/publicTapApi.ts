@@ -1,7 +1,7 @@
 // The public Tap page's backend calls: each answer is mapped to a fixed record or state.
-import type { CardDesignRef } from '../../lib/cardCatalog';
-import { normalizeExperience } from '../../lib/experience';
-import { defaultTapTheme, type TapTheme } from '../../lib/tapTheme';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
+import { normalizeExperience } from '../../lib/catalog/experience';
+import { defaultTapTheme, type TapTheme } from '../../lib/tap/theme';
 import { callPublicRpc, readPublicRpc } from '../publicRpc';
 import type { TapEventName, TapLinkKey, TapPageData } from './tapPageData';
 

@@ -1,7 +1,7 @@
 // The demo data opens every public view of the Tap page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../../local-backend/testing/harness';
-import { pageLayouts } from '../../lib/pageStyles';
+import { pageLayouts } from '../../lib/tap/pageStyles';
 import { tapPaletteIds } from './tapPalettes';
 
 let backend: TestBackend;

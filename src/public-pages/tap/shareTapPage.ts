@@ -1,5 +1,5 @@
 // Sharing a shown Tap page: the system sheet, else the clipboard.
-import { copyText } from '../../lib/siteSettings';
+import { copyText } from '../../lib/platform/siteSettings';
 import type { TapPageTarget } from './loadTapPage';
 import type { ShareOutcome, TapPageData } from './tapPageData';
 

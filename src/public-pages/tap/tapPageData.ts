@@ -1,6 +1,6 @@
 // The view model of a public Tap page and the names of what the page records.
-import type { EventTheme, TapTheme } from '../../lib/tapTheme';
-import type { ExperienceId } from '../../lib/experience';
+import type { EventTheme, TapTheme } from '../../lib/tap/theme';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import type { PageTemplate } from './tapTemplates';
 
 export interface TapPageLink {

@@ -1,5 +1,5 @@
 // Head of a shown Tap page and of its state pages.
-import { shownPhotoUrl } from '../../lib/photoAddress';
+import { shownPhotoUrl } from '../../lib/tap/photoAddress';
 import type { PageMeta } from '../../seo/pageMeta';
 import type { TapPageTarget, TapPageView } from './loadTapPage';
 import type { TapPageData } from './tapPageData';

@@ -28,7 +28,7 @@ export function pageTemplateForSku(sku?: string | null): PageTemplate {
   return match ? templateForDesign(match[1]) : 'business';
 }
 
-export { templateIncludedFields, type TemplateField } from '../../lib/profileButtons';
+export { templateIncludedFields, type TemplateField } from '../../lib/tap/profileButtons';
 
 export interface TapTemplateCopy {
   eyebrow: string | null;

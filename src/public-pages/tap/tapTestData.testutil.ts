@@ -1,5 +1,5 @@
 // Small records for the Tap page's tests.
-import { defaultTapTheme } from '../../lib/tapTheme';
+import { defaultTapTheme } from '../../lib/tap/theme';
 import type { TapPageData } from './tapPageData';
 
 export function tapPage(overrides: Partial<TapPageData> = {}): TapPageData {

@@ -1,6 +1,6 @@
 // Everything a Tap page shows, derived from its record: texts, actions and rows.
-import type { CardDesignRef } from '../../lib/cardCatalog';
-import { mailtoHref, telHref } from '../../lib/contactLinks';
+import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
+import { mailtoHref, telHref } from '../../lib/tap/contactLinks';
 import { socialProfileUrl, type SocialKind } from './socialLinks';
 import { displayWebsiteUrl, normalizeWebsiteUrl } from './tapLinks';
 import type { TapLinkKey, TapPageData } from './tapPageData';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cardProducts } from '../../lib/cardCatalog';
+import { cardProducts } from '../../lib/catalog/staticCatalog';
 import { reservedTapWords } from '../../main/publicPaths';
 import { fillSeoBlock, llmsTxt, pageFileForPath, publicPages, robotsTxt, shopCatalog, sitemapXml, siteFiles } from './siteFiles';
 

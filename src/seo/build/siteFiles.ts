@@ -1,7 +1,7 @@
 // What the production build writes beside the application: each public page's HTML with its
 // head filled in (crawlers and link previews run no script), the sitemap, the product feed,
 // the crawler rules and the plain-text summary. Pure: the same origin and date give the same files.
-import { cardProducts, type CardProduct } from '../../lib/cardCatalog';
+import { cardProducts, type CardProduct } from '../../lib/catalog/staticCatalog';
 import { jsonLdText, type JsonLdNode, type PageMeta, absolutePageUrl, defaultOgImage } from '../pageMeta';
 import { legalPages, type LegalPageKey } from '../legalPages';
 import { landingPageMeta, legalPageMeta, notFoundPageMeta, productPageMeta, storePageMeta } from '../pageMetaPresets';

@@ -1,12 +1,12 @@
 // Build step: writes the public pages with their heads filled in, the sitemap, the product feed,
 // the crawler rules and llms.txt beside the built application. Runs in Node, never in the browser.
 import { createServer, type Plugin, type Rollup } from 'vite';
-import { normalizeOrigin } from '../../lib/siteSettings';
+import { normalizeOrigin } from '../../lib/platform/siteSettings';
 import { buildDate } from './buildDate';
 import type { SiteFile } from './siteFiles';
 
 const SITE_FILES_MODULE = '/src/seo/build/siteFiles.ts';
-const SETTINGS_MODULE = '/src/lib/siteSettings.ts';
+const SETTINGS_MODULE = '/src/lib/platform/siteSettings.ts';
 
 export const missingSiteOriginMessage =
   'VITE_SITE_ORIGIN must be the public web origin of the site (for example https://tap.example): the canonical links, ' +
@@ -47,7 +47,7 @@ export function prerenderedPages(): Plugin {
         let files: SiteFile[];
         try {
           const { siteFiles } = (await runner.ssrLoadModule(SITE_FILES_MODULE)) as typeof import('./siteFiles');
-          const { siteOrigin } = (await runner.ssrLoadModule(SETTINGS_MODULE)) as typeof import('../../lib/siteSettings');
+          const { siteOrigin } = (await runner.ssrLoadModule(SETTINGS_MODULE)) as typeof import('../../lib/platform/siteSettings');
           files = siteFiles(String(shell.source), siteOrigin, buildDate());
         } finally {
           await runner.close();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardProducts, materialLabel } from '../../lib/cardCatalog';
+import { cardProducts, materialLabel } from '../../lib/catalog/staticCatalog';
 import { legalPages } from '../../seo/legalPages';
 import { organizationJsonLd } from '../../seo/structuredData';
 import { CompanyHomePage } from './CompanyHomePage';

@@ -12,7 +12,7 @@ import {
   companyPhoneHref,
   companySecondPhoneDisplay,
   companySecondPhoneHref,
-} from '../../lib/siteSettings';
+} from '../../lib/platform/siteSettings';
 import { CompanyBrand, CompanyNav } from './CompanyNav';
 import { companyFooterLinks, companyFounders, companyIdeas, companyPolicyLinks, companyServices, companyStats } from './content';
 import { EnquiryForm } from './EnquiryForm';

@@ -7,8 +7,8 @@ import { EnquiryForm } from './EnquiryForm';
 const ENDPOINT = 'https://forms.example/submit';
 const KEY = '54d9c95e-af86-44ea-9fac-14faf32edbc7';
 
-vi.mock('../../lib/siteSettings', async (original) => ({
-  ...(await original<typeof import('../../lib/siteSettings')>()),
+vi.mock('../../lib/platform/siteSettings', async (original) => ({
+  ...(await original<typeof import('../../lib/platform/siteSettings')>()),
   enquiryFormEndpoint: 'https://forms.example/submit',
   enquiryFormAccessKey: '54d9c95e-af86-44ea-9fac-14faf32edbc7',
 }));

@@ -13,7 +13,7 @@ import {
   companyWhatsappUrl,
   enquiryFormAccessKey,
   enquiryFormEndpoint,
-} from '../../lib/siteSettings';
+} from '../../lib/platform/siteSettings';
 import { TapIcon, type TapIconName } from '../../public-pages/tap/tapIcons';
 import {
   ENQUIRY_QUESTION_COUNT,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { NewTabNote } from '../../components/NewTabNote';
-import { companyPhoneHref, companySmsHref, companyWhatsappUrl } from '../../lib/siteSettings';
+import { companyPhoneHref, companySmsHref, companyWhatsappUrl } from '../../lib/platform/siteSettings';
 import { prefersReducedMotion } from '../../public-pages/card-opening/reducedMotion';
 import { TapIcon } from '../../public-pages/tap/tapIcons';
 import { BACK_TO_TOP_AFTER_PX, useScrolledPast } from './useScrolledPast';

@@ -1,7 +1,7 @@
 // After the account was erased the site starts again here, signed out: this says so, and takes
 // focus so that the word is read out rather than lost at the top of a fresh page.
 import { useEffect, useRef } from 'react';
-import type { AccountDeletedNotice } from '../../lib/accountDeletedNotice';
+import type { AccountDeletedNotice } from '../../lib/customer/deletedNotice';
 import { LandingIcon } from './landingIcons';
 
 export function AccountDeletedBanner({ notice, onDismiss }: { notice: AccountDeletedNotice; onDismiss: () => void }) {

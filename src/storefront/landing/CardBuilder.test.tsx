@@ -3,14 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { builderSelectionKey } from '../../lib/builderSelection';
-import type { CardFinish, ExperienceId } from '../../lib/cardCatalog';
-import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
+import { builderSelectionKey } from '../../lib/catalog/builderSelection';
+import type { CardFinish, ExperienceId } from '../../lib/catalog/staticCatalog';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
 
 const { backend } = vi.hoisted(() => ({
   backend: { session: null as unknown, paused: false, editions: null as unknown },
 }));
-vi.mock('../../lib/backendClient', () => {
+vi.mock('../../lib/platform/backendClient', () => {
   const answer = (table: string) => {
     if (table === 'store_settings') return { data: backend.paused ? { orders_paused: true, orders_paused_message: 'Back on Monday.' } : null, error: null };
     if (table === 'card_editions') return { data: backend.editions, error: null };
@@ -31,12 +31,12 @@ vi.mock('../../lib/backendClient', () => {
     },
   };
 });
-vi.mock('../../lib/liveCatalog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/liveCatalog')>()),
+vi.mock('../../lib/catalog/liveCatalog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/catalog/liveCatalog')>()),
   fetchCatalog: () => Promise.reject(new Error('offline')),
 }));
 
-import { resetStoreStatusForTests } from '../../lib/storeStatus';
+import { resetStoreStatusForTests } from '../../lib/catalog/storeStatus';
 import { CardBuilder, finishPriceLabel } from './CardBuilder';
 
 function Where() {

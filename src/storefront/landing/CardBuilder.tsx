@@ -2,7 +2,7 @@
 // a live order summary that ends in the buy pair. The page root owns the choice.
 import { useId } from 'react';
 import { useNavigate } from 'react-router';
-import { writeBuilderSelection } from '../../lib/builderSelection';
+import { writeBuilderSelection } from '../../lib/catalog/builderSelection';
 import {
   builderProducts,
   designNames,
@@ -15,10 +15,11 @@ import {
   type CardProduct,
   type ExperienceId,
   type ExperienceTier,
-} from '../../lib/cardCatalog';
-import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../lib/cartRecord';
-import { editionLeftLabel, useCardEditions } from '../../lib/editions';
-import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
+} from '../../lib/catalog/staticCatalog';
+import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../lib/checkout/cart';
+import { editionLeftLabel, useCardEditions } from '../../lib/catalog/editions';
+import { OrdersPausedNotice } from '../../components/OrdersPausedNotice';
+import { useStoreStatus } from '../../lib/catalog/storeStatus';
 import { CardShowroom } from './CardShowroom';
 import { ArrowIcon, CartIcon, configuratorTotals, formatWholeRupeesOrFree, proceedToCheckout, type ConfiguratorSetters, type OpenDemo, useLivePrices } from './landingShared';
 import './landingButtons.css';

@@ -1,7 +1,7 @@
 // The builder's 3-D deck: the eleven designs fanned around the chosen one, moved by drag,
 // swipe, trackpad or wheel, keys, arrows and dots. Controlled: every move reports a design.
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
-import { builderProducts, cardArtPath, type CardFinish, type CardMaterial } from '../../lib/cardCatalog';
+import { builderProducts, cardArtPath, type CardFinish, type CardMaterial } from '../../lib/catalog/staticCatalog';
 import {
   cardPose,
   clampDrag,

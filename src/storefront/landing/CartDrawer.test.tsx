@@ -2,17 +2,17 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/cartRecord';
+import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/checkout/cart';
 
 const { getSession, storeSettings } = vi.hoisted(() => ({ getSession: vi.fn(), storeSettings: { value: null as unknown } }));
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     auth: { getSession },
     from: () => ({ select: () => ({ limit: () => ({ maybeSingle: () => Promise.resolve({ data: storeSettings.value, error: null }) }) }) }),
   },
 }));
 
-import { resetStoreStatusForTests } from '../../lib/storeStatus';
+import { resetStoreStatusForTests } from '../../lib/catalog/storeStatus';
 import { CartDrawer } from './CartDrawer';
 import { drawerQuantity, drawerView, orderWithQuantity, type CardOrderView } from './cartDrawerModel';
 

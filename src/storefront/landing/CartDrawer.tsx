@@ -2,9 +2,10 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { useDialogFocus } from '../../components/useDialogFocus';
-import { cardArtPath, finishWithMaterialLabels } from '../../lib/cardCatalog';
-import { cartUpdatedEvent, clearPendingOrder, readPendingOrder, writePendingOrder } from '../../lib/cartRecord';
-import { OrdersPausedNotice, useStoreStatus, type StoreStatus } from '../../lib/storeStatus';
+import { cardArtPath, finishWithMaterialLabels } from '../../lib/catalog/staticCatalog';
+import { cartUpdatedEvent, clearPendingOrder, readPendingOrder, writePendingOrder } from '../../lib/checkout/cart';
+import { OrdersPausedNotice } from '../../components/OrdersPausedNotice';
+import { useStoreStatus, type StoreStatus } from '../../lib/catalog/storeStatus';
 import { productPath } from '../../seo/structuredData';
 import { drawerView, orderWithQuantity, type CardOrderView, type DrawerView } from './cartDrawerModel';
 import { ArrowIcon, formatWholeRupeesOrFree, proceedToCheckout, scrollToSection } from './landingShared';

@@ -2,12 +2,12 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardProducts } from '../../lib/cardCatalog';
+import { cardProducts } from '../../lib/catalog/staticCatalog';
 import { CollectionSection, DesignCollectionSection } from './Collections';
 import { testPrices } from './landingTestPrices.testutil';
 import { ProductDetailModal } from './ProductDialog';
 
-vi.mock('../../lib/editions', async (importOriginal) => ({
+vi.mock('../../lib/catalog/editions', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   useCardEditions: () => new Map([['event', { design: 'event', name: 'Jade Portal', chapter_size: 100, issued: 142 }]]),
 }));

@@ -1,7 +1,7 @@
 // The four purpose cards and the six numbered Design Collection designs.
 import { Link } from 'react-router';
-import { cardArtPath, cardProducts, designNames, siteContent, type CardProduct } from '../../lib/cardCatalog';
-import { editionLeftLabel, useCardEditions } from '../../lib/editions';
+import { cardArtPath, cardProducts, designNames, siteContent, type CardProduct } from '../../lib/catalog/staticCatalog';
+import { editionLeftLabel, useCardEditions } from '../../lib/catalog/editions';
 import { productPath } from '../../seo/structuredData';
 import { LandingIcon } from './landingIcons';
 import { productElementId } from './landingSearch';

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { experienceTiers } from '../../lib/cardCatalog';
-import type { ExperienceId } from '../../lib/experience';
+import { experienceTiers } from '../../lib/catalog/staticCatalog';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import { ExperienceDeck, stackBehind } from './ExperienceDeck';
 
 function renderDeck(experience: ExperienceId, onSelect = vi.fn(), onOpenDemo = vi.fn()) {

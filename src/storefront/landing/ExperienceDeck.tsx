@@ -1,7 +1,7 @@
 // The four digital experiences as a stack of cards: one in front to read, select and try.
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
-import { experienceTiers, siteContent, type ExperienceTier } from '../../lib/cardCatalog';
-import type { ExperienceId } from '../../lib/experience';
+import { experienceTiers, siteContent, type ExperienceTier } from '../../lib/catalog/staticCatalog';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import { LandingIcon } from './landingIcons';
 import { formatWholeRupeesOrFree } from './landingShared';
 import './landingSections.css';

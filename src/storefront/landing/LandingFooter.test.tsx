@@ -1,9 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { cardProducts } from '../../lib/cardCatalog';
-import { legalSettings } from '../../lib/legalSettings';
-import { whatsappNumber } from '../../lib/cardCatalog';
+import { cardProducts } from '../../lib/catalog/staticCatalog';
+import { legalSettings } from '../../lib/platform/legalSettings';
+import { whatsappNumber } from '../../lib/catalog/staticCatalog';
 import { legalPages } from '../../seo/legalPages';
 import { SiteFooter } from './LandingFooter';
 

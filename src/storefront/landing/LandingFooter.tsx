@@ -2,8 +2,8 @@
 // routes, and the policies with the rights line.
 import { Link } from 'react-router';
 import { NewTabNote } from '../../components/NewTabNote';
-import { cardProducts, siteContent } from '../../lib/cardCatalog';
-import { legalSettings } from '../../lib/legalSettings';
+import { cardProducts, siteContent } from '../../lib/catalog/staticCatalog';
+import { legalSettings } from '../../lib/platform/legalSettings';
 import {
   companyInstagramHandle,
   companyInstagramUrl,
@@ -12,7 +12,7 @@ import {
   companySecondPhoneDisplay,
   companySecondPhoneHref,
   companySmsHref,
-} from '../../lib/siteSettings';
+} from '../../lib/platform/siteSettings';
 import { legalPages, type LegalPageKey } from '../../seo/legalPages';
 import { productPath } from '../../seo/structuredData';
 import { BrandLink } from './BrandLink';

@@ -4,7 +4,7 @@
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { CookieBanner } from '../../account/CookieBanner';
 import { RouteFocus } from '../../account/RouteFocus';
-import { releaseBackendClient } from '../../lib/lazyBackendClient';
+import { releaseBackendClient } from '../../lib/platform/lazyBackendClient';
 import VozureVar from './VozureVar';
 
 const AccountBackground = lazy(() => import('../../account/AccountProviders'));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
 import { SiteHeader } from './LandingHeader';
 
 const auth = vi.hoisted(() => ({
@@ -10,7 +10,7 @@ const auth = vi.hoisted(() => ({
   listeners: [] as ((event: string, session: { user: { id: string } } | null) => void)[],
 }));
 
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     auth: {
       getUser: () => Promise.resolve({ data: { user: auth.user }, error: null }),

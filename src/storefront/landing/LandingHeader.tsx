@@ -2,8 +2,8 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { ThemeToggle } from '../../components/ThemeSwitch';
-import { loadBackendClient } from '../../lib/lazyBackendClient';
-import { cartUpdatedEvent } from '../../lib/cartRecord';
+import { loadBackendClient } from '../../lib/platform/lazyBackendClient';
+import { cartUpdatedEvent } from '../../lib/checkout/cart';
 import { prefersReducedMotion } from '../../public-pages/card-opening/reducedMotion';
 import { BrandLink } from './BrandLink';
 import { cartButtonName, cartItemCount } from './cartCount';

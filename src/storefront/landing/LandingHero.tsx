@@ -1,6 +1,6 @@
 // The top of the landing page: the promise, the way in, the card and the page it opens.
 import { Link } from 'react-router';
-import { cardArtPath, cardProducts, siteContent } from '../../lib/cardCatalog';
+import { cardArtPath, cardProducts, siteContent } from '../../lib/catalog/staticCatalog';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import { IconLines, LandingIcon, type IconLine } from './landingIcons';
 import { formatWholeRupeesOrFree, sampleTapPage, scrollToSection } from './landingShared';

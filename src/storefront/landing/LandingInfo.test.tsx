@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { faqItems, landingHighlights, orderingSteps } from '../../lib/cardCatalog';
+import { faqItems, landingHighlights, orderingSteps } from '../../lib/catalog/staticCatalog';
 import { highlightDetails, orderingStepDetails, whatsappLink } from './landingInfoData';
 import { EmergencyLaunchSection, FaqSection, FeaturesSection, HowItWorksSection } from './LandingInfo';
 import { testPrices } from './landingTestPrices.testutil';

@@ -3,7 +3,7 @@
 import { useId } from 'react';
 import { Link } from 'react-router';
 import { NewTabNote } from '../../components/NewTabNote';
-import { cardArtPath, cardProducts, faqItems, landingHighlights, orderingSteps, siteContent } from '../../lib/cardCatalog';
+import { cardArtPath, cardProducts, faqItems, landingHighlights, orderingSteps, siteContent } from '../../lib/catalog/staticCatalog';
 import { EmergencyCardView } from '../../public-pages/emergency/EmergencyCardView';
 import { IconLines, LandingIcon, type IconLine, type LandingIconName } from './landingIcons';
 import {

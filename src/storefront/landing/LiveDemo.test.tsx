@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { experienceTiers, type CardDesignRef } from '../../lib/cardCatalog';
+import { experienceTiers, type CardDesignRef } from '../../lib/catalog/staticCatalog';
 import { DemoModal } from './LiveDemo';
 
 const shared = vi.hoisted(() => ({ scrollToSection: vi.fn() }));

@@ -2,8 +2,8 @@
 // a customer's phone would show it. GOAT first plays a short simulated tap.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useDialogFocus } from '../../components/useDialogFocus';
-import { cardArtPath, cardProducts, type CardDesignRef, type ExperienceTier } from '../../lib/cardCatalog';
-import type { ExperienceId } from '../../lib/experience';
+import { cardArtPath, cardProducts, type CardDesignRef, type ExperienceTier } from '../../lib/catalog/staticCatalog';
+import type { ExperienceId } from '../../lib/catalog/experience';
 import { CardOpening } from '../../public-pages/card-opening/CardOpening';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';

@@ -9,7 +9,7 @@ import {
   type CardFinish,
   type CardProduct,
   type CardSide,
-} from '../../lib/cardCatalog';
+} from '../../lib/catalog/staticCatalog';
 import { chooseAndBuild } from './Collections';
 import { afterClose } from './afterClose';
 import { LandingIcon } from './landingIcons';

@@ -2,17 +2,17 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountDeletedState } from '../../lib/accountDeletedNotice';
-import { builderSelectionKey } from '../../lib/builderSelection';
-import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
-import type { Catalog } from '../../lib/liveCatalog';
+import { accountDeletedState } from '../../lib/customer/deletedNotice';
+import { builderSelectionKey } from '../../lib/catalog/builderSelection';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
+import type { Catalog } from '../../lib/catalog/liveCatalog';
 
 const { fetchCatalog } = vi.hoisted(() => ({ fetchCatalog: vi.fn() }));
-vi.mock('../../lib/liveCatalog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/liveCatalog')>()),
+vi.mock('../../lib/catalog/liveCatalog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/catalog/liveCatalog')>()),
   fetchCatalog,
 }));
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     auth: { getSession: () => Promise.resolve({ data: { session: null }, error: null }) },
     rpc: () => Promise.resolve({ data: null, error: null }),

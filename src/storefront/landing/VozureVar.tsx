@@ -3,11 +3,11 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { moveFocusTo } from '../../components/focusMoves';
-import { readAccountDeletedNotice } from '../../lib/accountDeletedNotice';
-import { writeBuilderSelection } from '../../lib/builderSelection';
-import type { CardFinish, CardProduct, ExperienceId, ExperienceTier } from '../../lib/cardCatalog';
-import { cartUpdatedEvent, pendingOrderKey } from '../../lib/cartRecord';
-import { siteOrigin } from '../../lib/siteSettings';
+import { readAccountDeletedNotice } from '../../lib/customer/deletedNotice';
+import { writeBuilderSelection } from '../../lib/catalog/builderSelection';
+import type { CardFinish, CardProduct, ExperienceId, ExperienceTier } from '../../lib/catalog/staticCatalog';
+import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
+import { siteOrigin } from '../../lib/platform/siteSettings';
 import { usePageMeta } from '../../seo/pageMeta';
 import { landingPageMeta } from '../../seo/pageMetaPresets';
 import { useTrackStoreEvent } from '../funnel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pendingOrderKey } from '../../lib/cartRecord';
+import { pendingOrderKey } from '../../lib/checkout/cart';
 import { cartButtonName, cartItemCount } from './cartCount';
 
 describe('cartItemCount', () => {

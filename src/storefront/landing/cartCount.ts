@@ -1,5 +1,5 @@
 // How many cards the header's cart button counts for the stored cart.
-import { readPendingOrder } from '../../lib/cartRecord';
+import { readPendingOrder } from '../../lib/checkout/cart';
 
 /** 0 without a readable cart; a physical order counts its quantity (at least 1), anything else 1. */
 export function cartItemCount(): number {

@@ -1,7 +1,7 @@
 // What the cart drawer shows of the stored order, and the one change it makes to it.
-import { cardProducts, experienceTiers, materialForFinish, type CardFinish, type CardMaterial, type CardProduct, type ExperienceTier } from '../../lib/cardCatalog';
-import type { PendingOrder } from '../../lib/cartRecord';
-import { maxOrderQuantity, orderQuantity } from '../../lib/checkoutPricing';
+import { cardProducts, experienceTiers, materialForFinish, type CardFinish, type CardMaterial, type CardProduct, type ExperienceTier } from '../../lib/catalog/staticCatalog';
+import type { PendingOrder } from '../../lib/checkout/cart';
+import { maxOrderQuantity, orderQuantity } from '../../lib/checkout/pricing';
 
 export const maxCartQuantity = maxOrderQuantity;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/cartRecord';
+import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/checkout/cart';
 import { configuratorOrder, syncCartWithConfigurator } from './configuratorSync';
 import type { ConfiguratorState } from './landingShared';
 

@@ -2,8 +2,8 @@
 // nothing but what the configurator itself writes may be rewritten: anything a later step
 // added (quantity, card details, edition numbers, delivery, a replacement, add-ons, a payment
 // in flight) belongs to the buyer, and that order is left exactly as it is.
-import { isEmergencyDesign } from '../../lib/cardCatalog';
-import { readPendingOrder, writePendingOrder, type PendingOrder } from '../../lib/cartRecord';
+import { isEmergencyDesign } from '../../lib/catalog/staticCatalog';
+import { readPendingOrder, writePendingOrder, type PendingOrder } from '../../lib/checkout/cart';
 import type { ConfiguratorState } from './landingShared';
 
 /** The fields of a card order that the configurator owns, in the order it writes them. */

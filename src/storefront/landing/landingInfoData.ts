@@ -1,9 +1,9 @@
 // The landing page's explanatory copy: the three tap steps, what each ordering step and each
 // highlight leads on to, and the made-up person whose Emergency page the section shows.
-import { whatsappNumber } from '../../lib/cardCatalog';
-import type { EmergencyPublicView } from '../../lib/emergency';
-import { whatsappChatUrl } from '../../lib/legalSettings';
-import { tapUrlPrefix } from '../../lib/siteSettings';
+import { whatsappNumber } from '../../lib/catalog/staticCatalog';
+import type { EmergencyPublicView } from '../../lib/emergency/emergencyPage';
+import { whatsappChatUrl } from '../../lib/platform/legalSettings';
+import { tapUrlPrefix } from '../../lib/platform/siteSettings';
 
 export type InfoTarget = 'cards' | 'builder' | 'digital-experience' | 'how-it-works';
 

@@ -3,13 +3,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { builderSelectionKey } from '../../lib/builderSelection';
+import { builderSelectionKey } from '../../lib/catalog/builderSelection';
 
-vi.mock('../../lib/liveCatalog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/liveCatalog')>()),
+vi.mock('../../lib/catalog/liveCatalog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/catalog/liveCatalog')>()),
   fetchCatalog: () => new Promise(() => undefined),
 }));
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     auth: {
       getSession: () => Promise.resolve({ data: { session: null }, error: null }),

@@ -1,5 +1,5 @@
 // The header's card search: which card a query names, and where the page then scrolls.
-import { cardProducts, type CardProduct } from '../../lib/cardCatalog';
+import { cardProducts, type CardProduct } from '../../lib/catalog/staticCatalog';
 
 export const SEARCH_CENTRE_DELAY_MS = 250;
 

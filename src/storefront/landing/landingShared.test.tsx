@@ -1,16 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { builderSelectionKey } from '../../lib/builderSelection';
-import { cardProducts, experienceTiers, type CardProduct } from '../../lib/cardCatalog';
-import { pendingOrderKey, type PendingOrder } from '../../lib/cartRecord';
-import type { Catalog } from '../../lib/liveCatalog';
+import { builderSelectionKey } from '../../lib/catalog/builderSelection';
+import { cardProducts, experienceTiers, type CardProduct } from '../../lib/catalog/staticCatalog';
+import { pendingOrderKey, type PendingOrder } from '../../lib/checkout/cart';
+import type { Catalog } from '../../lib/catalog/liveCatalog';
 
 const { fetchCatalog, getSession } = vi.hoisted(() => ({ fetchCatalog: vi.fn(), getSession: vi.fn() }));
-vi.mock('../../lib/liveCatalog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../lib/liveCatalog')>()),
+vi.mock('../../lib/catalog/liveCatalog', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../lib/catalog/liveCatalog')>()),
   fetchCatalog,
 }));
-vi.mock('../../lib/backendClient', () => ({ backendClient: { auth: { getSession } } }));
+vi.mock('../../lib/platform/backendClient', () => ({ backendClient: { auth: { getSession } } }));
 
 import {
   configuratorFromSelection,

@@ -2,9 +2,9 @@
 // scrolling, the way to the checkout, the stored configurator choice and the sample Tap page.
 import { useEffect, useMemo, useState } from 'react';
 import type { NavigateFunction } from 'react-router';
-import { loadBackendClient } from '../../lib/lazyBackendClient';
-import { builderSelectionKey, type BuilderSelection } from '../../lib/builderSelection';
-import { needsCardDetails, readPendingOrder } from '../../lib/cartRecord';
+import { loadBackendClient } from '../../lib/platform/lazyBackendClient';
+import { builderSelectionKey, type BuilderSelection } from '../../lib/catalog/builderSelection';
+import { needsCardDetails, readPendingOrder } from '../../lib/checkout/cart';
 import {
   builderProducts,
   cardProducts,
@@ -15,14 +15,14 @@ import {
   type CardProduct,
   type ExperienceId,
   type ExperienceTier,
-} from '../../lib/cardCatalog';
-import { normalizeExperience } from '../../lib/experience';
-import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '../../lib/liveCatalog';
-import { companyEmail, companyInstagramUrl, companyLocation, companyPhoneDisplay } from '../../lib/siteSettings';
-import { defaultTapTheme } from '../../lib/tapTheme';
+} from '../../lib/catalog/staticCatalog';
+import { normalizeExperience } from '../../lib/catalog/experience';
+import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '../../lib/catalog/liveCatalog';
+import { companyEmail, companyInstagramUrl, companyLocation, companyPhoneDisplay } from '../../lib/platform/siteSettings';
+import { defaultTapTheme } from '../../lib/tap/theme';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
 
-export type { BuilderSelection } from '../../lib/builderSelection';
+export type { BuilderSelection } from '../../lib/catalog/builderSelection';
 
 /** Window event that opens the landing page's cart drawer. */
 export const openCartEvent = 'kelvor-open-cart';

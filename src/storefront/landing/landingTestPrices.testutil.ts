@@ -1,5 +1,5 @@
 // Landing prices for component tests: the static catalogue, with chosen cards priced otherwise.
-import type { CardProduct, ExperienceTier } from '../../lib/cardCatalog';
+import type { CardProduct, ExperienceTier } from '../../lib/catalog/staticCatalog';
 import type { LandingPrices } from './landingShared';
 
 export function testPrices(cardOverrides: Record<string, number> = {}): LandingPrices {

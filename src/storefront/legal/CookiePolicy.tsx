@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
-import { googleAnalyticsEnabled, googleTagEnabled, openCookieSettings } from '../../lib/consent';
-import { legalSettings } from '../../lib/legalSettings';
-import type { MeasurementFlags } from '../../lib/privacyTables';
+import { googleAnalyticsEnabled, googleTagEnabled, openCookieSettings } from '../../lib/platform/consent';
+import { legalSettings } from '../../lib/platform/legalSettings';
+import type { MeasurementFlags } from '../../lib/platform/privacyTables';
 import { legalPages } from '../../seo/legalPages';
 import { cookieInventory, placeLabel, type CookieInventoryItem } from './cookieInventory';
 import { LegalLayout, LegalTable, type LegalSection } from './LegalLayout';

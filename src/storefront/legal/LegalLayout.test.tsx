@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { LegalSettings } from '../../lib/legalSettings';
+import type { LegalSettings } from '../../lib/platform/legalSettings';
 
 // A company that is not this one: any text of the pages that still reads the real values was
 // written into a page instead of coming from the settings.
@@ -26,7 +26,7 @@ const fixture = vi.hoisted(() => ({
   } as LegalSettings,
 }));
 
-vi.mock('../../lib/legalSettings', () => ({ legalSettings: fixture.settings, legalLocationLine: 'Kochi, Kerala, India' }));
+vi.mock('../../lib/platform/legalSettings', () => ({ legalSettings: fixture.settings, legalLocationLine: 'Kochi, Kerala, India' }));
 
 const { LegalContact, LegalLayout } = await import('./LegalLayout');
 const { default: PrivacyPolicy, privacySections } = await import('./PrivacyPolicy');
@@ -34,7 +34,7 @@ const { default: Terms } = await import('./Terms');
 const { default: CookiePolicy, cookieSections } = await import('./CookiePolicy');
 const { default: RefundPolicy } = await import('./RefundPolicy');
 const { default: ShippingPolicy } = await import('./ShippingPolicy');
-const { cookieSettingsEvent } = await import('../../lib/consent');
+const { cookieSettingsEvent } = await import('../../lib/platform/consent');
 
 function Where() {
   const location = useLocation();

@@ -1,7 +1,7 @@
 import { Link } from 'react-router';
-import { googleAnalyticsEnabled, googleTagEnabled } from '../../lib/consent';
-import { legalSettings } from '../../lib/legalSettings';
-import { personalDataRows, serviceProviderRows, type MeasurementFlags, type PersonalDataRow, type ServiceProviderRow } from '../../lib/privacyTables';
+import { googleAnalyticsEnabled, googleTagEnabled } from '../../lib/platform/consent';
+import { legalSettings } from '../../lib/platform/legalSettings';
+import { personalDataRows, serviceProviderRows, type MeasurementFlags, type PersonalDataRow, type ServiceProviderRow } from '../../lib/platform/privacyTables';
 import { legalPages } from '../../seo/legalPages';
 import { LegalContact, LegalLayout, LegalTable, type LegalSection } from './LegalLayout';
 

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import { legalSettings } from '../../lib/legalSettings';
+import { legalSettings } from '../../lib/platform/legalSettings';
 import { legalPages } from '../../seo/legalPages';
 import { LegalContact, LegalLayout, type LegalSection } from './LegalLayout';
 

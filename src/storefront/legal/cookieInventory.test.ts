@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserStorageItems } from '../../lib/browserStorage';
+import { browserStorageItems } from '../../lib/platform/browserStorage';
 import { cookieInventory } from './cookieInventory';
 
 const stored = browserStorageItems.map((item) => item.key);

@@ -1,7 +1,7 @@
 // The cookie policy's list: every item of the storage table, then Google's cookies where this
 // build has a Google tag.
-import { browserStorageItems, storagePlaceLabels, type StoragePlace } from '../../lib/browserStorage';
-import type { MeasurementFlags } from '../../lib/privacyTables';
+import { browserStorageItems, storagePlaceLabels, type StoragePlace } from '../../lib/platform/browserStorage';
+import type { MeasurementFlags } from '../../lib/platform/privacyTables';
 
 export interface CookieInventoryItem {
   key: string;

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAuth, TestContexts } from '../../account/accountContexts.testutil';
-import { resetStoreStatusForTests } from '../../lib/storeStatus';
+import { resetStoreStatusForTests } from '../../lib/catalog/storeStatus';
 import { resetReviewsForTests } from '../reviews/reviewsApi';
 import ProductRoute from './ProductDetail';
 
@@ -13,7 +13,7 @@ const backend = vi.hoisted(() => ({
   sessionFails: false,
 }));
 
-vi.mock('../../lib/backendClient', () => {
+vi.mock('../../lib/platform/backendClient', () => {
   const builder = (table: string): unknown =>
     new Proxy(
       {},

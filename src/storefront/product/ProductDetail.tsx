@@ -4,7 +4,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
 import { useToast } from '../../account/providers/ToastProvider';
 import { NewTabNote } from '../../components/NewTabNote';
-import { backendClient } from '../../lib/backendClient';
+import { backendClient } from '../../lib/platform/backendClient';
 import {
   cardArtPath,
   cardProducts,
@@ -19,13 +19,14 @@ import {
   type CardProduct,
   type CardSide,
   type ExperienceId,
-} from '../../lib/cardCatalog';
-import { maxOrderQuantity } from '../../lib/checkoutPricing';
-import { editionLeftLabel, useCardEditions } from '../../lib/editions';
-import { buttonsForTier, formatButtonList } from '../../lib/profileButtons';
-import { copyText, shareViaSystemSheet, siteOrigin } from '../../lib/siteSettings';
-import { OrdersPausedNotice, useStoreStatus } from '../../lib/storeStatus';
-import { recordRecentlyViewed, toggleSavedCard, useSavedCards } from '../../lib/storefrontLists';
+} from '../../lib/catalog/staticCatalog';
+import { maxOrderQuantity } from '../../lib/checkout/pricing';
+import { editionLeftLabel, useCardEditions } from '../../lib/catalog/editions';
+import { buttonsForTier, formatButtonList } from '../../lib/tap/profileButtons';
+import { copyText, shareViaSystemSheet, siteOrigin } from '../../lib/platform/siteSettings';
+import { OrdersPausedNotice } from '../../components/OrdersPausedNotice';
+import { useStoreStatus } from '../../lib/catalog/storeStatus';
+import { recordRecentlyViewed, toggleSavedCard, useSavedCards } from '../../lib/catalog/savedCards';
 import { usePageMeta } from '../../seo/pageMeta';
 import { productPageMeta } from '../../seo/pageMetaPresets';
 import { productPath } from '../../seo/structuredData';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardProducts, type CardProduct, type ExperienceId } from '../../lib/cardCatalog';
+import { cardProducts, type CardProduct, type ExperienceId } from '../../lib/catalog/staticCatalog';
 import type { LivePrices } from '../storePrices';
 import {
   experienceOptionDetail,

@@ -1,9 +1,9 @@
 // The product page's prices, texts and cart record. Whole rupees throughout; the checkout
 // prices the order again from the live catalogue.
-import { experienceTiers, materialForFinish, type CardFinish, type CardMaterial, type CardProduct, type ExperienceId } from '../../lib/cardCatalog';
-import { writeBuilderSelection } from '../../lib/builderSelection';
-import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../lib/cartRecord';
-import { orderQuantity } from '../../lib/checkoutPricing';
+import { experienceTiers, materialForFinish, type CardFinish, type CardMaterial, type CardProduct, type ExperienceId } from '../../lib/catalog/staticCatalog';
+import { writeBuilderSelection } from '../../lib/catalog/builderSelection';
+import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../lib/checkout/cart';
+import { orderQuantity } from '../../lib/checkout/pricing';
 import { priceFor, tierPrice, type LivePrices } from '../storePrices';
 
 export interface ProductChoice {

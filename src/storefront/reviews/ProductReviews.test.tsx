@@ -12,7 +12,7 @@ const backend = vi.hoisted(() => ({
   handlers: {} as Record<string, (args: Record<string, unknown>) => Answer | Promise<Answer>>,
 }));
 
-vi.mock('../../lib/backendClient', () => ({
+vi.mock('../../lib/platform/backendClient', () => ({
   backendClient: {
     rpc: async (fn: string, args: Record<string, unknown>) => {
       backend.calls.push({ fn, args });

@@ -4,7 +4,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent,
 import { Link } from 'react-router';
 import { useAuth } from '../../account/providers/AuthProvider';
 import { useToast } from '../../account/providers/ToastProvider';
-import { friendlyErrorMessage } from '../../lib/backendErrors';
+import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import {
   emptyReviewSummary,
   fetchMyProductReview,

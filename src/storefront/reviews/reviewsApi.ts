@@ -1,7 +1,7 @@
 // Reviews of a card design: the public summary, the customer's own review and the submit.
 // Reviews are an optional backend feature: the first sign that its functions are missing
 // switches every review read off until the document loads again.
-import { backendClient } from '../../lib/backendClient';
+import { backendClient } from '../../lib/platform/backendClient';
 
 export interface ProductReview {
   id: string;

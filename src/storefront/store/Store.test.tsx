@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TestContexts } from '../../account/accountContexts.testutil';
 import Store from './Store';
 
-vi.mock('../../lib/backendClient', () => {
+vi.mock('../../lib/platform/backendClient', () => {
   const builder = (): unknown =>
     new Proxy(
       {},

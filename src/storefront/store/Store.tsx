@@ -3,10 +3,10 @@
 import { useId, useMemo, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { useDialogFocus } from '../../components/useDialogFocus';
-import { cardProducts, finishWithMaterialLabels, type CardProduct } from '../../lib/cardCatalog';
-import { useCardEditions, type CardEditionsMap } from '../../lib/editions';
-import { siteOrigin } from '../../lib/siteSettings';
-import { useRecentlyViewed, useSavedCards } from '../../lib/storefrontLists';
+import { cardProducts, finishWithMaterialLabels, type CardProduct } from '../../lib/catalog/staticCatalog';
+import { useCardEditions, type CardEditionsMap } from '../../lib/catalog/editions';
+import { siteOrigin } from '../../lib/platform/siteSettings';
+import { useRecentlyViewed, useSavedCards } from '../../lib/catalog/savedCards';
 import { usePageMeta } from '../../seo/pageMeta';
 import { storePageMeta } from '../../seo/pageMetaPresets';
 import { productPath } from '../../seo/structuredData';

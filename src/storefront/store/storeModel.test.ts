@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardProducts } from '../../lib/cardCatalog';
+import { cardProducts } from '../../lib/catalog/staticCatalog';
 import type { LivePrices } from '../storePrices';
 import {
   clearedFilters,

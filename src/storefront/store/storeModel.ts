@@ -1,6 +1,6 @@
 // The store's search, filters, sort and comparison over the static catalogue.
-import type { CardFinish, CardProduct } from '../../lib/cardCatalog';
-import { editionLeftLabel, type CardEditionsMap } from '../../lib/editions';
+import type { CardFinish, CardProduct } from '../../lib/catalog/staticCatalog';
+import { editionLeftLabel, type CardEditionsMap } from '../../lib/catalog/editions';
 import { productShortName } from '../../seo/structuredData';
 import { fromPrice, priceFor, type LivePrices } from '../storePrices';
 

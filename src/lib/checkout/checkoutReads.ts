@@ -1,0 +1,67 @@
+// The checkout's two backend reads beside the catalogue: the tax settings and the promo check.
+import { backendClient } from '../platform/backendClient';
+import type { OrderType } from './cart';
+import type { TaxSettings } from './pricing';
+
+export type { TaxSettings } from './pricing';
+
+export interface PromoCheckResult {
+  ok: boolean;
+  code?: string;
+  percent?: number;
+  discountInPaise?: number;
+  message: string;
+}
+
+export interface AppliedPromo {
+  code: string;
+  percent?: number;
+  discountInPaise: number;
+}
+
+/** The one tax settings row; none when it is missing or cannot be read. */
+export async function fetchTaxSettings(): Promise<TaxSettings | null> {
+  try {
+    const { data, error } = await backendClient
+      .from('tax_settings')
+      .select('enabled, rate_percent, prices_include_tax, seller_state')
+      .limit(1)
+      .maybeSingle();
+    if (error || !data) return null;
+    const row = data as Record<string, unknown>;
+    return {
+      enabled: row.enabled === true,
+      rate_percent: Number(row.rate_percent ?? 0) || 0,
+      prices_include_tax: row.prices_include_tax === true,
+      seller_state: typeof row.seller_state === 'string' ? row.seller_state : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+const missingFunctionCodes = new Set(['PGRST202', '42883']);
+
+export async function checkPromoCode(code: string, subtotalInPaise: number, orderType: OrderType): Promise<PromoCheckResult> {
+  const { data, error } = await backendClient.rpc('check_promo_code', {
+    p_code: code,
+    p_subtotal_in_paise: subtotalInPaise,
+    p_order_type: orderType,
+  });
+  if (error) {
+    if (missingFunctionCodes.has(String((error as { code?: unknown }).code ?? ''))) {
+      return { ok: false, message: 'Promo codes are not available yet.' };
+    }
+    throw error;
+  }
+  const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const ok = Boolean(answer.ok);
+  const result: PromoCheckResult = {
+    ok,
+    message: typeof answer.message === 'string' && answer.message ? answer.message : ok ? 'Promo code applied.' : 'This promo code is not valid.',
+  };
+  if (answer.code !== undefined) result.code = answer.code as string;
+  if (typeof answer.percent === 'number') result.percent = answer.percent;
+  if (typeof answer.discountInPaise === 'number') result.discountInPaise = answer.discountInPaise;
+  return result;
+}
