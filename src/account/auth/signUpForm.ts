@@ -1,6 +1,7 @@
 // The checks a sign-up passes before anything is sent, and the metadata it stores.
 import { checkPassword, passwordProblem } from '../../lib/customer/passwordRules';
 import { indianMobileDigits, mobileNumberMessage, storedMobileNumber } from '../../lib/customer/mobileNumber';
+import type { SignUpMetadata } from '../../lib/customer/signIn';
 
 export const signUpTexts = {
   nameMissing: 'Please enter your full name.',
@@ -31,13 +32,6 @@ export function checkSignUp(draft: SignUpDraft): SignUpCheck {
   if (problem) return { ok: false, message: problem, field: 'password' };
   if (!draft.consent) return { ok: false, message: signUpTexts.consentMissing, field: 'consent' };
   return { ok: true, mobileDigits };
-}
-
-export interface SignUpMetadata {
-  full_name: string;
-  phone: string;
-  terms_accepted_at: string;
-  policies_version: string;
 }
 
 export function signUpMetadata(fullName: string, mobileDigits: string, acceptedAt: Date, policiesVersion: string): SignUpMetadata {
