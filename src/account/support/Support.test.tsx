@@ -58,7 +58,7 @@ function renderPage() {
 }
 
 const bubbles = () => within(screen.getByRole('region', { name: 'Messages' })).queryAllByRole('listitem').map((item) => item.textContent);
-const feed = () => mocks.subscribeToSupportThread.mock.calls.at(-1)?.[2] as { onMessage: (row: unknown) => void; onTicket: (row: unknown) => void };
+const feed = () => mocks.subscribeToSupportThread.mock.calls.at(-1)?.[1] as { onMessage: (row: unknown) => void; onTicket: (row: unknown) => void };
 
 beforeEach(() => {
   mocks.subscribeToSupportThread.mockReturnValue(() => undefined);

@@ -1,6 +1,6 @@
 // Support tickets and their messages, read and written as the signed-in customer, and the
 // live feed of one open ticket. A ticket opens with its first message in one server call.
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { backendClient } from '../platform/backendClient';
 
 export type SupportCategory = 'order' | 'card' | 'tap' | 'payment' | 'other';
@@ -114,8 +114,8 @@ export interface SupportThreadFeed {
 }
 
 /** Follows one ticket's new messages and its changes; the returned function removes the channel. */
-export function subscribeToSupportThread(client: SupabaseClient, ticketId: string, feed: SupportThreadFeed): () => void {
-  const channel: RealtimeChannel = client
+export function subscribeToSupportThread(ticketId: string, feed: SupportThreadFeed): () => void {
+  const channel: RealtimeChannel = backendClient
     .channel(`support-ticket:${ticketId}`)
     .on('postgres_changes', { event: 'INSERT', schema: 'public', table: 'support_messages', filter: `ticket_id=eq.${ticketId}` }, (payload) =>
       feed.onMessage((payload.new ?? {}) as Partial<SupportMessage>),
@@ -125,6 +125,6 @@ export function subscribeToSupportThread(client: SupabaseClient, ticketId: strin
     )
     .subscribe();
   return () => {
-    void client.removeChannel(channel).catch(() => undefined);
+    void backendClient.removeChannel(channel).catch(() => undefined);
   };
 }
