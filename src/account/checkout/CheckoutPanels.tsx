@@ -15,6 +15,7 @@ export function CardDetailsPanel({ profile }: { profile: PendingOrderProfile }) 
   const navigate = useNavigate();
   const ids = useId();
   const id = (name: string) => `${ids}-${name}`;
+  const summary = cardDetailsSummary(profile);
   return (
     <section className="checkout-panel" aria-labelledby={id('card-title')}>
       <div className="checkout-panel-head">
@@ -26,16 +27,11 @@ export function CardDetailsPanel({ profile }: { profile: PendingOrderProfile }) 
           Edit
         </button>
       </div>
-      {(() => {
-        const summary = cardDetailsSummary(profile);
-        return (
-          <div className="checkout-card-summary">
-            <strong>{summary.name}</strong>
-            {summary.line ? <span>{summary.line}</span> : null}
-            <span>{summary.buttons}</span>
-          </div>
-        );
-      })()}
+      <div className="checkout-card-summary">
+        <strong>{summary.name}</strong>
+        {summary.line ? <span>{summary.line}</span> : null}
+        <span>{summary.buttons}</span>
+      </div>
     </section>
   );
 }
