@@ -1,6 +1,7 @@
 // The app studio's editing model: the working copy of the selected Tap with its look, the
 // fields that changed, what the page may use, the preview, and save, claim, status, photo,
-// copy and share. The working copy, save, address, status, photo and sharing parts are shared with the web editor.
+// copy and share. The working copy, save, address, status, photo and sharing parts are shared
+// with the web editor.
 import { useMemo, useState } from 'react';
 import { parseCardSku } from '../../lib/catalog/staticCatalog';
 import { fetchCards, type CardRow } from '../../lib/orders/cards';
