@@ -1,13 +1,13 @@
 // The app studio's editing model: the working copy of the selected Tap with its look, the
 // fields that changed, what the page may use, the preview, and save, claim, status, photo,
-// copy and share. The address, status, photo and sharing parts are the web editor's own.
+// copy and share. The working copy, save, address, status, photo and sharing parts are shared
+// with the web editor.
 import { useMemo, useState } from 'react';
 import { parseCardSku } from '../../lib/catalog/staticCatalog';
 import { fetchCards, type CardRow } from '../../lib/orders/cards';
 import type { TapCustomLink, TapStatus } from '../../lib/tap/tapRow';
 import { tapThemeOf, type TapTheme, type TapThemeOptions } from '../../lib/tap/theme';
 import { getMyThemeOptions } from '../../lib/tap/themeOptions';
-import { updateTapProfile } from '../../lib/tap/tapPages';
 import { useAsync } from '../../lib/platform/useAsync';
 import { useAccount } from '../providers/AccountProvider';
 import { useAuth } from '../providers/AuthProvider';
@@ -24,7 +24,6 @@ import {
   editIntervalDays,
   editorAccess,
   effectiveTemplate,
-  hasUnfinishedLink,
   openingCard as openingCardOf,
   removeCustomLink,
   toggleShownKey,
@@ -36,18 +35,15 @@ import { usePhotoUpload } from './usePhotoUpload';
 import { useTapAddress } from './useTapAddress';
 import { useTapStatus } from './useTapStatus';
 import { useEventTheme } from './useEventTheme';
+import { useTapSave } from './useTapSave';
+import { useTapWorkingCopy } from './useTapWorkingCopy';
 
 export const themeOptionsError = 'We could not load your customization options.';
-
-interface Working {
-  tapId: string;
-  draft: StudioDraft;
-}
 
 export function useTapStudio() {
   const { user } = useAuth();
   const account = useAccount();
-  const { tap, taps, selectTap, entitlements, editState, loading, setupRequired, error, refresh, setTap } = account;
+  const { tap, taps, selectTap, entitlements, editState, loading, setupRequired, error, refresh } = account;
   const toast = useToast();
   const passPrice = usePassPrice();
   const userId = user?.id ?? null;
@@ -56,12 +52,9 @@ export function useTapStudio() {
   const themeOptions = useAsync(getMyThemeOptions, { onError: () => themeOptionsError });
   const options: TapThemeOptions | null = themeOptions.data ?? null;
 
-  const [working, setWorking] = useState<Working | null>(null);
-  const [saving, setSaving] = useState(false);
+  const { form: draft, change } = useTapWorkingCopy(tap, seedStudioDraft);
+  const tapSave = useTapSave();
   const [previewNonce, setPreviewNonce] = useState(0);
-  // Another page drops the unsaved edits of this one; a refreshed copy of the same page does not.
-  if (tap && working?.tapId !== tap.id) setWorking({ tapId: tap.id, draft: seedStudioDraft(tap) });
-  const draft = tap && working?.tapId === tap.id ? working.draft : null;
 
   const eventTheme = useEventTheme(previewNonce);
 
@@ -77,8 +70,6 @@ export function useTapStudio() {
   const dirty = changedKeys.length > 0;
   const theme: TapTheme = draft ? draftTheme(draft) : tapThemeOf(tap);
 
-  const change = (next: (current: StudioDraft) => StudioDraft) =>
-    setWorking((current) => (current ? { ...current, draft: next(current.draft) } : current));
   const update = <K extends keyof StudioDraft>(field: K, value: StudioDraft[K]) => change((current) => ({ ...current, [field]: value }));
 
   const address = useTapAddress(tap);
@@ -89,30 +80,16 @@ export function useTapStudio() {
 
   const previewRow = draft && tap ? buildEditorPreview(tap, draft, access.experience, access.isAvailable, eventTheme, { look: theme }) : null;
 
-  async function save(): Promise<boolean> {
-    if (!user || !draft || !tap) return false;
-    if (hasUnfinishedLink(draft)) {
-      toast.error('Finish each link', 'Enter both a button label and a destination before saving.');
-      return false;
-    }
-    if (changedKeys.length === 0) return true;
-    // Sent even while the window looks closed: the backend decides, and its refusal explains itself.
-    setSaving(true);
-    try {
-      const saved = await updateTapProfile(tap.id, studioPatch(draft, changedKeys));
-      setTap(saved);
-      await refresh();
-      toast.success('Saved', 'Your Tap has been updated.');
-      return true;
-    } catch (failure) {
-      const failed =
-        !canEdit || coolingDown ? cooldownToast(intervalDays, passPrice) : saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice });
-      toast.error(failed.title, failed.line);
-      return false;
-    } finally {
-      setSaving(false);
-    }
-  }
+  // Sent even while the window looks closed: the backend decides, and its refusal explains itself.
+  const save = () =>
+    tapSave.save({
+      tap,
+      form: draft,
+      patch: (current) => (changedKeys.length === 0 ? null : studioPatch(current, changedKeys)),
+      savedLine: 'Your Tap has been updated.',
+      failureToast: (failure) =>
+        !canEdit || coolingDown ? cooldownToast(intervalDays, passPrice) : saveFailureToast(failure, { online: browserOnline(), intervalDays, passPrice }),
+    });
 
   const slug = tap?.slug ?? null;
   const copyLink = () => {
@@ -176,7 +153,7 @@ export function useTapStudio() {
     uploadAvatar: (file: File) => void photo.upload(file),
     copyLink,
     shareLink,
-    saving,
+    saving: tapSave.saving,
     claiming: address.claiming,
     statusBusy: tapStatus.busy,
     avatarUploading: photo.uploading,
