@@ -1,5 +1,6 @@
 // The checkout's two backend reads beside the catalogue: the tax settings and the promo check.
 import { backendClient } from '../platform/backendClient';
+import { isMissingFunction } from '../platform/backendErrors';
 import type { OrderType } from './cart';
 import type { TaxSettings } from './pricing';
 
@@ -40,8 +41,6 @@ export async function fetchTaxSettings(): Promise<TaxSettings | null> {
   }
 }
 
-const missingFunctionCodes = new Set(['PGRST202', '42883']);
-
 export async function checkPromoCode(code: string, subtotalInPaise: number, orderType: OrderType): Promise<PromoCheckResult> {
   const { data, error } = await backendClient.rpc('check_promo_code', {
     p_code: code,
@@ -49,7 +48,7 @@ export async function checkPromoCode(code: string, subtotalInPaise: number, orde
     p_order_type: orderType,
   });
   if (error) {
-    if (missingFunctionCodes.has(String((error as { code?: unknown }).code ?? ''))) {
+    if (isMissingFunction(error)) {
       return { ok: false, message: 'Promo codes are not available yet.' };
     }
     throw error;

@@ -3,6 +3,7 @@
 import { backendClient, backendPublishableKey } from '../platform/backendClient';
 import type { EditionFields } from '../catalog/editions';
 import { apiUrl } from '../platform/siteSettings';
+import { isMissingFunction } from '../platform/backendErrors';
 
 export type CardStatus = 'shipped' | 'active' | 'suspended' | 'replaced';
 export type CardOtpAction = 'activate' | 'deactivate';
@@ -74,14 +75,9 @@ export async function fetchCards(userId: string): Promise<CardRow[]> {
   return (data ?? []) as CardRow[];
 }
 
-function isMissingFunctionError(error: unknown): boolean {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return code === 'PGRST202' || code === '42883';
-}
-
 function cardFunctionResult({ data, error }: { data: unknown; error: unknown }): unknown {
   if (error) {
-    if (isMissingFunctionError(error)) throw new Error(cardOptionPendingMessage);
+    if (isMissingFunction(error)) throw new Error(cardOptionPendingMessage);
     throw error;
   }
   return data;

@@ -3,6 +3,7 @@
 // reader drops them one by one and remembers that for the page's life.
 import { backendClient } from '../platform/backendClient';
 import type { OrderType } from '../checkout/cart';
+import { isMissingFunction } from '../platform/backendErrors';
 
 export type OrderStatus = 'placed' | 'processing' | 'packed' | 'shipped' | 'out_for_delivery' | 'delivered' | 'cancelled';
 export type PaymentStatus = 'pending' | 'payment_pending' | 'created' | 'paid' | 'failed' | 'refunded';
@@ -252,8 +253,7 @@ export async function listOrders(userId: string, limit?: number): Promise<Order[
 export async function requestOrderCancellation(orderId: string, reason: string): Promise<void> {
   const { error } = await backendClient.rpc('customer_request_cancellation', { p_order_id: orderId, p_reason: reason });
   if (!error) return;
-  const code = errorCode(error);
-  if (code === 'PGRST202' || code === '42883') throw new Error(cancellationUnavailableMessage);
+  if (isMissingFunction(error)) throw new Error(cancellationUnavailableMessage);
   throw error;
 }
 
