@@ -1,8 +1,10 @@
-// The checkout's two backend reads beside the catalogue: the tax settings and the promo check.
+// The reads of the tax settings (the checkout's rate and the e-bill's seller details) and the
+// promo check.
 import { backendClient } from '../platform/backendClient';
 import { isMissingFunction } from '../platform/backendErrors';
 import type { OrderType } from './cart';
 import type { TaxSettings } from './pricing';
+import type { SellerTaxDetails } from './bill';
 
 export type { TaxSettings } from './pricing';
 
@@ -29,13 +31,23 @@ export async function fetchTaxSettings(): Promise<TaxSettings | null> {
       .limit(1)
       .maybeSingle();
     if (error || !data) return null;
-    const row = data as Record<string, unknown>;
+    // The rate is numeric in the database and may arrive as text.
     return {
-      enabled: row.enabled === true,
-      rate_percent: Number(row.rate_percent ?? 0) || 0,
-      prices_include_tax: row.prices_include_tax === true,
-      seller_state: typeof row.seller_state === 'string' ? row.seller_state : null,
+      enabled: data.enabled === true,
+      rate_percent: Number(data.rate_percent ?? 0) || 0,
+      prices_include_tax: data.prices_include_tax === true,
+      seller_state: typeof data.seller_state === 'string' ? data.seller_state : null,
     };
+  } catch {
+    return null;
+  }
+}
+
+/** The seller's registration the e-bill prints; none when it is missing or cannot be read. */
+export async function fetchSellerTaxDetails(): Promise<SellerTaxDetails | null> {
+  try {
+    const { data, error } = await backendClient.from('tax_settings').select('gstin, legal_name, registered_address, hsn_code').limit(1).maybeSingle();
+    return error ? null : data;
   } catch {
     return null;
   }
