@@ -65,13 +65,18 @@ export async function checkPromoCode(code: string, subtotalInPaise: number, orde
     }
     throw error;
   }
-  const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return parsePromoAnswer(data);
+}
+
+/** The promo check's JSON answer; anything but an object reads as a refusal without a message. */
+export function parsePromoAnswer(data: unknown): PromoCheckResult {
+  const answer: Record<string, unknown> = typeof data === 'object' && data !== null ? { ...data } : {};
   const ok = Boolean(answer.ok);
   const result: PromoCheckResult = {
     ok,
     message: typeof answer.message === 'string' && answer.message ? answer.message : ok ? 'Promo code applied.' : 'This promo code is not valid.',
   };
-  if (answer.code !== undefined) result.code = answer.code as string;
+  if (typeof answer.code === 'string') result.code = answer.code;
   if (typeof answer.percent === 'number') result.percent = answer.percent;
   if (typeof answer.discountInPaise === 'number') result.discountInPaise = answer.discountInPaise;
   return result;

@@ -4,6 +4,7 @@ import { backendClient } from '../platform/backendClient';
 import { isMissingColumn, isMissingFunction } from '../platform/backendErrors';
 import {
   normalizeTapProfile,
+  parseTapSlugStatus,
   stripFallbackKeys,
   tapProfileAllColumns,
   tapProfileBaseColumns,
@@ -37,17 +38,19 @@ function toProfile(row: unknown): TapProfile {
 }
 
 export async function listMyTapProfiles(userId: string): Promise<TapProfile[]> {
-  const query = (columns: string) =>
+  const query = <Columns extends string>(columns: Columns) =>
     backendClient
       .from('tap_profiles')
       .select(columns)
       .eq('user_id', userId)
       .order('created_at', { ascending: true })
       .order('id', { ascending: true });
-  let { data, error } = await query(tapProfileAllColumns);
-  if (error && isMissingColumn(error)) ({ data, error } = await query(tapProfileBaseColumns));
-  if (error) throw error;
-  return toProfiles(data);
+  const all = await query(tapProfileAllColumns);
+  if (!all.error) return toProfiles(all.data);
+  if (!isMissingColumn(all.error)) throw all.error;
+  const base = await query(tapProfileBaseColumns);
+  if (base.error) throw base.error;
+  return toProfiles(base.data);
 }
 
 export async function updateTapProfile(tapId: string, patch: TapProfilePatch): Promise<TapProfile> {
@@ -102,13 +105,7 @@ export async function getTapSlugStatus(slug: string): Promise<TapSlugStatus | nu
     if (isMissingFunction(error)) return null;
     throw error;
   }
-  return slugStatusOf(data);
-}
-
-// The function answers jsonb, whose fields the catalogue does not describe.
-function slugStatusOf(data: unknown): TapSlugStatus | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  return data as TapSlugStatus;
+  return parseTapSlugStatus(data);
 }
 
 function firstRow(data: unknown): TapEditState | null {
