@@ -2,6 +2,7 @@
 // with the fallbacks that keep older databases working.
 import { backendClient } from '../platform/backendClient';
 import { isMissingColumn, isMissingFunction } from '../platform/backendErrors';
+import type { Database } from '../platform/database.types';
 import {
   normalizeTapProfile,
   parseTapSlugStatus,
@@ -108,10 +109,13 @@ export async function getTapSlugStatus(slug: string): Promise<TapSlugStatus | nu
   return parseTapSlugStatus(data);
 }
 
-function firstRow(data: unknown): TapEditState | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  const row = data[0];
-  return typeof row === 'object' && row !== null ? (row as TapEditState) : null;
+type EditStateRow = Database['public']['Functions']['tap_edit_state']['Returns'][number];
+
+// The edit-state functions answer rows; the two flags read as false unless the backend said true.
+function firstRow(rows: readonly EditStateRow[] | null): TapEditState | null {
+  const row: EditStateRow | undefined = Array.isArray(rows) ? rows[0] : undefined;
+  if (typeof row !== 'object' || row === null) return null;
+  return { ...row, can_edit: row.can_edit === true, has_pass: row.has_pass === true };
 }
 
 export async function getTapEditState(tapId?: string): Promise<TapEditState | null> {
