@@ -1,6 +1,6 @@
-// Writes of the owner's account profile from the settings page: the details form and the
-// two notification choices. An account that has no profile row yet gets one on its first
-// write, so neither a save nor a switch is ever dropped.
+// The settings page's writes of the owner's account profile: the details form and the two
+// notification choices, with the toast each save answers. An account that has no profile row
+// yet gets one on its first write, so neither a save nor a switch is ever dropped.
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { writeOwnProfile, type OwnProfileChange, type ProfileOwner } from '../../lib/customer/profiles';
 
