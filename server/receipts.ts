@@ -4,9 +4,7 @@
 import type { ServerEnv } from './contract';
 import {
   buildBillDocument,
-  eBillBaseColumns,
-  eBillPricingColumns,
-  eBillTaxBillingColumns,
+  eBillOrderSelections,
   type BillDocument,
   type EBillLine,
   type EBillOrder,
@@ -99,7 +97,7 @@ export function receiptMail(bill: BillDocument, to: string, webOrigin: string): 
 }
 
 async function readBill(env: ServerEnv, orderRowId: string, email: string): Promise<BillDocument> {
-  const [order] = await selectRows<EBillOrder>(env, 'orders', `${eBillBaseColumns}, ${eBillPricingColumns}, ${eBillTaxBillingColumns}`, { id: `eq.${orderRowId}` });
+  const [order] = await selectRows<EBillOrder>(env, 'orders', eBillOrderSelections[0], { id: `eq.${orderRowId}` });
   if (!order) throw new Error('The order is gone.');
   const [seller] = await selectRows<SellerTaxDetails>(env, 'tax_settings', 'gstin, legal_name, registered_address, hsn_code', {}, { limit: '1' });
   const lines = await selectRows<EBillLine>(env, 'order_items', 'name, sku, quantity, unit_price_in_paise, line_total_in_paise', { order_id: `eq.${orderRowId}` }, { order: 'created_at' });

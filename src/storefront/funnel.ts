@@ -2,23 +2,13 @@
 // commerce events of measurement, only after the visitor accepted all cookies. Nothing here is
 // awaited and nothing here can fail a page.
 import { useEffect } from 'react';
-import { loadBackendClient } from '../lib/platform/lazyBackendClient';
+import { recordStoreEvent, type StoreEventName } from '../lib/catalog/storeEvents';
 import { cartUpdatedEvent, readPendingOrder } from '../lib/checkout/cart';
 import { hasAnalyticsConsent, trackAddToCart, trackBeginCheckout, trackViewItem, visitCookieName } from '../lib/platform/consent';
 
-export type StoreEventName =
-  | 'store_visit'
-  | 'product_view'
-  | 'add_to_cart'
-  | 'checkout_started'
-  | 'payment_opened'
-  | 'payment_success'
-  | 'purchase_completed'
-  | 'payment_cancelled'
-  | 'payment_failed';
+export type { StoreEventName } from '../lib/catalog/storeEvents';
 
 const visitIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
-const missingFunctionCodes = new Set(['PGRST202', '42883']);
 
 // For the life of the page load: client-side navigation keeps these, a reload starts afresh.
 const recorded = new Set<string>();
@@ -65,21 +55,12 @@ export function trackStoreEvent(event: StoreEventName, product?: string | null, 
     if (switchedOff) return;
     const session = storeSessionId();
     if (!session) return;
-    void loadBackendClient()
-      .then((backendClient) =>
-        backendClient.rpc('track_store_event', {
-          p_session: session,
-          p_event: event,
-          p_product: product ?? null,
-          p_value: roundedValue(value),
-        }),
-      )
-      .then(
-        ({ error }) => {
-          if (error && missingFunctionCodes.has(String((error as { code?: unknown }).code ?? ''))) switchedOff = true;
-        },
-        () => undefined,
-      );
+    void recordStoreEvent({ session, event, product: product ?? null, value: roundedValue(value) }).then(
+      ({ missing }) => {
+        if (missing) switchedOff = true;
+      },
+      () => undefined,
+    );
   } catch {
     // Recording never reaches the page.
   }

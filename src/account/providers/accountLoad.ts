@@ -1,39 +1,14 @@
 // One load of everything the signed-in account holds. Each read fails on its own: a failed
 // part never blanks the others, a part the database lacks is a setup state, and only the first
 // failure message is kept.
-import { backendClient } from '../../lib/platform/backendClient';
 import { isMissingBackendFeature } from '../../lib/platform/backendErrors';
 import { defaultEntitlements, fetchEntitlements, type Entitlements } from '../../lib/customer/entitlements';
 import { countUnreadNotifications } from '../../lib/customer/notifications';
+import { readAccountProfile, type AccountProfile } from '../../lib/customer/profiles';
 import { getTapEditState, listMyTapProfiles } from '../../lib/tap/tapPages';
 import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 
-export interface AccountProfile {
-  id: string;
-  customer_id: string | null;
-  email: string | null;
-  full_name: string | null;
-  phone: string | null;
-  bio: string | null;
-  website: string | null;
-  whatsapp: string | null;
-  instagram: string | null;
-  linkedin: string | null;
-  profile_image_url: string | null;
-  location: string | null;
-  company: string | null;
-  job_title: string | null;
-  notify_order_updates: boolean;
-  notify_tap_activity: boolean;
-  created_at: string;
-  updated_at: string;
-}
-
-export const accountProfileColumns = [
-  'id', 'customer_id', 'email', 'full_name', 'phone', 'bio', 'website', 'whatsapp', 'instagram', 'linkedin',
-  'profile_image_url', 'location', 'company', 'job_title', 'notify_order_updates', 'notify_tap_activity',
-  'created_at', 'updated_at',
-].join(', ');
+export type { AccountProfile } from '../../lib/customer/profiles';
 
 export interface AccountState {
   profile: AccountProfile | null;
@@ -72,12 +47,6 @@ export function pickSelectedTap(taps: readonly TapProfile[], rememberedId: strin
   return taps[0] ?? null;
 }
 
-async function readProfile(userId: string): Promise<AccountProfile | null> {
-  const { data, error } = await backendClient.from('profiles').select(accountProfileColumns).eq('id', userId).maybeSingle();
-  if (error) throw error;
-  return (data as AccountProfile | null) ?? null;
-}
-
 type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
 
 async function settle<T>(work: () => Promise<T>): Promise<Settled<T>> {
@@ -92,7 +61,7 @@ export async function loadAccount(userId: string | null | undefined, rememberedT
   if (!userId) return { ...emptyAccountState };
 
   const [profile, taps, entitlements, unread] = await Promise.all([
-    settle(() => readProfile(userId)),
+    settle(() => readAccountProfile(userId)),
     settle(() => listMyTapProfiles(userId)),
     settle(() => fetchEntitlements(userId)),
     settle(() => countUnreadNotifications(userId)),

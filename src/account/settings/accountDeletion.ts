@@ -3,10 +3,24 @@
 // browser cannot erase the account. The account's files are removed through the storage API
 // (the storage service owns its tables, so SQL must not delete them), after the backend's dry
 // run and before the deletion itself; files removed before a later failure stay removed.
-import { backendClient } from '../../lib/platform/backendClient';
 import type { BackendError } from '../../lib/platform/backendErrors';
+import {
+  accountDataBuckets,
+  callDeleteMyAccount,
+  listStorageFolder,
+  ordersKeptOf,
+  removeStorageFiles,
+  signInAgain,
+  signOutHere,
+  storagePageSize,
+  type AccountDataBucket,
+  type StorageEntry,
+} from '../../lib/customer/accountErasure';
 import { selectedTapKey } from '../providers/AccountProvider';
 import { signOutStorageKeys } from '../providers/AuthProvider';
+
+export { accountDataBuckets, storagePageSize } from '../../lib/customer/accountErasure';
+export type { AccountDataBucket, StorageEntry } from '../../lib/customer/accountErasure';
 
 export const deletionConfirmWord = 'DELETE';
 export const deletionFallback = 'Could not delete your account. Try again or contact support.';
@@ -22,20 +36,8 @@ export const deletionTexts = {
   wrongPassword: 'That password is not right. Try again.',
 } as const;
 
-/** The storage buckets that hold customer files, in the order they are emptied. */
-export const accountDataBuckets = ['profile-images', 'vozurevar-photos', 'custom-card-art'] as const;
-export type AccountDataBucket = (typeof accountDataBuckets)[number];
-
-/** Entries asked for per listing and paths sent per removal. */
-export const storagePageSize = 100;
 /** Folders searched below the user's own folder. */
 export const storageFolderDepth = 3;
-
-/** A listed entry: files carry an id, folders come back without one. */
-export interface StorageEntry {
-  name: string;
-  id?: string | null;
-}
 
 export interface DeletionBackend {
   /** Signs in again with the password, starting the fresh sign-in the backend asks for. */
@@ -48,26 +50,11 @@ export interface DeletionBackend {
 }
 
 export const liveDeletionBackend: DeletionBackend = {
-  async signInAgain(email, password) {
-    const { error } = await backendClient.auth.signInWithPassword({ email, password });
-    return { error };
-  },
-  async deleteMyAccount(confirm, dryRun) {
-    return backendClient.rpc('delete_my_account', { p_confirm: confirm, p_dry_run: dryRun });
-  },
-  async listFolder(bucket, folder, offset) {
-    const { data, error } = await backendClient.storage
-      .from(bucket)
-      .list(folder, { limit: storagePageSize, offset, sortBy: { column: 'name', order: 'asc' } });
-    return { data, error };
-  },
-  async removeFiles(bucket, paths) {
-    const { error } = await backendClient.storage.from(bucket).remove(paths);
-    return { error };
-  },
-  signOutHere() {
-    return backendClient.auth.signOut({ scope: 'local' });
-  },
+  signInAgain,
+  deleteMyAccount: callDeleteMyAccount,
+  listFolder: listStorageFolder,
+  removeFiles: removeStorageFiles,
+  signOutHere,
   removeStoredKey(key) {
     try {
       window.localStorage.removeItem(key);
@@ -88,11 +75,6 @@ export interface DeletionRequest {
   password: string;
   /** Sent exactly as typed: the backend decides whether it is acceptable. */
   confirm: string;
-}
-
-function ordersKeptOf(data: unknown): number {
-  const kept = typeof data === 'object' && data !== null ? (data as { orders_kept?: unknown }).orders_kept : undefined;
-  return typeof kept === 'number' && Number.isFinite(kept) && kept > 0 ? Math.floor(kept) : 0;
 }
 
 /** The backend's own refusals (raised by the function itself) carry a sentence for the owner. */

@@ -1,9 +1,10 @@
-// Writes of the owner's account profile from the settings page: the details form and the
-// two notification choices. An account that has no profile row yet gets one on its first
-// write, so neither a save nor a switch is ever dropped.
-import { backendClient } from '../../lib/platform/backendClient';
+// The settings page's writes of the owner's account profile: the details form and the two
+// notification choices, with the toast each save answers. An account that has no profile row
+// yet gets one on its first write, so neither a save nor a switch is ever dropped.
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
-import type { TablesUpdate } from '../../lib/platform/database.types';
+import { writeOwnProfile, type OwnProfileChange, type ProfileOwner } from '../../lib/customer/profiles';
+
+export type { ProfileOwner } from '../../lib/customer/profiles';
 
 export interface AccountDetailsForm {
   full_name: string;
@@ -13,11 +14,6 @@ export interface AccountDetailsForm {
 }
 
 export type NotificationColumn = 'notify_order_updates' | 'notify_tap_activity';
-
-export interface ProfileOwner {
-  id: string;
-  email?: string | null;
-}
 
 export interface Toast {
   tone: 'success' | 'error';
@@ -75,18 +71,6 @@ function nullWhenBlank(value: string): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** Updates the owner's row, or creates it when there is none; the backend error is thrown. */
-async function writeOwnProfile(owner: ProfileOwner, change: Omit<TablesUpdate<'profiles'>, 'id'>): Promise<void> {
-  const updated = await backendClient.from('profiles').update(change).eq('id', owner.id).select('id');
-  if (updated.error) throw updated.error;
-  if (Array.isArray(updated.data) && updated.data.length > 0) return;
-  const inserted = await backendClient
-    .from('profiles')
-    .insert({ id: owner.id, customer_id: owner.id, email: owner.email ?? null, ...change })
-    .select('id');
-  if (inserted.error) throw inserted.error;
-}
-
 /**
  * Saves the details form and answers the toast to show. Only a "saved" answer changed the
  * backend; the caller then re-reads the account.
@@ -118,7 +102,7 @@ export async function saveAccountDetails(
 
 /** Saves one notification switch; the backend error is thrown. */
 export async function saveNotificationChoice(owner: ProfileOwner, column: NotificationColumn, on: boolean): Promise<void> {
-  const change: Omit<TablesUpdate<'profiles'>, 'id'> = {};
+  const change: OwnProfileChange = {};
   change[column] = on;
   await writeOwnProfile(owner, change);
 }

@@ -12,12 +12,13 @@ export function formatBillAmount(paise: number): string {
   return `₹${Number.isInteger(value) ? rupees.format(value) : rupeesAndPaise.format(value)}`;
 }
 
-export const eBillBaseColumns =
-  'id, order_id, created_at, amount_in_paise, amount, payment_status, razorpay_payment_id, product_name, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode';
-// The delivery fee is read with the pricing group so that the bill can show it as its own row.
-export const eBillPricingColumns = 'subtotal_in_paise, discount_in_paise, delivery_fee_in_paise, promo_code';
-export const eBillTaxBillingColumns =
-  'tax_in_paise, taxable_value_in_paise, tax_rate_percent, tax_inclusive, tax_split, customer_gstin, billing_name, billing_company, billing_phone, billing_email, billing_address, billing_address_line2, billing_locality, billing_city, billing_state, billing_pincode, shipping_address_line2, shipping_locality';
+// The e-bill's selections, newest columns first. The delivery fee is read with the pricing
+// group so that the bill can show it as its own row.
+export const eBillOrderSelections = [
+  'id, order_id, created_at, amount_in_paise, amount, payment_status, razorpay_payment_id, product_name, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode, subtotal_in_paise, discount_in_paise, delivery_fee_in_paise, promo_code, tax_in_paise, taxable_value_in_paise, tax_rate_percent, tax_inclusive, tax_split, customer_gstin, billing_name, billing_company, billing_phone, billing_email, billing_address, billing_address_line2, billing_locality, billing_city, billing_state, billing_pincode, shipping_address_line2, shipping_locality',
+  'id, order_id, created_at, amount_in_paise, amount, payment_status, razorpay_payment_id, product_name, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode, subtotal_in_paise, discount_in_paise, delivery_fee_in_paise, promo_code',
+  'id, order_id, created_at, amount_in_paise, amount, payment_status, razorpay_payment_id, product_name, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode',
+] as const;
 
 type Maybe<T> = T | null | undefined;
 

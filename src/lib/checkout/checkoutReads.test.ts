@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake } from '../platform/backendFake.testutil';
-import { checkPromoCode, fetchTaxSettings } from './checkoutReads';
+import { checkPromoCode, fetchSellerTaxDetails, fetchTaxSettings, parsePromoAnswer } from './checkoutReads';
 
 vi.mock('../platform/backendClient', async () => ({ backendClient: (await import('../platform/backendFake.testutil')).fake.client }));
 
@@ -43,5 +43,30 @@ describe('checkPromoCode', () => {
   it('passes any other failure on', async () => {
     fake.answer({ error: { code: '42501', message: 'Sign in to use a promo code.' } });
     await expect(checkPromoCode('X', 1, 'physical')).rejects.toMatchObject({ code: '42501' });
+  });
+});
+
+describe('parsePromoAnswer', () => {
+  const refusal = { ok: false, message: 'This promo code is not valid.' };
+  it.each<[string, unknown, unknown]>([
+    ['a list', [{ ok: true }], refusal],
+    ['a bare text', 'ok', refusal],
+    ['a number', 1, refusal],
+    ['a code that is not text is dropped', { ok: true, code: 10 }, { ok: true, message: 'Promo code applied.' }],
+    ['an empty message gives the default', { ok: false, message: '' }, refusal],
+    ['a message that is not text gives the default', { ok: true, message: { text: 'hi' } }, { ok: true, message: 'Promo code applied.' }],
+  ])('%s', (_name, answer, expected) => {
+    expect(parsePromoAnswer(answer)).toEqual(expected);
+  });
+});
+
+describe('fetchSellerTaxDetails', () => {
+  it('reads the four seller columns of the one row, and none on a failure', async () => {
+    const seller = { gstin: '29ABCDE1234F1Z5', legal_name: 'KELVOR', registered_address: 'Bengaluru', hsn_code: '8523' };
+    fake.answer({ data: seller }, { error: { code: '42501' } });
+    expect(await fetchSellerTaxDetails()).toEqual(seller);
+    expect(fake.calls[0].table).toBe('tax_settings');
+    expect(fake.step(fake.calls[0], 'select')).toEqual(['gstin, legal_name, registered_address, hsn_code']);
+    expect(await fetchSellerTaxDetails()).toBeNull();
   });
 });

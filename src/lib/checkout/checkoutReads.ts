@@ -1,7 +1,10 @@
-// The checkout's two backend reads beside the catalogue: the tax settings and the promo check.
+// The reads of the tax settings (the checkout's rate and the e-bill's seller details) and the
+// promo check.
 import { backendClient } from '../platform/backendClient';
+import { isMissingFunction } from '../platform/backendErrors';
 import type { OrderType } from './cart';
 import type { TaxSettings } from './pricing';
+import type { SellerTaxDetails } from './bill';
 
 export type { TaxSettings } from './pricing';
 
@@ -28,19 +31,27 @@ export async function fetchTaxSettings(): Promise<TaxSettings | null> {
       .limit(1)
       .maybeSingle();
     if (error || !data) return null;
-    const row = data as Record<string, unknown>;
+    // The rate is numeric in the database and may arrive as text.
     return {
-      enabled: row.enabled === true,
-      rate_percent: Number(row.rate_percent ?? 0) || 0,
-      prices_include_tax: row.prices_include_tax === true,
-      seller_state: typeof row.seller_state === 'string' ? row.seller_state : null,
+      enabled: data.enabled === true,
+      rate_percent: Number(data.rate_percent ?? 0) || 0,
+      prices_include_tax: data.prices_include_tax === true,
+      seller_state: typeof data.seller_state === 'string' ? data.seller_state : null,
     };
   } catch {
     return null;
   }
 }
 
-const missingFunctionCodes = new Set(['PGRST202', '42883']);
+/** The seller's registration the e-bill prints; none when it is missing or cannot be read. */
+export async function fetchSellerTaxDetails(): Promise<SellerTaxDetails | null> {
+  try {
+    const { data, error } = await backendClient.from('tax_settings').select('gstin, legal_name, registered_address, hsn_code').limit(1).maybeSingle();
+    return error ? null : data;
+  } catch {
+    return null;
+  }
+}
 
 export async function checkPromoCode(code: string, subtotalInPaise: number, orderType: OrderType): Promise<PromoCheckResult> {
   const { data, error } = await backendClient.rpc('check_promo_code', {
@@ -49,18 +60,23 @@ export async function checkPromoCode(code: string, subtotalInPaise: number, orde
     p_order_type: orderType,
   });
   if (error) {
-    if (missingFunctionCodes.has(String((error as { code?: unknown }).code ?? ''))) {
+    if (isMissingFunction(error)) {
       return { ok: false, message: 'Promo codes are not available yet.' };
     }
     throw error;
   }
-  const answer = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return parsePromoAnswer(data);
+}
+
+/** The promo check's JSON answer; anything but an object reads as a refusal without a message. */
+export function parsePromoAnswer(data: unknown): PromoCheckResult {
+  const answer: Record<string, unknown> = typeof data === 'object' && data !== null ? { ...data } : {};
   const ok = Boolean(answer.ok);
   const result: PromoCheckResult = {
     ok,
     message: typeof answer.message === 'string' && answer.message ? answer.message : ok ? 'Promo code applied.' : 'This promo code is not valid.',
   };
-  if (answer.code !== undefined) result.code = answer.code as string;
+  if (typeof answer.code === 'string') result.code = answer.code;
   if (typeof answer.percent === 'number') result.percent = answer.percent;
   if (typeof answer.discountInPaise === 'number') result.discountInPaise = answer.discountInPaise;
   return result;

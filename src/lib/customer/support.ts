@@ -63,7 +63,7 @@ export async function listSupportTickets(userId: string): Promise<SupportTicket[
     .eq('user_id', userId)
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as SupportTicket[];
+  return data ?? [];
 }
 
 export async function listSupportMessages(ticketId: string): Promise<SupportMessage[]> {
@@ -73,7 +73,7 @@ export async function listSupportMessages(ticketId: string): Promise<SupportMess
     .eq('ticket_id', ticketId)
     .order('created_at', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as SupportMessage[];
+  return data ?? [];
 }
 
 /** The server writes the ticket and its first message together, or neither. */
@@ -98,7 +98,7 @@ export async function sendSupportMessage(message: { ticketId: string; userId: st
     .select(supportMessageColumns)
     .single();
   if (error) throw error;
-  return data as SupportMessage;
+  return data;
 }
 
 export async function closeSupportTicket(ticketId: string): Promise<void> {

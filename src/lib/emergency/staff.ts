@@ -62,14 +62,40 @@ export function emergencyOrderTitle(orderUuid: string, orderRef: string | null |
   return orderRef ? orderRef : orderUuid.slice(0, 8);
 }
 
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The queue function's JSON answer: one row per entry that names its order; members of the
+ * wrong kind read as none, zero cards or no SKUs.
+ */
+export function parseEmergencyQueue(answer: unknown): EmergencyQueueRow[] {
+  if (!Array.isArray(answer)) return [];
+  const textOrNull = (value: unknown) => (typeof value === 'string' ? value : null);
+  const rows: EmergencyQueueRow[] = [];
+  for (const entry of answer as unknown[]) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const row = entry as Record<string, unknown>;
+    if (typeof row.order_uuid !== 'string' || row.order_uuid === '') continue;
+    rows.push({
+      order_uuid: row.order_uuid,
+      order_ref: textOrNull(row.order_ref),
+      shipping_name: textOrNull(row.shipping_name),
+      created_at: typeof row.created_at === 'string' ? row.created_at : '',
+      cards: typeof row.cards === 'number' && Number.isFinite(row.cards) ? row.cards : 0,
+      skus: Array.isArray(row.skus) ? row.skus.filter((sku): sku is string => typeof sku === 'string') : [],
+      order_status: textOrNull(row.order_status),
+      page_state: typeof row.page_state === 'string' ? row.page_state : '',
+    });
+  }
+  return rows;
+}
+
 export async function fetchEmergencyQueue(): Promise<EmergencyQueueRow[]> {
   const { data, error } = await backendClient.rpc('admin_emergency_queue');
   if (error) throw error;
-  return Array.isArray(data) ? (data as unknown as EmergencyQueueRow[]) : [];
-}
-
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return parseEmergencyQueue(data);
 }
 
 export async function fetchEmergencyOrderLink(orderUuid: string): Promise<EmergencyOrderLink> {
@@ -80,7 +106,7 @@ export async function fetchEmergencyOrderLink(orderUuid: string): Promise<Emerge
     if ((error.code === 'PT404' || error.code === 'PT409') && error.message) throw new Error(error.message);
     throw error;
   }
-  const answer = (data ?? {}) as Record<string, unknown>;
+  const answer: Record<string, unknown> = typeof data === 'object' && data !== null && !Array.isArray(data) ? { ...data } : {};
   const items = Array.isArray(answer.items) ? (answer.items as Record<string, unknown>[]) : [];
   return {
     ready: answer.ready === true,

@@ -7,6 +7,7 @@ import {
   CardOtpError,
   fetchCardOrderStates,
   fetchCards,
+  fetchOrderCards,
   reportCardLost,
   requestCardOtp,
   setCardNickname,
@@ -83,6 +84,21 @@ describe('fetchCardOrderStates', () => {
     const theirs = (await backend.db.query<{ id: string }>(insert, [stranger.userId, `KT-STR-${suffix}`, 'shipped'])).rows[0].id;
     expect(await fetchCardOrderStates([mine, theirs])).toEqual(new Map([[mine, 'delivered']]));
     expect(await fetchCardOrderStates([])).toEqual(new Map());
+  });
+});
+
+describe('fetchOrderCards', () => {
+  it("reads the cards made for the owner's own order, with their edition fields, and none of another's", async () => {
+    const insert = `insert into public.orders (user_id, order_id, order_status) values ($1, $2, 'placed') returning id::text as id`;
+    const suffix = Date.now().toString(36);
+    const mine = (await backend.db.query<{ id: string }>(insert, [owner.userId, `KT-OC-${suffix}`])).rows[0].id;
+    const theirs = (await backend.db.query<{ id: string }>(insert, [stranger.userId, `KT-SC-${suffix}`])).rows[0].id;
+    await backend.db.query(`update public.cards set order_id = $1 where id = $2`, [mine, ownerCard]);
+    await backend.db.query(`update public.cards set order_id = $1 where id = $2`, [theirs, strangerCard]);
+    const cards = await fetchOrderCards(mine);
+    expect(cards.map((row) => row.card_code)).toEqual(['OWNC0001']);
+    expect(cards[0]).toHaveProperty('edition_serial');
+    expect(await fetchOrderCards(theirs)).toEqual([]);
   });
 });
 

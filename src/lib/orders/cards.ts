@@ -3,6 +3,8 @@
 import { backendClient, backendPublishableKey } from '../platform/backendClient';
 import type { EditionFields } from '../catalog/editions';
 import { apiUrl } from '../platform/siteSettings';
+import { isMissingFunction } from '../platform/backendErrors';
+import { readOrderStates } from './orders';
 
 export type CardStatus = 'shipped' | 'active' | 'suspended' | 'replaced';
 export type CardOtpAction = 'activate' | 'deactivate';
@@ -10,7 +12,7 @@ export type CardStatusTone = 'ok' | 'off' | 'idle';
 
 export interface CardRow extends EditionFields {
   id: string;
-  user_id: string;
+  user_id: string | null;
   order_id: string | null;
   sku: string | null;
   /** Any value outside CardStatus means the card has not been activated. */
@@ -68,20 +70,26 @@ export interface CardStatusView {
 
 export const cardOptionPendingMessage = 'This option is being switched on for your account. Please try again later.';
 
+// Every column: the e-bill and the card list both read the edition fields.
+const cardColumns = '*';
+
+/** The owner's cards, newest first; the backend error is thrown. */
 export async function fetchCards(userId: string): Promise<CardRow[]> {
-  const { data, error } = await backendClient.from('cards').select('*').eq('user_id', userId).order('created_at', { ascending: false });
+  const { data, error } = await backendClient.from('cards').select(cardColumns).eq('user_id', userId).order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as CardRow[];
+  return data ?? [];
 }
 
-function isMissingFunctionError(error: unknown): boolean {
-  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return code === 'PGRST202' || code === '42883';
+/** The cards made for one order (by its row id); the backend error is thrown. */
+export async function fetchOrderCards(orderRowId: string): Promise<CardRow[]> {
+  const { data, error } = await backendClient.from('cards').select(cardColumns).eq('order_id', orderRowId);
+  if (error) throw error;
+  return data ?? [];
 }
 
 function cardFunctionResult({ data, error }: { data: unknown; error: unknown }): unknown {
   if (error) {
-    if (isMissingFunctionError(error)) throw new Error(cardOptionPendingMessage);
+    if (isMissingFunction(error)) throw new Error(cardOptionPendingMessage);
     throw error;
   }
   return data;
@@ -164,18 +172,7 @@ export async function verifyCardOtp(challengeId: string, code: string): Promise<
  * is assigned, long before it leaves, so only its order tells where it really is. A failed
  * read gives none: the cards then show their own status.
  */
-export async function fetchCardOrderStates(orderIds: readonly string[]): Promise<Map<string, string>> {
-  const states = new Map<string, string>();
-  if (orderIds.length === 0) return states;
-  try {
-    const { data, error } = await backendClient.from('orders').select('id, order_status').in('id', [...orderIds]);
-    if (error || !Array.isArray(data)) return states;
-    for (const row of data as { id: string; order_status: string | null }[]) if (row.order_status) states.set(row.id, row.order_status);
-  } catch {
-    // as for an error answer
-  }
-  return states;
-}
+export const fetchCardOrderStates = readOrderStates;
 
 const preparingOrderStates = new Set(['placed', 'processing', 'packed']);
 

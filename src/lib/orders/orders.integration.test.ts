@@ -10,6 +10,9 @@ import {
   canRequestCancellation,
   cancellationUnavailableMessage,
   listOrders,
+  readBillOrder,
+  readOrderItems,
+  readOrderStates,
   requestOrderCancellation,
   resetOrderColumnFallbacksForTests,
 } from './orders';
@@ -171,5 +174,27 @@ describe('requestOrderCancellation on an older backend', () => {
   it('tells the customer to contact support when the function is missing', async () => {
     const { orderRowId } = await setUp({ dropFunctions: ['customer_request_cancellation'] });
     await expect(requestOrderCancellation(orderRowId, 'Ordered twice')).rejects.toThrow(cancellationUnavailableMessage);
+  });
+});
+
+describe('the e-bill and card reads against the backend', () => {
+  afterEach(tearDown);
+
+  it("reads the user's own order by number with every e-bill column, its lines and its status, and nothing of another's", async () => {
+    const { orderRowId, otherOrderRowId } = await setUp();
+    const order = await readBillOrder('KT-1');
+    expect(order).toMatchObject({ id: orderRowId, order_id: 'KT-1', product_name: 'Kelvor Tap Event', payment_status: 'paid' });
+    expect(order).toHaveProperty('taxable_value_in_paise');
+    expect(order).toHaveProperty('billing_email');
+    expect(await readBillOrder('KT-3')).toBeNull();
+
+    const lines = await readOrderItems(orderRowId);
+    expect(lines.map((line) => [line.sku, line.quantity, line.line_total_in_paise])).toEqual([
+      ['card-event-standard-pvc', 1, 29900],
+      ['delivery-standard', 1, 0],
+    ]);
+    expect(await readOrderItems(otherOrderRowId)).toEqual([]);
+
+    expect(await readOrderStates([orderRowId, otherOrderRowId])).toEqual(new Map([[orderRowId, 'placed']]));
   });
 });

@@ -3,35 +3,31 @@
 // reader drops them one by one and remembers that for the page's life.
 import { backendClient } from '../platform/backendClient';
 import type { OrderType } from '../checkout/cart';
+import { eBillOrderSelections, type EBillOrder } from '../checkout/bill';
+import { isMissingFunction } from '../platform/backendErrors';
 
 export type OrderStatus = 'placed' | 'processing' | 'packed' | 'shipped' | 'out_for_delivery' | 'delivered' | 'cancelled';
 export type PaymentStatus = 'pending' | 'payment_pending' | 'created' | 'paid' | 'failed' | 'refunded';
 export type DigitalOrderState = 'awaiting-payment' | 'unlocked' | 'activating';
 export type OrderTone = 'success' | 'warning' | 'error';
 
-const baseColumns = [
-  'id', 'order_id', 'user_id', 'product_id', 'product_name', 'category', 'material', 'tier', 'plan', 'plan_id',
-  'order_type', 'amount', 'amount_in_paise', 'payment_status', 'order_status', 'razorpay_order_id',
-  'razorpay_payment_id', 'shipping_name', 'shipping_phone', 'shipping_address', 'shipping_city', 'shipping_state',
-  'shipping_pincode', 'tracking_number', 'created_at', 'updated_at',
+// The selections by how many groups were dropped, newest group first: written out in full so
+// that the typed client infers each row.
+const orderSelections = [
+  'id, order_id, user_id, product_id, product_name, category, material, tier, plan, plan_id, order_type, amount, amount_in_paise, payment_status, order_status, razorpay_order_id, razorpay_payment_id, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode, tracking_number, created_at, updated_at, fulfillment_status, fulfilled_at, shipping_carrier, shipped_at, delivered_at, cancelled_at, cancellation_reason, refunded_at, refund_amount_in_paise, subtotal_in_paise, discount_in_paise, delivery_fee_in_paise, promo_code, replaces_card_id, tax_in_paise, tax_rate_percent, tax_inclusive, tax_split, customer_gstin, billing_same_as_shipping, billing_name, billing_company, billing_address, billing_address_line2, billing_locality, billing_city, billing_state, billing_pincode, shipping_address_line2, shipping_locality, cancellation_requested_at, cancellation_request_reason',
+  'id, order_id, user_id, product_id, product_name, category, material, tier, plan, plan_id, order_type, amount, amount_in_paise, payment_status, order_status, razorpay_order_id, razorpay_payment_id, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode, tracking_number, created_at, updated_at, fulfillment_status, fulfilled_at, shipping_carrier, shipped_at, delivered_at, cancelled_at, cancellation_reason, refunded_at, refund_amount_in_paise, subtotal_in_paise, discount_in_paise, delivery_fee_in_paise, promo_code, replaces_card_id',
+  'id, order_id, user_id, product_id, product_name, category, material, tier, plan, plan_id, order_type, amount, amount_in_paise, payment_status, order_status, razorpay_order_id, razorpay_payment_id, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode, tracking_number, created_at, updated_at, fulfillment_status, fulfilled_at, shipping_carrier, shipped_at, delivered_at, cancelled_at, cancellation_reason, refunded_at, refund_amount_in_paise',
+  'id, order_id, user_id, product_id, product_name, category, material, tier, plan, plan_id, order_type, amount, amount_in_paise, payment_status, order_status, razorpay_order_id, razorpay_payment_id, shipping_name, shipping_phone, shipping_address, shipping_city, shipping_state, shipping_pincode, tracking_number, created_at, updated_at',
 ] as const;
-const fulfilmentColumns = [
-  'fulfillment_status', 'fulfilled_at', 'shipping_carrier', 'shipped_at', 'delivered_at', 'cancelled_at',
-  'cancellation_reason', 'refunded_at', 'refund_amount_in_paise',
-] as const;
-const pricingColumns = ['subtotal_in_paise', 'discount_in_paise', 'delivery_fee_in_paise', 'promo_code', 'replaces_card_id'] as const;
-const taxBillingColumns = [
-  'tax_in_paise', 'tax_rate_percent', 'tax_inclusive', 'tax_split', 'customer_gstin', 'billing_same_as_shipping',
-  'billing_name', 'billing_company', 'billing_address', 'billing_address_line2', 'billing_locality', 'billing_city',
-  'billing_state', 'billing_pincode', 'shipping_address_line2', 'shipping_locality', 'cancellation_requested_at',
-  'cancellation_request_reason',
-] as const;
+
+const columnsOf = (selection: string) => selection.split(', ');
+const baseColumns = columnsOf(orderSelections[3]);
 
 export const orderColumnGroups = {
   base: baseColumns,
-  fulfilment: fulfilmentColumns,
-  pricing: pricingColumns,
-  taxBilling: taxBillingColumns,
+  fulfilment: columnsOf(orderSelections[2]).slice(baseColumns.length),
+  pricing: columnsOf(orderSelections[1]).slice(columnsOf(orderSelections[2]).length),
+  taxBilling: columnsOf(orderSelections[0]).slice(columnsOf(orderSelections[1]).length),
 } as const;
 
 const itemColumns = 'id, order_id, sku, name, product_type, unit_price_in_paise, quantity, line_total_in_paise';
@@ -43,7 +39,7 @@ type Nullable<T> = T | null;
 export interface OrderRow {
   id: string;
   order_id: Nullable<string>;
-  user_id: string;
+  user_id: Nullable<string>;
   product_id: Nullable<string>;
   product_name: Nullable<string>;
   category: Nullable<string>;
@@ -182,12 +178,26 @@ export function resetOrderColumnFallbacksForTests(): void {
   missingGroups.taxBilling = false;
 }
 
-function selection(): string {
-  const columns: string[] = [...baseColumns];
-  if (!missingGroups.fulfilment) columns.push(...fulfilmentColumns);
-  if (!missingGroups.pricing) columns.push(...pricingColumns);
-  if (!missingGroups.taxBilling) columns.push(...taxBillingColumns);
-  return columns.join(', ');
+function droppedGroups(): number {
+  return dropOrder.filter((group) => missingGroups[group]).length;
+}
+
+function queryOrders<Columns extends string>(columns: Columns, userId: string, limit: number | undefined) {
+  const query = backendClient.from('orders').select(columns).eq('user_id', userId).order('created_at', { ascending: false });
+  return limit === undefined ? query : query.limit(limit);
+}
+
+async function selectOrderRows(userId: string, limit: number | undefined) {
+  switch (droppedGroups()) {
+    case 0:
+      return queryOrders(orderSelections[0], userId, limit);
+    case 1:
+      return queryOrders(orderSelections[1], userId, limit);
+    case 2:
+      return queryOrders(orderSelections[2], userId, limit);
+    default:
+      return queryOrders(orderSelections[3], userId, limit);
+  }
 }
 
 function errorCode(error: unknown): string | undefined {
@@ -210,10 +220,8 @@ function groupBy<T extends { order_id: string }>(rows: readonly T[]): Map<string
 
 async function readOrderRows(userId: string, limit?: number): Promise<OrderRow[]> {
   for (;;) {
-    let query = backendClient.from('orders').select(selection()).eq('user_id', userId).order('created_at', { ascending: false });
-    if (limit !== undefined) query = query.limit(limit);
-    const { data, error } = await query;
-    if (!error) return (data ?? []) as unknown as OrderRow[];
+    const { data, error } = await selectOrderRows(userId, limit);
+    if (!error) return data ?? [];
     const next = errorCode(error) === '42703' ? dropOrder.find((group) => !missingGroups[group]) : undefined;
     if (!next) throw error;
     missingGroups[next] = true;
@@ -229,7 +237,7 @@ export async function listOrders(userId: string, limit?: number): Promise<Order[
   let items = new Map<string, OrderItem[]>();
   try {
     const { data, error } = await backendClient.from('order_items').select(itemColumns).in('order_id', ids);
-    if (!error && data) items = groupBy(data as OrderItem[]);
+    if (!error && data) items = groupBy(data);
   } catch {
     // Lines are extras: orders still show without them.
   }
@@ -241,7 +249,7 @@ export async function listOrders(userId: string, limit?: number): Promise<Order[
       .select(historyColumns)
       .in('order_id', ids)
       .order('created_at', { ascending: true });
-    if (!error && data) history = groupBy(data as OrderStatusEvent[]);
+    if (!error && data) history = groupBy(data);
   } catch {
     // As above: a missing timeline leaves the tracker alone.
   }
@@ -249,11 +257,64 @@ export async function listOrders(userId: string, limit?: number): Promise<Order[
   return rows.map((row) => ({ ...row, items: items.get(row.id) ?? [], history: history.get(row.id) ?? [] }));
 }
 
+/** One order's lines in database order; the backend error is thrown. */
+export async function readOrderItems(orderRowId: string): Promise<OrderItem[]> {
+  const { data, error } = await backendClient.from('order_items').select(itemColumns).eq('order_id', orderRowId);
+  if (error) throw error;
+  return data ?? [];
+}
+
+/**
+ * The status of each order, by its row id, for the orders the signed-in person may see; a
+ * failed read gives none.
+ */
+export async function readOrderStates(orderRowIds: readonly string[]): Promise<Map<string, string>> {
+  const states = new Map<string, string>();
+  if (orderRowIds.length === 0) return states;
+  try {
+    const { data, error } = await backendClient.from('orders').select('id, order_status').in('id', [...orderRowIds]);
+    if (error || !data) return states;
+    for (const row of data) if (row.order_status) states.set(row.id, row.order_status);
+  } catch {
+    // as for an error answer
+  }
+  return states;
+}
+
+function queryBillOrder<Columns extends string>(columns: Columns, orderNumber: string) {
+  return backendClient.from('orders').select(columns).eq('order_id', orderNumber).limit(1).maybeSingle();
+}
+
+async function selectBillOrder(orderNumber: string, attempt: number) {
+  switch (attempt) {
+    case 0:
+      return queryBillOrder(eBillOrderSelections[0], orderNumber);
+    case 1:
+      return queryBillOrder(eBillOrderSelections[1], orderNumber);
+    default:
+      return queryBillOrder(eBillOrderSelections[2], orderNumber);
+  }
+}
+
+/**
+ * The paid order an e-bill prints, by its order number, or none the customer may see. An older
+ * database without the tax and billing columns, or without the pricing ones too, is read with
+ * fewer; nothing is remembered between bills.
+ */
+export async function readBillOrder(orderNumber: string): Promise<EBillOrder | null> {
+  for (let attempt = 0; attempt < eBillOrderSelections.length; attempt += 1) {
+    const { data, error } = await selectBillOrder(orderNumber, attempt);
+    if (error && errorCode(error) === '42703') continue;
+    if (error) throw error;
+    return data;
+  }
+  return null;
+}
+
 export async function requestOrderCancellation(orderId: string, reason: string): Promise<void> {
   const { error } = await backendClient.rpc('customer_request_cancellation', { p_order_id: orderId, p_reason: reason });
   if (!error) return;
-  const code = errorCode(error);
-  if (code === 'PGRST202' || code === '42883') throw new Error(cancellationUnavailableMessage);
+  if (isMissingFunction(error)) throw new Error(cancellationUnavailableMessage);
   throw error;
 }
 

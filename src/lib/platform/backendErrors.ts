@@ -10,7 +10,12 @@ export interface BackendError {
 export const DEFAULT_ERROR_FALLBACK = 'Something went wrong.';
 export const MISSING_FEATURE_MESSAGE = 'This feature is not set up on the server yet. Please contact support.';
 
-const missingFeatureCodes = new Set(['PGRST205', 'PGRST202', 'PGRST301', '42P01', '42703', '42883']);
+/** The codes of a remote function the database does not have (the REST layer's and SQL's own). */
+export const missingFunctionCodes: readonly string[] = ['PGRST202', '42883'];
+/** SQL's code for a table the database does not have. */
+export const missingTableCode = '42P01';
+
+const missingFeatureCodes = new Set(['PGRST205', 'PGRST301', missingTableCode, '42703', ...missingFunctionCodes]);
 
 const codedMessages: Record<string, string> = {
   '42501': 'You are not allowed to make that change.',
@@ -49,8 +54,12 @@ export function isMissingColumn(error: unknown): boolean {
 }
 
 export function isMissingFunction(error: unknown): boolean {
-  const code = field(error, 'code').trim();
-  return code === 'PGRST202' || code === '42883';
+  return missingFunctionCodes.includes(field(error, 'code').trim());
+}
+
+/** A missing function, or a missing table behind one: only these codes count, never message text. */
+export function isMissingFunctionOrTable(error: unknown): boolean {
+  return isMissingFunction(error) || field(error, 'code').trim() === missingTableCode;
 }
 
 export function friendlyErrorMessage(error: unknown, fallback: string = DEFAULT_ERROR_FALLBACK): string {

@@ -2,8 +2,10 @@
 // with the fallbacks that keep older databases working.
 import { backendClient } from '../platform/backendClient';
 import { isMissingColumn, isMissingFunction } from '../platform/backendErrors';
+import type { Database } from '../platform/database.types';
 import {
   normalizeTapProfile,
+  parseTapSlugStatus,
   stripFallbackKeys,
   tapProfileAllColumns,
   tapProfileBaseColumns,
@@ -37,17 +39,19 @@ function toProfile(row: unknown): TapProfile {
 }
 
 export async function listMyTapProfiles(userId: string): Promise<TapProfile[]> {
-  const query = (columns: string) =>
+  const query = <Columns extends string>(columns: Columns) =>
     backendClient
       .from('tap_profiles')
       .select(columns)
       .eq('user_id', userId)
       .order('created_at', { ascending: true })
       .order('id', { ascending: true });
-  let { data, error } = await query(tapProfileAllColumns);
-  if (error && isMissingColumn(error)) ({ data, error } = await query(tapProfileBaseColumns));
-  if (error) throw error;
-  return toProfiles(data);
+  const all = await query(tapProfileAllColumns);
+  if (!all.error) return toProfiles(all.data);
+  if (!isMissingColumn(all.error)) throw all.error;
+  const base = await query(tapProfileBaseColumns);
+  if (base.error) throw base.error;
+  return toProfiles(base.data);
 }
 
 export async function updateTapProfile(tapId: string, patch: TapProfilePatch): Promise<TapProfile> {
@@ -102,19 +106,16 @@ export async function getTapSlugStatus(slug: string): Promise<TapSlugStatus | nu
     if (isMissingFunction(error)) return null;
     throw error;
   }
-  return slugStatusOf(data);
+  return parseTapSlugStatus(data);
 }
 
-// The function answers jsonb, whose fields the catalogue does not describe.
-function slugStatusOf(data: unknown): TapSlugStatus | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  return data as TapSlugStatus;
-}
+type EditStateRow = Database['public']['Functions']['tap_edit_state']['Returns'][number];
 
-function firstRow(data: unknown): TapEditState | null {
-  if (!Array.isArray(data) || data.length === 0) return null;
-  const row = data[0];
-  return typeof row === 'object' && row !== null ? (row as TapEditState) : null;
+// The edit-state functions answer rows; the two flags read as false unless the backend said true.
+function firstRow(rows: readonly EditStateRow[] | null): TapEditState | null {
+  const row: EditStateRow | undefined = Array.isArray(rows) ? rows[0] : undefined;
+  if (typeof row !== 'object' || row === null) return null;
+  return { ...row, can_edit: row.can_edit === true, has_pass: row.has_pass === true };
 }
 
 export async function getTapEditState(tapId?: string): Promise<TapEditState | null> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeTapProfile, stripFallbackKeys, tapProfileAllColumns, tapProfileBaseColumns } from './tapRow';
+import { normalizeTapProfile, parseTapSlugStatus, stripFallbackKeys, tapProfileAllColumns, tapProfileBaseColumns } from './tapRow';
 import { tapThemeOf } from './theme';
 
 const baseRow = {
@@ -139,5 +139,21 @@ describe('stripFallbackKeys', () => {
     };
     expect(stripFallbackKeys(patch)).toEqual({ display_name: 'A', status: 'active', last_content_edit_at: null });
     expect(patch).toHaveProperty('designation', 'd');
+  });
+});
+
+describe('parseTapSlugStatus', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a full answer', { reason: 'taken', available: false, slug: 'asha' }, { reason: 'taken', available: false, slug: 'asha' }],
+    ['a reason this code does not know is kept', { reason: 'held', available: false, slug: 'asha' }, { reason: 'held', available: false, slug: 'asha' }],
+    ['extra members are left out', { reason: 'yours', available: true, slug: 'asha', owner: 'u1' }, { reason: 'yours', available: true, slug: 'asha' }],
+    ['no answer', null, null],
+    ['a bare text', 'available', null],
+    ['a list', [{ reason: 'available', available: true, slug: 'asha' }], null],
+    ['availability as text', { reason: 'available', available: 'true', slug: 'asha' }, null],
+    ['no slug', { reason: 'available', available: true }, null],
+    ['a numeric reason', { reason: 1, available: true, slug: 'asha' }, null],
+  ])('%s', (_name, answer, expected) => {
+    expect(parseTapSlugStatus(answer)).toEqual(expected);
   });
 });

@@ -67,21 +67,14 @@ export interface TapProfile {
   page_template: string | null;
 }
 
+// Written out in full, base first, so that the typed client infers the rows.
 /** Columns every database has, in selection order. */
-export const tapProfileBaseColumns = [
-  'id', 'user_id', 'customer_id', 'slug', 'username', 'published', 'published_at', 'display_name',
-  'headline', 'bio', 'avatar_url', 'location', 'phone', 'whatsapp', 'email', 'website', 'instagram',
-  'linkedin', 'theme_color', 'selected_ui_tier', 'enabled_customizations', 'created_at', 'updated_at',
-].join(', ');
+export const tapProfileBaseColumns =
+  'id, user_id, customer_id, slug, username, published, published_at, display_name, headline, bio, avatar_url, location, phone, whatsapp, email, website, instagram, linkedin, theme_color, selected_ui_tier, enabled_customizations, created_at, updated_at';
 
-/** Newer columns, absent on databases that were not brought up to date. */
-export const tapProfileExtendedColumns = [
-  'status', 'last_content_edit_at', 'edit_window_started_at', 'designation', 'company', 'youtube',
-  'custom_links', 'theme_palette', 'theme_layout', 'theme_buttons', 'theme_font', 'theme_animation',
-  'page_template',
-].join(', ');
-
-export const tapProfileAllColumns = `${tapProfileBaseColumns}, ${tapProfileExtendedColumns}`;
+/** The base columns, then the newer ones that databases not brought up to date lack. */
+export const tapProfileAllColumns =
+  'id, user_id, customer_id, slug, username, published, published_at, display_name, headline, bio, avatar_url, location, phone, whatsapp, email, website, instagram, linkedin, theme_color, selected_ui_tier, enabled_customizations, created_at, updated_at, status, last_content_edit_at, edit_window_started_at, designation, company, youtube, custom_links, theme_palette, theme_layout, theme_buttons, theme_font, theme_animation, page_template';
 
 /** Patch keys dropped when a write meets a database without the newer content and theme columns. */
 export const tapProfileFallbackKeys = [
@@ -163,4 +156,17 @@ export interface TapSlugStatus {
   reason: TapSlugReason | string;
   available: boolean;
   slug: string;
+}
+
+const slugReasons: readonly string[] = ['available', 'yours', 'taken', 'reserved', 'invalid'];
+
+/**
+ * The address check's JSON answer, or none when it is not one: an object with a text reason,
+ * a true-or-false availability and a text slug. A reason this code does not know is kept.
+ */
+export function parseTapSlugStatus(answer: unknown): TapSlugStatus | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const { reason, available, slug } = answer as Record<string, unknown>;
+  if (typeof reason !== 'string' || typeof available !== 'boolean' || typeof slug !== 'string') return null;
+  return { reason: slugReasons.includes(reason) ? (reason as TapSlugReason) : reason, available, slug };
 }
