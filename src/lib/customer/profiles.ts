@@ -38,3 +38,8 @@ export async function writeOwnProfile(owner: ProfileOwner, change: OwnProfileCha
     .select('id');
   if (inserted.error) throw inserted.error;
 }
+
+/** The buyer's name and phone as typed at a card checkout. */
+export function saveBuyerProfile(owner: ProfileOwner, fullName: string, phone: string): Promise<void> {
+  return writeOwnProfile(owner, { full_name: fullName, phone });
+}

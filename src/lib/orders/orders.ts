@@ -366,3 +366,9 @@ export function orderAmountInPaise(order: Pick<OrderRow, 'amount' | 'amount_in_p
   const rupees = Number(order.amount ?? 0);
   return Number.isFinite(rupees) ? Math.round(rupees * 100) : 0;
 }
+
+/** How one order's payment stands, read by its order number; null when there is no such order or it cannot be read. */
+export async function fetchOrderPayment(orderNumber: string) {
+  const { data } = await backendClient.from('orders').select('payment_status, razorpay_payment_id').eq('order_id', orderNumber).maybeSingle();
+  return data;
+}

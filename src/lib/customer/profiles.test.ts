@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fake, type FakeAnswer } from '../platform/backendFake.testutil';
-import { saveBuyerProfile } from './buyerProfile';
+import { saveBuyerProfile } from './profiles';
 
 vi.mock('../platform/backendClient', async () => {
   const { fake: shared } = await import('../platform/backendFake.testutil');
