@@ -13,7 +13,7 @@ const meta = notFoundPageMeta();
 export default function NotFound() {
   usePageMeta(meta);
   return (
-    <div className="nf-page">
+    <div className="sf-page">
       <StoreHeader
         actions={
           <Link className="sf-header-link" to="/vozurevar/store">
@@ -22,7 +22,7 @@ export default function NotFound() {
         }
       />
 
-      <main className="nf-main">
+      <main className="sf-main nf-main">
         <section className="nf-intro">
           <p className="nf-eyebrow">Error 404</p>
           <h1>Page not found</h1>

@@ -1,4 +1,5 @@
 // The small line icons of the analytics screen.
+import { LineIcon } from '../../components/LineIcon';
 
 const paths = {
   tap: ['M12 13a1 1 0 1 0 0-2 1 1 0 0 0 0 2Z', 'M8.5 8.5a5 5 0 0 0 0 7', 'M15.5 8.5a5 5 0 0 1 0 7', 'M5.6 5.6a9 9 0 0 0 0 12.8', 'M18.4 5.6a9 9 0 0 1 0 12.8'],
@@ -16,11 +17,5 @@ const paths = {
 export type AnalyticsIconName = keyof typeof paths;
 
 export function AnalyticsIcon({ name, size = 18 }: { name: AnalyticsIconName; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <LineIcon paths={paths[name]} size={size} />;
 }

@@ -1,4 +1,5 @@
 // Line icons of the card screens, on the 24-pixel grid of the shell's icons.
+import { LineIcon } from '../../components/LineIcon';
 export type CardIconName =
   | 'chip'
   | 'pencil'
@@ -35,13 +36,7 @@ const paths: Record<CardIconName, string[]> = {
 };
 
 export function CardIcon({ name, size = 16 }: { name: CardIconName; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <LineIcon paths={paths[name]} size={size} />;
 }
 
 /** Shown in a button or a status line while its action runs; the text beside it says what is happening. */

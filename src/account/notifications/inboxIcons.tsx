@@ -1,4 +1,5 @@
 // Line icons of the notifications and support pages, on the 24-unit grid of the shell's icons.
+import { LineIcon } from '../../components/LineIcon';
 export type InboxIconName =
   | 'order'
   | 'payment'
@@ -27,13 +28,7 @@ const paths: Record<InboxIconName, string[]> = {
 };
 
 export function InboxIcon({ name, size = 18 }: { name: InboxIconName; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <LineIcon paths={paths[name]} size={size} />;
 }
 
 /** One icon per category; shipping and delivery share theirs, anything unknown takes the account icon. */

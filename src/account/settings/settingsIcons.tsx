@@ -1,4 +1,5 @@
 // Line icons of the settings page, on the 24-pixel grid of the shell's icons.
+import { LineIcon } from '../../components/LineIcon';
 export type SettingsIconName = 'warning' | 'key' | 'mail' | 'devices' | 'fingerprint' | 'pause' | 'live' | 'check' | 'signout' | 'trash';
 
 const paths: Record<SettingsIconName, string[]> = {
@@ -15,13 +16,7 @@ const paths: Record<SettingsIconName, string[]> = {
 };
 
 export function SettingsIcon({ name, size = 18 }: { name: SettingsIconName; size?: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" focusable="false">
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  return <LineIcon paths={paths[name]} size={size} />;
 }
 
 /** Shown in a button while its action runs; the button's text says what is happening. */

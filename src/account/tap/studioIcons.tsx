@@ -1,4 +1,5 @@
 // Line icons of the Tap editor, its panels and the QR screen, on a 24-pixel grid.
+import { LineIcon } from '../../components/LineIcon';
 
 const paths = {
   person: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8Z', 'M4 21a8 8 0 0 1 16 0'],
@@ -48,23 +49,6 @@ export interface StudioIconProps {
 }
 
 export function StudioIcon({ name, size = 16, className }: StudioIconProps) {
-  return (
-    <svg
-      className={name === 'spinner' ? `studio-spin${className ? ` ${className}` : ''}` : className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth="1.9"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {paths[name].map((d) => (
-        <path key={d} d={d} />
-      ))}
-    </svg>
-  );
+  const spinClass = name === 'spinner' ? `studio-spin${className ? ` ${className}` : ''}` : className;
+  return <LineIcon paths={paths[name]} size={size} strokeWidth={1.9} className={spinClass} />;
 }

@@ -1,4 +1,5 @@
 // Line icons of the app chrome and the signed-in shell, drawn on a 24-pixel grid.
+import { LineIcon } from '../LineIcon';
 import type { AppIconName } from './appNav';
 
 export type IconName = AppIconName | 'back' | 'close' | 'chevronDown' | 'chevronLeft' | 'chevronRight' | 'overview' | 'profile' | 'customize' | 'activation' | 'store';
@@ -39,29 +40,6 @@ export interface IconProps {
   name: IconName;
   size?: number;
   className?: string;
-}
-
-/** A line drawing on the 24-pixel grid from its path data; decoration only. */
-export function LineIcon({ paths: d, size = 20, className }: { paths: readonly string[]; size?: number; className?: string }) {
-  return (
-    <svg
-      className={className}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={1.8}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {d.map((path) => (
-        <path key={path} d={path} />
-      ))}
-    </svg>
-  );
 }
 
 export function Icon({ name, size = 20, className }: IconProps) {

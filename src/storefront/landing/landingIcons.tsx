@@ -1,5 +1,5 @@
 // Line icons of the landing page, drawn on a 24-pixel grid; always decoration beside a text or name.
-import { LineIcon } from '../../components/app/icons';
+import { LineIcon } from '../../components/LineIcon';
 
 const paths = {
   arrow: ['M5 12h14', 'M13 6l6 6-6 6'],

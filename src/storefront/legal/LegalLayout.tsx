@@ -49,7 +49,7 @@ export function LegalLayout({ page, intro, sections }: LegalLayoutProps) {
   const others = pageOrder.filter((key) => key !== page);
 
   return (
-    <div className="legal-page">
+    <div className="sf-page legal-page">
       <header className="legal-header">
         <Link className="legal-brand" to="/vozurevar">
           <BrandMark className="legal-mark" />
@@ -66,7 +66,7 @@ export function LegalLayout({ page, intro, sections }: LegalLayoutProps) {
         </div>
       </header>
 
-      <main className="legal-main">
+      <main className="sf-main legal-main">
         <nav className="legal-breadcrumb" aria-label="Breadcrumb">
           <ol>
             <li>
