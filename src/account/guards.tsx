@@ -6,7 +6,7 @@ import { BackBar } from '../components/app/BackBar';
 import { useAppMode } from '../components/app/appMode';
 import { usePageMeta } from '../seo/pageMeta';
 import { accountPageMeta } from '../seo/pageMetaPresets';
-import { useAuth } from './providers/AuthProvider';
+import { useAuth } from '../app/providers/AuthProvider';
 
 /** Where the sign-in page sends the visitor back to; the path only, never the query. */
 export interface SignInRedirectState {

@@ -11,8 +11,8 @@ import {
   type CardFinish,
   type CardProduct,
 } from '../lib/catalog/staticCatalog';
+import { companyFounders } from '../lib/platform/companyFounders';
 import { legalSettings } from '../lib/platform/legalSettings';
-import { companyFounders } from '../storefront/company/content';
 import { defaultOgImage, type JsonLdNode } from './pageMeta';
 import { legalPages } from './legalPages';
 

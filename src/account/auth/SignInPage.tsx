@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import type { EmailOtpType } from '@supabase/supabase-js';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { backendClient } from '../../lib/platform/backendClient';
 import { readPendingOrder, type PendingOrder } from '../../lib/checkout/cart';
 import { cardArtPath, cardProducts, experienceTiers } from '../../lib/catalog/staticCatalog';

@@ -2,7 +2,7 @@
 import { useId, useState } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';

@@ -12,9 +12,9 @@ import { formatEditionSerial } from '../../lib/catalog/editions';
 import { copyText } from '../../lib/platform/siteSettings';
 import { cardPublicUrl, formatCardCode, tapLabel } from '../../lib/tap/addresses';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { CardIcon, CardSpinner } from './cardIcons';
 import { CardOtpDialog } from './CardOtpDialog';
 import {

@@ -15,8 +15,8 @@ import { meetsExperience, pageLayouts, pageTemplates } from '../../lib/tap/pageS
 import { cardDetailsDraftKey, readFormDraft, useFormDraft } from '../../lib/platform/formDrafts';
 import { buttonLabels, buttonsForTier, tierForButton, tierLabels } from '../../lib/tap/profileButtons';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { uploadTapPhoto } from '../tap/photoUpload';
 import { StudioIcon, type StudioIconName } from '../tap/studioIcons';
 import { TapUrlField, slugifyTapAddress, type TapUrlState } from '../tap/TapUrlField';

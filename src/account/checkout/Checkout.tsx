@@ -24,9 +24,9 @@ import { checkoutDraftKey, readFormDraft, useFormDraft } from '../../lib/platfor
 import { useAsync } from '../../lib/platform/useAsync';
 import { legalPages } from '../../seo/pageMetaPresets';
 import { trackStoreEvent, useTrackStoreEvent } from '../../storefront/funnel';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { CheckoutSteps } from './CheckoutSteps';
 import {
   buildCheckoutRequest,

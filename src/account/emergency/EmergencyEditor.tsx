@@ -31,8 +31,8 @@ import {
 import { isWebCryptoAvailable } from '../../lib/emergency/crypto';
 import { copyText } from '../../lib/platform/siteSettings';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { EmergencyFormPanels } from './EmergencyFormPanels';
 import { EmergencyPrivacyNote, EmergencySecurityNote } from './EmergencyNotes';

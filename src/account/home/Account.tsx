@@ -15,9 +15,9 @@ import { isStalePayment, listOrders, orderAmountInPaise, orderTone, paymentStatu
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import { tapStatusDescriptions, tapStatusLabels, type TapStatus } from '../../lib/tap/tapRow';
 import { CardIcon, type CardIconName } from '../cards/cardIcons';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { qrWindowValue, withoutScheme } from '../tap/qrAddress';
 import { QrCode } from '../tap/QrCode';
 import { copyTapLink, shareTapLink } from '../tap/tapSharing';

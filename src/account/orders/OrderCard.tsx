@@ -3,7 +3,7 @@
 import { useId, useState, type CSSProperties, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { EBill } from '../billing/EBill';
-import { useToast } from '../providers/ToastProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { formatRupees } from '../../lib/catalog/catalogModel';

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/platform/backendErrors';
 import { listOrders, type Order } from '../../lib/orders/orders';

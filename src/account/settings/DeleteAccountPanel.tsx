@@ -5,8 +5,8 @@ import { useNavigate } from 'react-router';
 import { useFocusAfterChange, usePendingFocus } from '../../components/focusMoves';
 import { accountDeletedState } from '../../lib/customer/deletedNotice';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { DeletionRefusal, deleteMyAccount, deletionConfirmed, deletionFallback, type DeletionBackend } from './accountDeletion';
 import { SettingsIcon, Spinner } from './settingsIcons';
 

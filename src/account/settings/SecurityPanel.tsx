@@ -9,8 +9,8 @@ import { backendClient } from '../../lib/platform/backendClient';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { checkPassword, passwordProblem } from '../../lib/customer/passwordRules';
 import { webOrigin } from '../../lib/platform/siteSettings';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { SettingsIcon, Spinner } from './settingsIcons';
 
 export interface Passkey {

@@ -5,8 +5,8 @@
 // run and before the deletion itself; files removed before a later failure stay removed.
 import { backendClient } from '../../lib/platform/backendClient';
 import type { BackendError } from '../../lib/platform/backendErrors';
-import { selectedTapKey } from '../providers/AccountProvider';
-import { signOutStorageKeys } from '../providers/AuthProvider';
+import { selectedTapKey } from '../../app/providers/AccountProvider';
+import { signOutStorageKeys } from '../../app/providers/AuthProvider';
 
 export const deletionConfirmWord = 'DELETE';
 export const deletionFallback = 'Could not delete your account. Try again or contact support.';

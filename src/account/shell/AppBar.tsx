@@ -1,8 +1,8 @@
 // The app-mode tab bar with its More sheet.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { useAppMode } from '../../components/app/appMode';
 import { appMoreLinks, appTabs, hidesAppBar, isMoreCurrent, isTabCurrent, pathLeads } from '../../components/app/appNav';

@@ -2,9 +2,9 @@
 // an app screen with a back button in app mode.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { shownPhotoUrl } from '../../lib/tap/photoAddress';
 import { appHomePath } from '../../lib/platform/siteSettings';

@@ -25,8 +25,8 @@ import {
 } from '../../lib/customer/support';
 import { useAsync } from '../../lib/platform/useAsync';
 import { InboxIcon } from '../notifications/inboxIcons';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { isOwnMessage, restoredReply, toSupportMessage, withMessage, type ThreadState } from './supportThread';
 import '../notifications/inbox.css';
 import './support.css';

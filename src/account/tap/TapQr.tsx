@@ -5,8 +5,8 @@ import { AppShell } from '../shell/AppShell';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tap/tapRow';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import {
   QR_SIZE_DEFAULT,
   QR_SIZE_MAX,

@@ -9,9 +9,9 @@ import { tapThemeOf, type TapTheme, type TapThemeOptions } from '../../lib/tap/t
 import { getMyThemeOptions } from '../../lib/tap/themeOptions';
 import { updateTapProfile } from '../../lib/tap/tapPages';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { browserOnline, cooldownToast, saveFailureToast } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import { isThemeValueAllowed, themeColumnByField, type ThemeKind } from './lookRules';

@@ -3,9 +3,9 @@
 import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from '../shell/AppShell';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';

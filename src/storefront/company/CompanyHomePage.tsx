@@ -13,8 +13,9 @@ import {
   companySecondPhoneDisplay,
   companySecondPhoneHref,
 } from '../../lib/platform/siteSettings';
+import { companyFounders } from '../../lib/platform/companyFounders';
 import { CompanyBrand, CompanyNav } from './CompanyNav';
-import { companyFooterLinks, companyFounders, companyIdeas, companyPolicyLinks, companyServices, companyStats } from './content';
+import { companyFooterLinks, companyIdeas, companyPolicyLinks, companyServices, companyStats } from './content';
 import { EnquiryForm } from './EnquiryForm';
 import { FloatingContact } from './FloatingContact';
 import { CompanyItemList, ProcessSection, SectionBlock, SectionHeader, StorySection } from './sections';

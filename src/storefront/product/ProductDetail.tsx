@@ -2,7 +2,7 @@
 // quantity, the live total, the cart and buy actions, sharing, reviews and the other cards.
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
-import { useToast } from '../../account/providers/ToastProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { NewTabNote } from '../../components/NewTabNote';
 import { backendClient } from '../../lib/platform/backendClient';
 import {

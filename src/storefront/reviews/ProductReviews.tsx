@@ -2,8 +2,8 @@
 // summary, the newest reviews and the buyer's own form. Review text is shown as text only.
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { useAuth } from '../../account/providers/AuthProvider';
-import { useToast } from '../../account/providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import {
   emptyReviewSummary,
