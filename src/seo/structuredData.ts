@@ -11,7 +11,7 @@ import {
   type CardFinish,
   type CardProduct,
 } from '../lib/catalog/staticCatalog';
-import { companyFounders } from '../lib/platform/companyFounders';
+import { companyFounders } from '../lib/platform/company';
 import { legalSettings } from '../lib/platform/legalSettings';
 import { defaultOgImage, type JsonLdNode } from './pageMeta';
 import { legalPages } from './legalPages';

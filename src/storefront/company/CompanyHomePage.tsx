@@ -13,7 +13,7 @@ import {
   companySecondPhoneDisplay,
   companySecondPhoneHref,
 } from '../../lib/platform/siteSettings';
-import { companyFounders } from '../../lib/platform/companyFounders';
+import { companyFounders } from '../../lib/platform/company';
 import { CompanyBrand, CompanyNav } from './CompanyNav';
 import { companyFooterLinks, companyIdeas, companyPolicyLinks, companyServices, companyStats } from './content';
 import { EnquiryForm } from './EnquiryForm';

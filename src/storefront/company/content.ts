@@ -1,6 +1,6 @@
 // The company home page's fixed content: link tables, figures and lists. It ships with the
 // entry module, so it imports nothing that would pull the catalogue or the backend in.
-import { companyFounders } from '../../lib/platform/companyFounders';
+import { companyFounders } from '../../lib/platform/company';
 import { legalPages } from '../../seo/legalPages';
 
 export interface CompanyLink {
