@@ -1,12 +1,13 @@
 // Where a visitor goes once signed in: back to the page that sent them, else into the
 // purchase waiting in the cart, else the account home.
 import { needsCardDetails, type PendingOrder } from '../../lib/checkout/cart';
+import { routes } from '../../lib/platform/routes';
 
-export const signInPath = '/vozurevar/auth';
-export const accountHomePath = '/vozurevar/account';
-export const cardDetailsPath = '/vozurevar/card-details';
-export const checkoutPath = '/vozurevar/checkout';
-export const passwordResetPath = '/vozurevar/settings?reset=1';
+export const signInPath = routes.auth;
+export const accountHomePath = routes.account;
+export const cardDetailsPath = routes.cardDetails;
+export const checkoutPath = routes.checkout;
+export const passwordResetPath = `${routes.settings}?reset=1`;
 
 /** A parsed cart counts only when it is a JSON object. */
 export function asCart(value: unknown): PendingOrder | null {
@@ -23,7 +24,7 @@ export function cartDestination(cart: PendingOrder): string {
 }
 
 function isReturnPath(from: unknown): from is string {
-  if (typeof from !== 'string' || !from.startsWith('/vozurevar/')) return false;
+  if (typeof from !== 'string' || !from.startsWith(`${routes.landing}/`)) return false;
   // The route matches with or without a trailing slash; neither may send the visitor back here.
   return from !== signInPath && from !== `${signInPath}/`;
 }

@@ -14,6 +14,7 @@ import {
   type ProductReviewSummary,
 } from './reviewsApi';
 import './reviews.css';
+import { productPath, routes } from '../../lib/platform/routes';
 
 export type StarState = 'full' | 'half' | 'empty';
 
@@ -246,7 +247,7 @@ export function ProductReviews({ productId, productName }: ProductReviewsProps) 
     own = (
       <p className="reviews-note">
         Bought this card?{' '}
-        <Link to="/vozurevar/auth" state={{ from: `/vozurevar/store/${productId}` }}>
+        <Link to={routes.auth} state={{ from: productPath(productId) }}>
           Sign in
         </Link>{' '}
         to review it.
