@@ -73,7 +73,7 @@ export function AccountRoutes() {
       {appMode ? <Route path={routes.customize} element={<Navigate to={`${routes.tap}?panel=look`} replace />} /> : null}
       <Route path={routes.auth} element={<Auth />} />
       <Route path={routes.store} element={appMode ? <StudioShop /> : <Store />} />
-      <Route path="/vozurevar/store/:productId" element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
+      <Route path={`${routes.store}/:productId`} element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
       <Route path={routes.account} element={<GuardedPage title={accountPageTitles[routes.account]}>{appMode ? <StudioHome /> : <Account />}</GuardedPage>} />
       <Route path={routes.tap} element={<GuardedPage title={accountPageTitles[routes.tap]}>{appMode ? <Studio /> : <TapEditor />}</GuardedPage>} />
       <Route path={legalPages.privacy.path} element={<PrivacyPolicy />} />
