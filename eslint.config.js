@@ -9,14 +9,40 @@ function reaches(folders) {
   return `(^|/)(${folders.join('|')})(/|$)`;
 }
 
-/** Which imports a layer may not make, and why. */
-function layerRule(files, regex, message) {
+// An import reaches src/<folder> when, from a file `depth` folders below its layer, it climbs
+// exactly out to src and names the folder, or names src/<folder> or @/<folder> outright. Counting
+// the climb keeps a layer's own subfolders (src/components/app, src/lib/account) apart from the
+// layers of the same name.
+function reachesSrc(folders, depth, deeper = false) {
+  const names = `(${folders.join('|')})(/|$)`;
+  const climb = `(\\.\\./){${depth + 1}${deeper ? ',' : ''}}`;
+  return `^(\\./)?${climb}${names}|(^|/)src/${names}|^@/${names}`;
+}
+
+// no-restricted-imports sees static imports and re-exports; the same patterns refuse import().
+function importRules(patterns) {
   return {
-    files,
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
-    },
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ regex, message }) => ({ selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message })),
+    ],
   };
+}
+
+/** Which imports a set of files may not make, and why. */
+function restrictImports(files, patterns, ignores = []) {
+  return { files, ignores, rules: importRules(patterns) };
+}
+
+const DEEPEST = 3;
+
+/** Which layers a folder of src may not import, and why; one entry per depth below it. */
+function layerRule(layer, folders, message, ignores = []) {
+  return Array.from({ length: DEEPEST + 1 }, (_, depth) => {
+    const below = depth === DEEPEST ? '**' : '*';
+    return restrictImports([`src/${layer}/${'*/'.repeat(depth)}${below}`], [{ regex: reachesSrc(folders, depth, depth === DEEPEST), message }], ignores);
+  });
 }
 
 const SERVER_SRC = '(^|/)src/(?!lib(/|$))';
@@ -39,39 +65,58 @@ export default tseslint.config(
     },
   },
   // Layers of the web application: each folder may use the ones below it, never those above.
-  layerRule(
-    ['src/lib/**'],
-    reaches(['main', 'components', 'public-pages', 'account', 'storefront', 'seo']),
+  // lib ← components ← app ← public-pages / storefront / account ← main; seo sits on lib.
+  ...layerRule(
+    'lib',
+    ['main', 'app', 'components', 'public-pages', 'account', 'storefront', 'seo'],
     'src/lib holds shared data modules: it imports no screens, shell or page code.',
   ),
-  layerRule(
-    ['src/components/**'],
-    reaches(['main', 'public-pages', 'account', 'storefront']),
+  ...layerRule(
+    'components',
+    ['main', 'app', 'public-pages', 'account', 'storefront'],
     'Shared screen parts do not depend on the account application or the pages that use them; signed-in shell parts live in src/account/shell.',
   ),
-  layerRule(
-    ['src/public-pages/**'],
-    reaches(['main', 'account', 'storefront']),
+  // The account's load of its data is still the account's own; the provider that holds it may use it.
+  ...layerRule(
+    'app',
+    ['main', 'public-pages', 'account(?!/providers/accountLoad$)', 'storefront'],
+    'src/app is what the storefront and the account share: it imports neither of them, nor the public pages or the entry.',
+  ),
+  ...layerRule(
+    'seo',
+    ['main', 'app', 'public-pages', 'account', 'storefront'],
+    'Page meta and structured data are built from src/lib alone: every page imports them, the public Tap page included.',
+  ),
+  ...layerRule(
+    'public-pages',
+    ['main', 'app', 'account', 'storefront'],
     'Public pages never pull in account or store code: it would load on every tapped card.',
   ),
-  layerRule(['server/**', 'local-backend/**'], SERVER_SRC, SERVER_SRC_MESSAGE),
+  ...layerRule(
+    'storefront',
+    ['main', 'account'],
+    'The storefront shares the account\'s providers through src/app; it never imports the account application.',
+  ),
+  // The account's route table serves the store's and the legal screens inside the account
+  // application, so it alone may load them; checkout records the store's funnel events.
+  ...layerRule(
+    'account',
+    ['main', 'storefront(?!/funnel$)'],
+    'Only the account\'s route table loads store screens; what both need lives in src/app or below.',
+    ['src/account/routes.tsx'],
+  ),
+  restrictImports(['src/account/routes.tsx'], [{ regex: reachesSrc(['main'], 0), message: 'The account application never imports the entry module.' }]),
+  restrictImports(['server/**', 'local-backend/**'], [{ regex: SERVER_SRC, message: SERVER_SRC_MESSAGE }]),
   // The server deploys on its own; the local backend imports it, never the other way. Its tests
   // may still start a local backend.
-  {
-    files: ['server/**'],
-    ignores: ['server/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: SERVER_SRC, message: SERVER_SRC_MESSAGE },
-            { regex: reaches(['local-backend']), message: 'The server is deployed without the local backend: it owns its contract, token check and settings.' },
-          ],
-        },
-      ],
-    },
-  },
+  restrictImports(
+    ['server/**'],
+    [
+      { regex: SERVER_SRC, message: SERVER_SRC_MESSAGE },
+      { regex: reaches(['local-backend']), message: 'The server is deployed without the local backend: it owns its contract, token check and settings.' },
+    ],
+    ['server/**/*.test.ts'],
+  ),
   // Every browser test watches the pages' Content-Security-Policy through the shared `test`.
   {
     files: ['e2e/**/*.spec.ts'],

@@ -35,6 +35,28 @@ describe('layer rules', () => {
     ['server/site/probe.ts', '../../local-backend/jwt'],
     ['local-backend/rest/probe.ts', '../../src/components/BrandMark'],
     ['local-backend/probe.ts', '../src/main/startup'],
+    ['src/lib/probe.ts', '../app/RouteFocus'],
+    ['src/components/Probe.tsx', '../app/providers/AuthProvider'],
+    ['src/components/shell/Probe.tsx', '../../app/CookieBanner'],
+    ['src/components/shell/Probe.tsx', 'src/app/CookieBanner'],
+    ['src/app/Probe.tsx', '../account/routes'],
+    ['src/app/providers/Probe.tsx', '../../account/providers/guards'],
+    ['src/app/Probe.tsx', '../storefront/NotFound'],
+    ['src/app/Probe.tsx', '../public-pages/publicRpc'],
+    ['src/app/Probe.tsx', '../main/startup'],
+    ['src/seo/Probe.ts', '../storefront/company/content'],
+    ['src/seo/Probe.ts', '../account/routes'],
+    ['src/seo/Probe.ts', '../public-pages/publicRpc'],
+    ['src/seo/Probe.ts', '../app/CookieBanner'],
+    ['src/seo/build/Probe.test.ts', '../../main/publicPaths'],
+    ['src/public-pages/tap/Probe.tsx', '../../app/providers/AuthProvider'],
+    ['src/storefront/landing/Probe.tsx', '../../account/AccountFrame'],
+    ['src/storefront/Probe.tsx', '@/account/providers/accountLoad'],
+    ['src/storefront/Probe.tsx', '../main/startup'],
+    ['src/account/checkout/Probe.tsx', '../../storefront/store/Store'],
+    ['src/account/Probe.tsx', '../storefront/NotFound'],
+    ['src/account/Probe.tsx', '../main/startup'],
+    ['src/account/routes.tsx', '../main/startup'],
   ])('%s may not import %s', async (filePath, source) => {
     const messages = await refusals(filePath, source);
     expect(messages).toHaveLength(1);
@@ -55,6 +77,20 @@ describe('layer rules', () => {
     ['local-backend/probe.ts', '../server/index'],
     ['local-backend/probe.ts', './main'],
     ['local-backend/rest/probe.ts', '../../src/lib'],
+    ['src/lib/probe.ts', './account/accountLoad'],
+    ['src/components/Probe.tsx', './app/icons'],
+    ['src/app/Probe.tsx', '../components/focusMoves'],
+    ['src/app/providers/Probe.tsx', '../../lib/platform/backendClient'],
+    ['src/app/providers/Probe.tsx', '../../account/providers/accountLoad'],
+    ['src/seo/Probe.ts', '../lib/platform/company'],
+    ['src/seo/build/Probe.ts', '../pageMeta'],
+    ['src/public-pages/tap/Probe.tsx', '../../components/app/icons'],
+    ['src/storefront/landing/Probe.tsx', '../../app/AccountProviders'],
+    ['src/storefront/Probe.tsx', '../lib/account/accountLoad'],
+    ['src/storefront/product/Probe.tsx', '../../public-pages/tap/TapExperience'],
+    ['src/account/Probe.tsx', '../app/providers/AuthProvider'],
+    ['src/account/checkout/Probe.tsx', '../../storefront/funnel'],
+    ['src/account/routes.tsx', '../storefront/store/Store'],
   ])('%s may import %s', async (filePath, source) => {
     expect(await refusals(filePath, source)).toEqual([]);
   });
@@ -68,8 +104,30 @@ describe('layer rules', () => {
     expect(result.messages.filter((m) => m.ruleId === 'no-restricted-imports')).toHaveLength(count);
   });
 
+  // A lazily loaded module is still a dependency: import() meets the same rules.
+  it.each([
+    ['src/storefront/landing/Probe.tsx', '../../account/AccountProviders', 1],
+    ['src/storefront/landing/Probe.tsx', '../../app/AccountProviders', 0],
+    ['src/public-pages/tap/Probe.tsx', '../../account/routes', 1],
+    ['src/public-pages/tap/Probe.tsx', '../card-art/cardArt', 0],
+    ['src/components/Probe.tsx', '../app/AccountProviders', 1],
+    ['src/components/shell/Probe.tsx', '../app/icons', 0],
+    ['src/account/Probe.tsx', '../storefront/store/Store', 1],
+    ['src/account/routes.tsx', '../storefront/store/Store', 0],
+    ['server/probe.ts', '../local-backend/contract', 1],
+    ['server/probe.ts', './contract', 0],
+  ])('%s loading %s lazily: %i refusal', async (filePath, source, count) => {
+    const [result] = await eslint.lintText(`export const load = () => import('${source}');\n`, { filePath });
+    expect(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(count);
+  });
+
   it('says why an import is refused', async () => {
     const [message] = await refusals('src/public-pages/tap/Probe.tsx', '../../account/routes');
     expect(message).toMatch(/account or store code/);
+  });
+
+  it('gives a lazy import the same reason', async () => {
+    const [result] = await eslint.lintText("export const load = () => import('../../account/routes');\n", { filePath: 'src/public-pages/tap/Probe.tsx' });
+    expect(result.messages.map((m) => m.message)).toEqual(['Public pages never pull in account or store code: it would load on every tapped card.']);
   });
 });

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, useLocation } from 'react-router';
 import { AccountFrame } from '../../src/account/AccountFrame';
 import { GuardedPage, WithAppBackBar } from '../../src/account/guards';
-import { useAccount } from '../../src/account/providers/AccountProvider';
+import { useAccount } from '../../src/app/providers/AccountProvider';
 import { accountPageTitles, AccountRoutes, type SignedInPath } from '../../src/account/routes';
 import { AppModeContext } from '../../src/components/app/appMode';
 import { AppShell } from '../../src/account/shell/AppShell';

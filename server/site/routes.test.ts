@@ -2,6 +2,7 @@
 // and the answers the app-mode build gets.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { routes } from '../../src/lib/platform/routes';
 import { applicationPaths, routeOf } from './routes';
 
 const none = () => false;
@@ -9,7 +10,9 @@ const none = () => false;
 describe('application screens', () => {
   it('names every screen of the account route table that no build step writes a page for', () => {
     const table = readFileSync('src/account/routes.tsx', 'utf8');
-    const routed = [...table.matchAll(/path="(\/vozurevar\/[a-z/-]+)"/g)].map((match) => match[1]);
+    const routed = [...table.matchAll(/path=(?:"([^"]+)"|\{routes\.(\w+)\})/g)]
+      .map((match) => match[1] ?? routes[match[2] as keyof typeof routes])
+      .filter((path) => /^\/vozurevar\/[a-z/-]+$/.test(path));
     const prerendered = new Set(['/vozurevar/store']);
     expect(routed.length).toBeGreaterThan(10);
     expect(routed.filter((path) => !prerendered.has(path) && !applicationPaths.includes(path))).toEqual([]);

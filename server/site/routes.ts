@@ -1,6 +1,7 @@
 // Which answer an address gets: a built file, a pre-rendered page, the application shell for
 // the application's own routes, a fixed redirect, or the not-found page with a 404.
 import { reservedTapWords } from '../../src/lib/tap/reservedWords';
+import { productPath, routes } from '../../src/lib/platform/routes';
 
 export type RouteAnswer =
   | { kind: 'file'; path: string }
@@ -8,27 +9,21 @@ export type RouteAnswer =
   | { kind: 'redirect'; location: string }
   | { kind: 'not-found' };
 
+// The build writes a page for these; every other address of the table is a screen of the
+// account application, answered with the application shell.
+const prerenderedPaths = new Set<string>([
+  routes.home,
+  routes.landing,
+  routes.store,
+  routes.privacyPolicy,
+  routes.terms,
+  routes.cookiePolicy,
+  routes.refundPolicy,
+  routes.shippingPolicy,
+]);
+
 /** Screens of the account application that no build step writes a page for. */
-export const applicationPaths: readonly string[] = [
-  '/vozurevar/auth',
-  '/vozurevar/account',
-  '/vozurevar/tap',
-  '/vozurevar/customize',
-  '/vozurevar/qr',
-  '/vozurevar/settings',
-  '/vozurevar/emergency',
-  '/vozurevar/emergency/print',
-  '/vozurevar/notifications',
-  '/vozurevar/support',
-  '/vozurevar/cards',
-  '/vozurevar/orders',
-  '/vozurevar/billing',
-  '/vozurevar/tiers',
-  '/vozurevar/customizations',
-  '/vozurevar/analytics',
-  '/vozurevar/card-details',
-  '/vozurevar/checkout',
-];
+export const applicationPaths: readonly string[] = Object.values(routes).filter((path) => !prerenderedPaths.has(path));
 
 const applicationPathSet = new Set(applicationPaths);
 const reserved = new Set(reservedTapWords);
@@ -39,11 +34,11 @@ const TAP_SLUG = /^\/vozurevar\/([^/]+)$/;
 /** Fixed moves the browser would make at once, made here so a crawler sees them too. */
 function redirectOf(folded: string, path: string, appMode: boolean): string | null {
   // The Emergency page's code keeps its case: only "demo" itself is the demo.
-  if (folded === '/e/demo' && path.endsWith('/demo')) return '/vozurevar/store/emergency';
+  if (folded === '/e/demo' && path.endsWith('/demo')) return productPath('emergency');
   if (!appMode) return null;
-  if (folded === '/') return '/vozurevar/account';
-  if (folded === '/vozurevar') return '/vozurevar/store';
-  if (folded === '/vozurevar/customize') return '/vozurevar/tap?panel=look';
+  if (folded === '/') return routes.account;
+  if (folded === routes.landing) return routes.store;
+  if (folded === routes.customize) return `${routes.tap}?panel=look`;
   return null;
 }
 

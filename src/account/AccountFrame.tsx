@@ -4,11 +4,11 @@
 import { Suspense, type ReactNode } from 'react';
 import { AppBar } from './shell/AppBar';
 import { BrandLoader } from '../components/BrandLoader';
-import { AccountProviders } from './AccountProviders';
-import { CookieBanner } from './CookieBanner';
-import { NotificationsListener } from './NotificationsListener';
-import { RouteFocus } from './RouteFocus';
-import { useAuth } from './providers/AuthProvider';
+import { AccountProviders } from '../app/AccountProviders';
+import { CookieBanner } from '../app/CookieBanner';
+import { NotificationsListener } from '../app/NotificationsListener';
+import { RouteFocus } from '../app/RouteFocus';
+import { useAuth } from '../app/providers/AuthProvider';
 
 export interface AccountFrameProps {
   children?: ReactNode;

@@ -3,9 +3,9 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { fakeAuth, TestContexts } from './accountContexts.testutil';
+import { fakeAuth, TestContexts } from '../app/accountContexts.testutil';
 import { GuardedPage, RequireAuth, WithAppBackBar } from './guards';
-import type { AuthContextValue } from './providers/AuthProvider';
+import type { AuthContextValue } from '../app/providers/AuthProvider';
 
 function SignInStandIn() {
   const location = useLocation();

@@ -6,7 +6,8 @@ import { BackBar } from '../components/app/BackBar';
 import { useAppMode } from '../components/app/appMode';
 import { usePageMeta } from '../seo/pageMeta';
 import { accountPageMeta } from '../seo/pageMetaPresets';
-import { useAuth } from './providers/AuthProvider';
+import { useAuth } from '../app/providers/AuthProvider';
+import { routes } from '../lib/platform/routes';
 
 /** Where the sign-in page sends the visitor back to; the path only, never the query. */
 export interface SignInRedirectState {
@@ -29,7 +30,7 @@ export function RequireAuth({ children }: RequireAuthProps) {
     const heading = (navigator as { location?: { pathname?: string } }).location?.pathname;
     if (heading !== undefined && heading !== pathname) return null;
     const state: SignInRedirectState = { from: pathname };
-    return <Navigate to="/vozurevar/auth" replace state={state} />;
+    return <Navigate to={routes.auth} replace state={state} />;
   }
   return <>{children}</>;
 }
@@ -54,7 +55,7 @@ export interface WithAppBackBarProps {
   children?: ReactNode;
 }
 
-export function WithAppBackBar({ title, fallback = '/vozurevar/store', children }: WithAppBackBarProps) {
+export function WithAppBackBar({ title, fallback = routes.store, children }: WithAppBackBarProps) {
   const appMode = useAppMode();
   if (!appMode) return <>{children}</>;
   return (

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
 import { legalPages } from '../seo/legalPages';
-import { fakeAuth, TestContexts } from './accountContexts.testutil';
+import { fakeAuth, TestContexts } from '../app/accountContexts.testutil';
 import { AccountRoutes } from './routes';
 
 function Where() {

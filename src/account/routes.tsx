@@ -7,6 +7,7 @@ import { appHomePath } from '../lib/platform/siteSettings';
 import { cardDetailsDescription } from '../seo/pageMetaPresets';
 import { legalPages } from '../seo/legalPages';
 import { GuardedPage, WithAppBackBar } from './guards';
+import { routes } from '../lib/platform/routes';
 
 const NotFound = lazy(() => import('../storefront/NotFound'));
 const Auth = lazy(() => import('./auth/SignInPage'));
@@ -40,23 +41,23 @@ const ShippingPolicy = lazy(() => import('../storefront/legal/ShippingPolicy'));
 
 /** The document title of each signed-in route, before " | KELVOR Tap". */
 export const accountPageTitles = {
-  '/vozurevar/account': 'Your account',
-  '/vozurevar/tap': 'Tap profile',
-  '/vozurevar/tiers': 'Digital experience',
-  '/vozurevar/customize': 'Customize your Tap',
-  '/vozurevar/qr': 'QR code',
-  '/vozurevar/emergency': 'Emergency Card',
-  '/vozurevar/emergency/print': 'Personalise Emergency Cards',
-  '/vozurevar/cards': 'Your cards',
-  '/vozurevar/billing': 'Billing',
-  '/vozurevar/customizations': 'Add-ons',
-  '/vozurevar/card-details': 'Card details',
-  '/vozurevar/checkout': 'Checkout',
-  '/vozurevar/orders': 'Your orders',
-  '/vozurevar/notifications': 'Notifications',
-  '/vozurevar/analytics': 'Analytics',
-  '/vozurevar/support': 'Support',
-  '/vozurevar/settings': 'Settings',
+  [routes.account]: 'Your account',
+  [routes.tap]: 'Tap profile',
+  [routes.tiers]: 'Digital experience',
+  [routes.customize]: 'Customize your Tap',
+  [routes.qr]: 'QR code',
+  [routes.emergency]: 'Emergency Card',
+  [routes.emergencyPrint]: 'Personalise Emergency Cards',
+  [routes.cards]: 'Your cards',
+  [routes.billing]: 'Billing',
+  [routes.customizations]: 'Add-ons',
+  [routes.cardDetails]: 'Card details',
+  [routes.checkout]: 'Checkout',
+  [routes.orders]: 'Your orders',
+  [routes.notifications]: 'Notifications',
+  [routes.analytics]: 'Analytics',
+  [routes.support]: 'Support',
+  [routes.settings]: 'Settings',
 } as const;
 
 export type SignedInPath = keyof typeof accountPageTitles;
@@ -65,40 +66,40 @@ export function AccountRoutes() {
   const appMode = useAppMode();
   return (
     <Routes>
-      <Route path="/" element={<Navigate to={appMode ? appHomePath : '/vozurevar'} replace />} />
+      <Route path="/" element={<Navigate to={appMode ? appHomePath : routes.landing} replace />} />
       {/* On the web the root router serves the landing page itself. */}
-      {appMode ? <Route path="/vozurevar" element={<Navigate to="/vozurevar/store" replace />} /> : null}
+      {appMode ? <Route path={routes.landing} element={<Navigate to={routes.store} replace />} /> : null}
 
-      {appMode ? <Route path="/vozurevar/customize" element={<Navigate to="/vozurevar/tap?panel=look" replace />} /> : null}
-      <Route path="/vozurevar/auth" element={<Auth />} />
-      <Route path="/vozurevar/store" element={appMode ? <StudioShop /> : <Store />} />
-      <Route path="/vozurevar/store/:productId" element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
-      <Route path="/vozurevar/account" element={<GuardedPage title={accountPageTitles['/vozurevar/account']}>{appMode ? <StudioHome /> : <Account />}</GuardedPage>} />
-      <Route path="/vozurevar/tap" element={<GuardedPage title={accountPageTitles['/vozurevar/tap']}>{appMode ? <Studio /> : <TapEditor />}</GuardedPage>} />
+      {appMode ? <Route path={routes.customize} element={<Navigate to={`${routes.tap}?panel=look`} replace />} /> : null}
+      <Route path={routes.auth} element={<Auth />} />
+      <Route path={routes.store} element={appMode ? <StudioShop /> : <Store />} />
+      <Route path={`${routes.store}/:productId`} element={<WithAppBackBar title="Card"><ProductDetail /></WithAppBackBar>} />
+      <Route path={routes.account} element={<GuardedPage title={accountPageTitles[routes.account]}>{appMode ? <StudioHome /> : <Account />}</GuardedPage>} />
+      <Route path={routes.tap} element={<GuardedPage title={accountPageTitles[routes.tap]}>{appMode ? <Studio /> : <TapEditor />}</GuardedPage>} />
       <Route path={legalPages.privacy.path} element={<PrivacyPolicy />} />
       <Route path={legalPages.terms.path} element={<Terms />} />
       <Route path={legalPages.cookies.path} element={<CookiePolicy />} />
       <Route path={legalPages.refunds.path} element={<RefundPolicy />} />
       <Route path={legalPages.shipping.path} element={<ShippingPolicy />} />
       {appMode ? null : (
-        <Route path="/vozurevar/customize" element={<GuardedPage title={accountPageTitles['/vozurevar/customize']}><Customize /></GuardedPage>} />
+        <Route path={routes.customize} element={<GuardedPage title={accountPageTitles[routes.customize]}><Customize /></GuardedPage>} />
       )}
-      <Route path="/vozurevar/qr" element={<GuardedPage title={accountPageTitles['/vozurevar/qr']}><TapQr /></GuardedPage>} />
-      <Route path="/vozurevar/settings" element={<GuardedPage title={accountPageTitles['/vozurevar/settings']}><Settings /></GuardedPage>} />
-      <Route path="/vozurevar/emergency" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency']}><EmergencyEditor /></GuardedPage>} />
-      <Route path="/vozurevar/emergency/print" element={<GuardedPage title={accountPageTitles['/vozurevar/emergency/print']}><EmergencyPrint /></GuardedPage>} />
-      <Route path="/vozurevar/notifications" element={<GuardedPage title={accountPageTitles['/vozurevar/notifications']}><Notifications /></GuardedPage>} />
-      <Route path="/vozurevar/support" element={<GuardedPage title={accountPageTitles['/vozurevar/support']}><Support /></GuardedPage>} />
-      <Route path="/vozurevar/cards" element={<GuardedPage title={accountPageTitles['/vozurevar/cards']}><Cards /></GuardedPage>} />
-      <Route path="/vozurevar/orders" element={<GuardedPage title={accountPageTitles['/vozurevar/orders']}><Orders /></GuardedPage>} />
-      <Route path="/vozurevar/billing" element={<GuardedPage title={accountPageTitles['/vozurevar/billing']}><Billing /></GuardedPage>} />
-      <Route path="/vozurevar/tiers" element={<GuardedPage title={accountPageTitles['/vozurevar/tiers']}><Tiers /></GuardedPage>} />
-      <Route path="/vozurevar/customizations" element={<GuardedPage title={accountPageTitles['/vozurevar/customizations']}><Customizations /></GuardedPage>} />
-      <Route path="/vozurevar/analytics" element={<GuardedPage title={accountPageTitles['/vozurevar/analytics']}><Analytics /></GuardedPage>} />
+      <Route path={routes.qr} element={<GuardedPage title={accountPageTitles[routes.qr]}><TapQr /></GuardedPage>} />
+      <Route path={routes.settings} element={<GuardedPage title={accountPageTitles[routes.settings]}><Settings /></GuardedPage>} />
+      <Route path={routes.emergency} element={<GuardedPage title={accountPageTitles[routes.emergency]}><EmergencyEditor /></GuardedPage>} />
+      <Route path={routes.emergencyPrint} element={<GuardedPage title={accountPageTitles[routes.emergencyPrint]}><EmergencyPrint /></GuardedPage>} />
+      <Route path={routes.notifications} element={<GuardedPage title={accountPageTitles[routes.notifications]}><Notifications /></GuardedPage>} />
+      <Route path={routes.support} element={<GuardedPage title={accountPageTitles[routes.support]}><Support /></GuardedPage>} />
+      <Route path={routes.cards} element={<GuardedPage title={accountPageTitles[routes.cards]}><Cards /></GuardedPage>} />
+      <Route path={routes.orders} element={<GuardedPage title={accountPageTitles[routes.orders]}><Orders /></GuardedPage>} />
+      <Route path={routes.billing} element={<GuardedPage title={accountPageTitles[routes.billing]}><Billing /></GuardedPage>} />
+      <Route path={routes.tiers} element={<GuardedPage title={accountPageTitles[routes.tiers]}><Tiers /></GuardedPage>} />
+      <Route path={routes.customizations} element={<GuardedPage title={accountPageTitles[routes.customizations]}><Customizations /></GuardedPage>} />
+      <Route path={routes.analytics} element={<GuardedPage title={accountPageTitles[routes.analytics]}><Analytics /></GuardedPage>} />
       <Route
-        path="/vozurevar/card-details"
+        path={routes.cardDetails}
         element={
-          <GuardedPage title={accountPageTitles['/vozurevar/card-details']} description={cardDetailsDescription}>
+          <GuardedPage title={accountPageTitles[routes.cardDetails]} description={cardDetailsDescription}>
             <WithAppBackBar title="Card details">
               <CardDetails />
             </WithAppBackBar>
@@ -106,9 +107,9 @@ export function AccountRoutes() {
         }
       />
       <Route
-        path="/vozurevar/checkout"
+        path={routes.checkout}
         element={
-          <GuardedPage title={accountPageTitles['/vozurevar/checkout']}>
+          <GuardedPage title={accountPageTitles[routes.checkout]}>
             <WithAppBackBar title="Checkout">
               <Checkout />
             </WithAppBackBar>

@@ -19,20 +19,21 @@ import {
   websiteJsonLd,
   type ProductOfferOptions,
 } from './structuredData';
+import { routes } from '../lib/platform/routes';
 
 export { legalPages, type LegalPageEntry, type LegalPageKey } from './legalPages';
 
 const brandSuffix = ` | ${brandName}`;
 
-const landingCrumb: [string, string] = [brandName, '/vozurevar'];
-const storeCrumb: [string, string] = ['Store', '/vozurevar/store'];
+const landingCrumb: [string, string] = [brandName, routes.landing];
+const storeCrumb: [string, string] = ['Store', routes.store];
 
 export function landingPageMeta(origin: string): PageMeta {
   return {
     title: `${brandName} · Premium NFC Business Cards & Digital Profiles`,
     description:
       'Premium NFC business cards in Standard (PVC) and Premium (metal) versions, with a digital profile that opens in one tap · no app needed. Delivered across India.',
-    path: '/vozurevar',
+    path: routes.landing,
     image: defaultOgImage,
     imageAlt: 'A KELVOR Tap NFC card beside the words One tap. One identity.',
     jsonLd: [organizationJsonLd(origin), websiteJsonLd(origin), storeJsonLd(origin), faqPageJsonLd()],
@@ -44,7 +45,7 @@ export function storePageMeta(origin: string, products: readonly CardProduct[] =
   return {
     title: `Shop NFC Cards${brandSuffix}`,
     description: `Compare KELVOR Tap NFC cards for business, restaurants, events and Google reviews. Available as Standard (PVC) and Premium (metal), from ${formatWholeRupees(from)}.`,
-    path: '/vozurevar/store',
+    path: routes.store,
     image: defaultOgImage,
     imageAlt: `${brandName} NFC cards`,
     jsonLd: [breadcrumbJsonLd(origin, [landingCrumb, storeCrumb]), productListJsonLd(origin, products)],
@@ -80,7 +81,7 @@ export function legalPageMeta(origin: string, key: LegalPageKey): PageMeta {
     path: entry.path,
     jsonLd: [
       breadcrumbJsonLd(origin, [
-        [brandName, '/vozurevar'],
+        [brandName, routes.landing],
         [entry.name, entry.path],
       ]),
     ],

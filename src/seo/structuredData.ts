@@ -11,10 +11,11 @@ import {
   type CardFinish,
   type CardProduct,
 } from '../lib/catalog/staticCatalog';
+import { companyFounders } from '../lib/platform/company';
 import { legalSettings } from '../lib/platform/legalSettings';
-import { companyFounders } from '../storefront/company/content';
 import { defaultOgImage, type JsonLdNode } from './pageMeta';
 import { legalPages } from './legalPages';
+import { productPath as storePath } from '../lib/platform/routes';
 
 export const brandName = 'KELVOR Tap';
 export const companyLegalName = 'KELVOR Technologies';
@@ -35,7 +36,7 @@ export const cardFinishes: readonly CardFinish[] = ['standard', 'premium'];
 export const productMaterials: readonly ('pvc' | 'metal')[] = ['pvc', 'metal'];
 
 export function productPath(product: Pick<CardProduct, 'id'>): string {
-  return `/vozurevar/store/${product.id}`;
+  return storePath(product.id);
 }
 
 export function productShortName(product: Pick<CardProduct, 'name'>): string {

@@ -7,6 +7,7 @@ import { productPath } from '../seo/structuredData';
 import { StoreFooter } from './StoreFooter';
 import { StoreHeader } from './StoreHeader';
 import './NotFound.css';
+import { routes } from '../lib/platform/routes';
 
 const meta = notFoundPageMeta();
 
@@ -16,7 +17,7 @@ export default function NotFound() {
     <div className="sf-page">
       <StoreHeader
         actions={
-          <Link className="sf-header-link" to="/vozurevar/store">
+          <Link className="sf-header-link" to={routes.store}>
             All cards
           </Link>
         }
@@ -30,10 +31,10 @@ export default function NotFound() {
             The link may be mistyped, or the page has moved. Everything on KELVOR Tap is still one tap away.
           </p>
           <div className="nf-actions">
-            <Link className="nf-button nf-button-main" to="/vozurevar">
+            <Link className="nf-button nf-button-main" to={routes.landing}>
               Go to the home page
             </Link>
-            <Link className="nf-button" to="/vozurevar/store">
+            <Link className="nf-button" to={routes.store}>
               Browse all cards
             </Link>
           </div>

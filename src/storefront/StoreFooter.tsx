@@ -18,6 +18,7 @@ import {
 import { legalPages } from '../seo/legalPages';
 import { productPath } from '../seo/structuredData';
 import './StoreFooter.css';
+import { routes } from '../lib/platform/routes';
 
 const legalLinks: readonly [string, string][] = [
   ['Privacy Policy', legalPages.privacy.path],
@@ -35,7 +36,7 @@ export function StoreFooter() {
     <footer className="store-footer">
       <div className="store-footer-grid">
         <div className="store-footer-lead">
-          <Link className="store-footer-brand" to="/vozurevar">
+          <Link className="store-footer-brand" to={routes.landing}>
             <BrandMark className="store-footer-mark" />
             <span>
               KELVOR <b>TAP</b>
@@ -53,7 +54,7 @@ export function StoreFooter() {
               </li>
             ))}
             <li>
-              <Link to="/vozurevar/store">All cards</Link>
+              <Link to={routes.store}>All cards</Link>
             </li>
           </ul>
         </nav>
@@ -62,10 +63,10 @@ export function StoreFooter() {
           <h2 id="store-footer-brand-links">KELVOR Tap</h2>
           <ul>
             <li>
-              <Link to="/vozurevar">Home</Link>
+              <Link to={routes.landing}>Home</Link>
             </li>
             <li>
-              <Link to="/vozurevar/account">Your account</Link>
+              <Link to={routes.account}>Your account</Link>
             </li>
           </ul>
         </nav>

@@ -5,6 +5,7 @@ import { Link } from 'react-router';
 import { BrandMark } from '../components/BrandMark';
 import { ThemeToggle } from '../components/ThemeSwitch';
 import './storefront.css';
+import { routes } from '../lib/platform/routes';
 
 export interface StoreHeaderProps {
   children?: ReactNode;
@@ -14,7 +15,7 @@ export interface StoreHeaderProps {
 export function StoreHeader({ children, actions }: StoreHeaderProps) {
   return (
     <header className="sf-header">
-      <Link className="sf-brand" to="/vozurevar">
+      <Link className="sf-brand" to={routes.landing}>
         <BrandMark className="sf-mark" />
         <span>
           KELVOR <b>TAP</b>

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalizeAnalyticsSummary, type AnalyticsSummary, type TapHistoryEvent } from '../../lib/tap/visitAnalytics';
-import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import Analytics from './Analytics';
 
 const mocks = vi.hoisted(() => ({ loadPageAnalytics: vi.fn(), loadTapHistory: vi.fn() }));

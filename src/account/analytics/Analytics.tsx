@@ -15,7 +15,7 @@ import {
   type AnalyticsSummary,
   type TapHistoryEvent,
 } from '../../lib/tap/visitAnalytics';
-import { useAccount } from '../providers/AccountProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
 import { AnalyticsChart, type AnalyticsMetric } from './AnalyticsChart';
 import { exportAnalyticsCsv } from './analyticsCsv';
 import { fillAnalyticsDays } from './analyticsDays';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { AuthError, type User } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthContext, type AuthContextValue } from '../providers/AuthProvider';
+import { AuthContext, type AuthContextValue } from '../../app/providers/AuthProvider';
 import { AppModeContext } from '../../components/app/appMode';
 import { pendingOrderKey } from '../../lib/checkout/cart';
 import { apiUrl, webOrigin } from '../../lib/platform/siteSettings';

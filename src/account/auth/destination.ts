@@ -24,7 +24,7 @@ export function cartDestination(cart: PendingOrder): string {
 }
 
 function isReturnPath(from: unknown): from is string {
-  if (typeof from !== 'string' || !from.startsWith('/vozurevar/')) return false;
+  if (typeof from !== 'string' || !from.startsWith(`${routes.landing}/`)) return false;
   // The route matches with or without a trailing slash; neither may send the visitor back here.
   return from !== signInPath && from !== `${signInPath}/`;
 }

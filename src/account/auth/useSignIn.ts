@@ -3,7 +3,7 @@
 // reset link, sign in with a passkey. A signed-in visitor is sent on.
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { readPendingOrder } from '../../lib/checkout/cart';
 import { legalSettings } from '../../lib/platform/legalSettings';
 import { trackSignUp } from '../../lib/platform/consent';

@@ -2,7 +2,7 @@
 import { useId, useState } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
@@ -13,6 +13,7 @@ import { formatOrderDate } from '../orders/orderCardModel';
 import { billingTotals, paymentCountText, paymentsOf } from './billingModel';
 import { EBill } from './EBill';
 import '../orders/orders.css';
+import { routes } from '../../lib/platform/routes';
 
 export default function Billing() {
   const { user } = useAuth();
@@ -42,7 +43,7 @@ export default function Billing() {
           title="No payments yet"
           description="Your e-bills appear here once a payment goes through."
           action={
-            <Link className="kt-btn kt-btn-primary" to="/vozurevar">
+            <Link className="kt-btn kt-btn-primary" to={routes.landing}>
               Browse the store
             </Link>
           }

@@ -9,6 +9,7 @@ import { cardLabel } from './cardRows';
 import '../../components/states/buttons.css';
 import '../../components/states/confirmDialog.css';
 import './cards.css';
+import { routes } from '../../lib/platform/routes';
 
 export type CardOtpStep = 'sending' | 'entering' | 'blocked' | 'verifying' | 'success';
 
@@ -231,7 +232,7 @@ export function CardOtpDialog({ card, action, onCancel, onDone }: CardOtpDialogP
             {needsPhone ? (
               <>
                 {' '}
-                <Link to="/vozurevar/settings">Open Settings</Link>
+                <Link to={routes.settings}>Open Settings</Link>
               </>
             ) : null}
           </p>

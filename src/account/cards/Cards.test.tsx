@@ -4,8 +4,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardRow } from '../../lib/orders/cards';
 import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
-import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import Cards from './Cards';
 
 const api = vi.hoisted(() => ({

@@ -12,9 +12,9 @@ import { formatEditionSerial } from '../../lib/catalog/editions';
 import { copyText } from '../../lib/platform/siteSettings';
 import { cardPublicUrl, formatCardCode, tapLabel } from '../../lib/tap/addresses';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { CardIcon, CardSpinner } from './cardIcons';
 import { CardOtpDialog } from './CardOtpDialog';
 import {
@@ -30,6 +30,7 @@ import {
   tapCountLine,
 } from './cardRows';
 import './cards.css';
+import { routes } from '../../lib/platform/routes';
 
 export const cardNameMaxLength = 40;
 
@@ -129,7 +130,7 @@ export default function Cards() {
     } catch {
       // Nothing listens that the checkout needs.
     }
-    navigate('/vozurevar/checkout');
+    navigate(routes.checkout);
   }
 
   async function copyCardLink(code: string) {
@@ -160,7 +161,7 @@ export default function Cards() {
         title="No cards yet"
         description="Your card appears here once your order is paid. You can then activate it with a one-time code."
         action={
-          <Link className="kt-btn kt-btn-ghost" to="/vozurevar/orders">
+          <Link className="kt-btn kt-btn-ghost" to={routes.orders}>
             View orders
           </Link>
         }
@@ -190,7 +191,7 @@ export default function Cards() {
                 onSaveRename={saveRename}
                 onOpenTap={(tapId) => {
                   selectTap(tapId);
-                  navigate('/vozurevar/tap');
+                  navigate(routes.tap);
                 }}
                 onActivate={() => openOtp(card, 'activate')}
                 onDeactivate={() => openOtp(card, 'deactivate')}
@@ -214,7 +215,7 @@ export default function Cards() {
       <div className="cards">
         {profile && !profile.phone ? (
           <p className="cards-note">
-            Add your mobile number in <Link to="/vozurevar/settings">Settings</Link> to get your one-time codes by text message.
+            Add your mobile number in <Link to={routes.settings}>Settings</Link> to get your one-time codes by text message.
           </p>
         ) : null}
         <section className="cards-panel" aria-labelledby="cards-list-title">
@@ -411,7 +412,7 @@ function EmergencyCardRow({ card, actionsRef }: { card: CardRow; actionsRef?: Re
         <span className={`card-mark card-mark-${mark.tone}`}>{mark.label}</span>
         <p>{emergencyCardText(card)}</p>
         <div className="card-actions" ref={actionsRef}>
-          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={() => navigate('/vozurevar/emergency')}>
+          <button type="button" className="kt-btn kt-btn-ghost kt-btn-sm" onClick={() => navigate(routes.emergency)}>
             <CardIcon name="emergency" /> Emergency page
           </button>
         </div>

@@ -4,7 +4,7 @@ import { MemoryRouter, Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { pendingOrderKey, readPendingOrder, type PendingOrder } from '../../lib/checkout/cart';
 import type { EditionNumberBoard } from '../../lib/catalog/editions';
-import { fakeAccount, fakeProfile, TestContexts } from '../accountContexts.testutil';
+import { fakeAccount, fakeProfile, TestContexts } from '../../app/accountContexts.testutil';
 
 const storage = vi.hoisted(() => ({
   upload: vi.fn(async (path: string, file: File, options: unknown) => ({ data: { path, file, options }, error: null as unknown })),

@@ -6,7 +6,7 @@ import { buildCatalog, type ProductRow } from '../../lib/catalog/catalogModel';
 import { cartUpdatedEvent, pendingOrderKey, type PendingOrder } from '../../lib/checkout/cart';
 import { CheckoutError, type CheckoutOptions, type CheckoutRequest, type CheckoutResult } from '../../lib/checkout/payments';
 import { inclusive18, pricingProducts } from '../../lib/checkout/pricingCases.testutil';
-import { fakeAccount, TestContexts } from '../accountContexts.testutil';
+import { fakeAccount, TestContexts } from '../../app/accountContexts.testutil';
 
 const payment = vi.hoisted(() => ({
   run: vi.fn<(request: CheckoutRequest, options: CheckoutOptions) => Promise<CheckoutResult>>(),

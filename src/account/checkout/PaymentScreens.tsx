@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import type { PaymentStage } from '../../lib/checkout/payments';
 import { EBill } from '../billing/EBill';
+import { routes } from '../../lib/platform/routes';
 
 export type OverlayStage = PaymentStage | 'confirmed';
 
@@ -122,11 +123,11 @@ export function CheckoutConfirmation({ orderNumber, paymentId, email, cardOrder,
         </ul>
         <div className="checkout-result-actions">
           {emergencyDesign ? (
-            <Link className="kt-btn kt-btn-primary" to="/vozurevar/emergency">Set up my Emergency page</Link>
+            <Link className="kt-btn kt-btn-primary" to={routes.emergency}>Set up my Emergency page</Link>
           ) : (
-            <Link className="kt-btn kt-btn-primary" to="/vozurevar/tap">Build my Tap</Link>
+            <Link className="kt-btn kt-btn-primary" to={routes.tap}>Build my Tap</Link>
           )}
-          <Link className="kt-btn kt-btn-ghost" to="/vozurevar/orders">View order</Link>
+          <Link className="kt-btn kt-btn-ghost" to={routes.orders}>View order</Link>
         </div>
       </section>
       <EBill orderId={orderNumber} paymentId={paymentId} email={email} />
@@ -149,8 +150,8 @@ export function VerificationPending() {
           Check <strong>Orders</strong> in a minute or two. If it still looks unfinished after that, contact support and we will sort it out.
         </p>
         <div className="checkout-result-actions">
-          <Link className="kt-btn kt-btn-primary" to="/vozurevar/orders">View orders</Link>
-          <Link className="kt-btn kt-btn-ghost" to="/vozurevar/support">Contact support</Link>
+          <Link className="kt-btn kt-btn-primary" to={routes.orders}>View orders</Link>
+          <Link className="kt-btn kt-btn-ghost" to={routes.support}>Contact support</Link>
         </div>
       </section>
     </div>

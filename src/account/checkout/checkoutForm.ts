@@ -8,6 +8,7 @@ import { materialForFinish } from '../../lib/catalog/staticCatalog';
 import { needsCardDetails, type DeliveryMethod, type OrderType, type PendingOrder, type PendingOrderProfile } from '../../lib/checkout/cart';
 import { gstinProblem, orderQuantity } from '../../lib/checkout/pricing';
 import { buttonLabels, type ProfileButtonKey } from '../../lib/tap/profileButtons';
+import { routes } from '../../lib/platform/routes';
 
 export interface ShippingAddressForm {
   name: string;
@@ -95,9 +96,9 @@ export function isNewCardOrder(cart: PendingOrder): boolean {
 }
 
 /** Where the page sends a cart that is not ready for it; null when the checkout shows. */
-export function checkoutRedirect(cart: PendingOrder | null): '/vozurevar' | '/vozurevar/card-details' | null {
-  if (!cart || typeof cart !== 'object' || Array.isArray(cart)) return '/vozurevar';
-  if (needsCardDetails(cart) && !cart.profile?.displayName) return '/vozurevar/card-details';
+export function checkoutRedirect(cart: PendingOrder | null): typeof routes.landing | typeof routes.cardDetails | null {
+  if (!cart || typeof cart !== 'object' || Array.isArray(cart)) return routes.landing;
+  if (needsCardDetails(cart) && !cart.profile?.displayName) return routes.cardDetails;
   return null;
 }
 
@@ -371,7 +372,7 @@ export function failureOutcome(error: unknown, offline: boolean): FailureOutcome
   const withMark = <T extends FailureOutcome>(outcome: T): T => (mark ? { ...outcome, editionMark: mark } : outcome);
   switch (error.kind) {
     case 'auth':
-      return withMark({ errorText: error.message, navigate: { to: '/vozurevar/auth', state: { from: '/vozurevar/checkout' } } });
+      return withMark({ errorText: error.message, navigate: { to: routes.auth, state: { from: routes.checkout } } });
     case 'cancelled':
       return withMark({
         errorText: '',

@@ -11,8 +11,8 @@ import { backendClient } from '../../lib/platform/backendClient';
 import { cardDetailsDraftKey, useFormDraft } from '../../lib/platform/formDrafts';
 import { routes } from '../../lib/platform/routes';
 import { tierLabels } from '../../lib/tap/profileButtons';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { uploadTapPhoto } from '../tap/photoUpload';
 import { slugifyTapAddress, type TapUrlState } from '../tap/TapUrlField';
 import {

@@ -13,7 +13,7 @@ import { checkoutDraftKey, readFormDraft, useFormDraft } from '../../lib/platfor
 import { defaultSellerState } from '../../lib/platform/siteSettings';
 import { useAsync } from '../../lib/platform/useAsync';
 import { useTrackStoreEvent } from '../../storefront/funnel';
-import { useAccount } from '../providers/AccountProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
 import { checkoutRedirect, isCardOrder, orderTypeOf, readCheckoutDraft } from './checkoutForm';
 import { useCheckoutAddresses } from './useCheckoutAddresses';
 import { useCheckoutPayment } from './useCheckoutPayment';

@@ -1,7 +1,7 @@
 // The checkout's address forms: delivery, billing and GSTIN, started from the tab's draft and
 // the profile, with the live PIN check and the field messages of the last attempt to pay.
 import { useCallback, useEffect, useState } from 'react';
-import type { AccountProfile } from '../providers/AccountProvider';
+import type { AccountProfile } from '../../app/providers/AccountProvider';
 import {
   checkCheckoutForm,
   gstinInput,

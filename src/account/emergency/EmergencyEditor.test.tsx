@@ -11,7 +11,7 @@ import {
   type EmergencyStatus,
 } from '../../lib/emergency/emergencyPage';
 import { encryptEmergencyPayload, generateEmergencyKey } from '../../lib/emergency/crypto';
-import { TestContexts } from '../accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import EmergencyEditor from './EmergencyEditor';
 
 const api = vi.hoisted(() => ({

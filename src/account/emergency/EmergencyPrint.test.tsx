@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EmergencyOrderLink, EmergencyQueueRow } from '../../lib/emergency/staff';
-import { TestContexts } from '../accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import EmergencyPrint from './EmergencyPrint';
 
 const mocks = vi.hoisted(() => ({ fetchEmergencyQueue: vi.fn(), fetchEmergencyOrderLink: vi.fn(), downloadQrPng: vi.fn() }));

@@ -20,7 +20,7 @@ import { BreakableAddress } from '../tap/BreakableAddress';
 import { QrCode } from '../tap/QrCode';
 import { downloadQrPng } from '../tap/qrDownload';
 import { StudioIcon } from '../tap/studioIcons';
-import { useToast } from '../providers/ToastProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { chipWriteToast, nfcReaderConstructor, writeChip } from './chipWrite';
 import '../tap/tapStudio.css';
 import './emergencyPrint.css';

@@ -27,8 +27,8 @@ import {
 import { isWebCryptoAvailable } from '../../lib/emergency/crypto';
 import { copyText } from '../../lib/platform/siteSettings';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { EMERGENCY_QR_FILE, isEmergencyFormDirty, orderedEmergencyCards } from './emergencyEditorRules';
 
 export const SETUP_PENDING = 'setup-pending';

@@ -4,8 +4,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartUpdatedEvent, pendingOrderKey } from '../../lib/checkout/cart';
 import { defaultEntitlements } from '../../lib/customer/entitlements';
-import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import Account from './Account';
 
 const api = vi.hoisted(() => ({ fetchCards: vi.fn(), fetchMyEmergencyCard: vi.fn(), listOrders: vi.fn(), copyText: vi.fn() }));

@@ -6,6 +6,7 @@ import { pendingOrderKey } from '../../lib/checkout/cart';
 import type { Entitlements } from '../../lib/customer/entitlements';
 import { experienceLabels, type ExperienceId } from '../../lib/catalog/experience';
 import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
+import { routes } from '../../lib/platform/routes';
 
 /** The cart fields the banner reads; anything else in the stored record is left alone. */
 export interface DashboardCart {
@@ -110,10 +111,10 @@ export interface SetupStep {
 
 export function setupSteps(tap: Pick<TapProfile, 'display_name' | 'slug' | 'status'>, experience: ExperienceId, owned: readonly string[]): SetupStep[] {
   return [
-    { label: 'Complete your profile', done: Boolean(tap.display_name && tap.display_name !== ''), to: '/vozurevar/tap' },
-    { label: 'Claim your Tap address', done: Boolean(tap.slug), to: '/vozurevar/tap' },
-    { label: 'Choose your experience', done: experience !== 'essential' || owned.length > 1, to: '/vozurevar/tiers' },
-    { label: 'Preview and publish', done: tap.status === 'active', to: '/vozurevar/tap' },
+    { label: 'Complete your profile', done: Boolean(tap.display_name && tap.display_name !== ''), to: routes.tap },
+    { label: 'Claim your Tap address', done: Boolean(tap.slug), to: routes.tap },
+    { label: 'Choose your experience', done: experience !== 'essential' || owned.length > 1, to: routes.tiers },
+    { label: 'Preview and publish', done: tap.status === 'active', to: routes.tap },
   ];
 }
 

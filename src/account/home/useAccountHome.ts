@@ -10,9 +10,9 @@ import { listOrders, type Order } from '../../lib/orders/orders';
 import { routes } from '../../lib/platform/routes';
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import type { TapStatus } from '../../lib/tap/tapRow';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { copyTapLink, shareTapLink } from '../tap/tapSharing';
 import { cardActivation, readDashboardCart, setupSteps, statTiles, type DashboardCart } from './dashboard';
 

@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CustomerNotification } from '../../lib/customer/notifications';
-import { fakeAccount, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import Notifications from './Notifications';
 
 const mocks = vi.hoisted(() => ({

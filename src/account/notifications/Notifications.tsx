@@ -14,8 +14,8 @@ import {
   type CustomerNotification,
 } from '../../lib/customer/notifications';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { DesktopNotificationsPrompt } from './DesktopNotificationsPrompt';
 import { InboxIcon, notificationIconName } from './inboxIcons';
 import { openNotification } from './openNotification';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Order } from '../../lib/orders/orders';
-import { TestContexts } from '../accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import Orders from './Orders';
 
 const api = vi.hoisted(() => ({

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router';
 import { AppShell } from '../shell/AppShell';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { EmptyState, ErrorState, ListSkeleton } from '../../components/states/States';
 import { friendlyErrorMessage, isMissingBackendFeature } from '../../lib/platform/backendErrors';
 import { listOrders, type Order } from '../../lib/orders/orders';
@@ -12,6 +12,7 @@ import { StudioIcon } from '../tap/studioIcons';
 import { OrderCard } from './OrderCard';
 import { useOrderUpdates } from './useOrderUpdates';
 import './orders.css';
+import { routes } from '../../lib/platform/routes';
 
 interface OrdersData {
   orders: Order[];
@@ -76,7 +77,7 @@ export default function Orders() {
         title="No orders yet"
         description="Your KELVOR Tap purchases will appear here."
         action={
-          <Link className="kt-btn kt-btn-primary" to="/vozurevar">
+          <Link className="kt-btn kt-btn-primary" to={routes.landing}>
             Browse the store
           </Link>
         }

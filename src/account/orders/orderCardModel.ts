@@ -14,6 +14,7 @@ import {
   type OrderTone,
   type PaymentStatus,
 } from '../../lib/orders/orders';
+import { routes } from '../../lib/platform/routes';
 
 const dateFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', year: 'numeric' });
 const timelineFormat = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
@@ -46,7 +47,7 @@ export function boughtDesign(items: readonly Pick<OrderItem, 'sku'>[]): CardSkuP
 
 export function buyAgainPath(design: CardSkuParts): string {
   const query = new URLSearchParams({ material: design.material, finish: design.finish });
-  return `/vozurevar/store/${encodeURIComponent(design.design)}?${query}`;
+  return `${routes.store}/${encodeURIComponent(design.design)}?${query}`;
 }
 
 export interface OrderCardView {

@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { requestOrderCancellation } from '../../lib/orders/orders';
-import { useToast } from '../providers/ToastProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 
 export const cancellationReasonMax = 500;
 

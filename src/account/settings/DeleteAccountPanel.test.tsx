@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestContexts } from '../accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import { readAccountDeletedNotice } from '../../lib/customer/deletedNotice';
 import type { DeletionBackend } from './accountDeletion';
 import { DeleteAccountPanel } from './DeleteAccountPanel';

@@ -5,10 +5,11 @@ import { useNavigate } from 'react-router';
 import { useFocusAfterChange, usePendingFocus } from '../../components/focusMoves';
 import { accountDeletedState } from '../../lib/customer/deletedNotice';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { DeletionRefusal, deleteMyAccount, deletionConfirmed, deletionFallback, type DeletionBackend } from './accountDeletion';
 import { SettingsIcon, Spinner } from './settingsIcons';
+import { routes } from '../../lib/platform/routes';
 
 /** How long the landing page shows before the application starts again signed out. */
 export const RELOAD_AFTER_DELETION_MS = 400;
@@ -50,7 +51,7 @@ export function DeleteAccountPanel({ backend, reload = () => window.location.rel
       };
       toast.success(notice.title, notice.line);
       // The landing page says it too: the toast does not outlive leaving the account.
-      navigate('/vozurevar', { replace: true, state: accountDeletedState(notice) });
+      navigate(routes.landing, { replace: true, state: accountDeletedState(notice) });
       // The deleting flag stays up: the whole application starts again, signed out.
       window.setTimeout(reload, RELOAD_AFTER_DELETION_MS);
     } catch (failure) {

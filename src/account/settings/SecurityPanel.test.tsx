@@ -2,8 +2,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuth, fakeUser, TestContexts } from '../accountContexts.testutil';
-import type { AuthContextValue } from '../providers/AuthProvider';
+import { fakeAuth, fakeUser, TestContexts } from '../../app/accountContexts.testutil';
+import type { AuthContextValue } from '../../app/providers/AuthProvider';
 import { RecoveryNotice, SecurityPanel } from './SecurityPanel';
 
 const auth = vi.hoisted(() => ({

@@ -1,7 +1,7 @@
 // The settings page's security panel and the notice above the page while a password reset is
 // under way: a new password, a reset e-mail, signing out other devices, and passkeys.
 import { useId } from 'react';
-import { useAuth } from '../providers/AuthProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
 import { SettingsIcon } from './settingsIcons';
 import { NewPasswordForm, PasskeysBlock, SignInActions } from './SecuritySections';
 import { useSecurityPanel } from './useSecurityPanel';

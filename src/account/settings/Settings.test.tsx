@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultEntitlements } from '../../lib/customer/entitlements';
-import { fakeAccount, fakeAuth, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
-import type { AuthContextValue } from '../providers/AuthProvider';
+import { fakeAccount, fakeAuth, fakeProfile, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
+import type { AuthContextValue } from '../../app/providers/AuthProvider';
 import { detailsToasts } from './accountProfile';
 import Settings from './Settings';
 

@@ -11,15 +11,16 @@ import { experienceLabels } from '../../lib/catalog/experience';
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import { tapStatusDescriptions, tapStatusLabels, type TapStatus } from '../../lib/tap/tapRow';
 import { setTapStatus } from '../../lib/tap/tapPages';
-import { useAccount } from '../providers/AccountProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
 import type { AccountProfile } from '../providers/accountLoad';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { detailsToasts, saveAccountDetails, saveNotificationChoice, type AccountDetailsForm, type NotificationColumn } from './accountProfile';
 import { DeleteAccountPanel } from './DeleteAccountPanel';
 import { RecoveryNotice, SecurityPanel } from './SecurityPanel';
 import { SettingsIcon, Spinner } from './settingsIcons';
 import './settings.css';
+import { routes } from '../../lib/platform/routes';
 
 export const aboutRows = [
   ['Product', 'KELVOR Tap'],
@@ -206,7 +207,7 @@ export default function Settings() {
       setSigningOut(false);
       return;
     }
-    navigate('/vozurevar');
+    navigate(routes.landing);
   }
 
   const lifetime = entitlements.raw.find((row) => row.type === 'lifetime');
@@ -258,7 +259,7 @@ export default function Settings() {
             })}
             <p className="settings-hint">
               These are your account details. What the public sees lives on your{' '}
-              <Link to="/vozurevar/tap" className="settings-text-link">
+              <Link to={routes.tap} className="settings-text-link">
                 Tap profile
               </Link>
               .
@@ -310,7 +311,7 @@ export default function Settings() {
                 <SettingsIcon name="check" size={14} /> Owned
               </span>
             ) : (
-              <Link to="/vozurevar/tiers" className="kt-btn kt-btn-ghost kt-btn-sm">
+              <Link to={routes.tiers} className="kt-btn kt-btn-ghost kt-btn-sm">
                 Get the Pass
               </Link>
             )}
@@ -320,14 +321,14 @@ export default function Settings() {
               <strong>Digital experiences</strong>
               <p className="settings-muted">{entitlements.owned.map((id) => experienceLabels[id]).join(' · ')}</p>
             </div>
-            <Link to="/vozurevar/tiers" className="kt-btn kt-btn-ghost kt-btn-sm">
+            <Link to={routes.tiers} className="kt-btn kt-btn-ghost kt-btn-sm">
               Manage
             </Link>
           </div>
           <p className="settings-hint">
             Every KELVOR Tap purchase is a one-time payment. Nothing on this account bills you again, so there is no subscription to cancel.
             Receipts are on the{' '}
-            <Link to="/vozurevar/orders" className="settings-text-link">
+            <Link to={routes.orders} className="settings-text-link">
               Orders
             </Link>{' '}
             page.
@@ -359,7 +360,7 @@ export default function Settings() {
         </Panel>
 
         <Panel title="Help and support" line="Questions about your card, an order or an upgrade.">
-          <Link to="/vozurevar/support" className="kt-btn kt-btn-ghost settings-wide">
+          <Link to={routes.support} className="kt-btn kt-btn-ghost settings-wide">
             Open a support ticket
           </Link>
           <p className="settings-hint">Quote your order number if your question is about a delivery. It is on the Orders page.</p>

@@ -16,8 +16,8 @@ import {
   type AccountDataBucket,
   type StorageEntry,
 } from '../../lib/customer/accountErasure';
-import { selectedTapKey } from '../providers/AccountProvider';
-import { signOutStorageKeys } from '../providers/AuthProvider';
+import { selectedTapKey } from '../../app/providers/AccountProvider';
+import { signOutStorageKeys } from '../../app/providers/AuthProvider';
 
 export { accountDataBuckets, storagePageSize } from '../../lib/customer/accountErasure';
 export type { AccountDataBucket, StorageEntry } from '../../lib/customer/accountErasure';

@@ -16,8 +16,8 @@ import {
   type Passkey,
 } from '../../lib/customer/accountSecurity';
 import { sendPasswordResetLink } from '../../lib/customer/signIn';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 
 export const passkeyNameMaxLength = 120;
 const addPasskeyFallback = 'Check that passkeys are enabled for this website and try again.';

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeAccount, TestContexts } from '../accountContexts.testutil';
+import { fakeAccount, TestContexts } from '../../app/accountContexts.testutil';
 import { AppBar } from './AppBar';
 
 function Where() {

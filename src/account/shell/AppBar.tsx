@@ -1,14 +1,15 @@
 // The app-mode tab bar with its More sheet.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { useAppMode } from '../../components/app/appMode';
 import { appMoreLinks, appTabs, hidesAppBar, isMoreCurrent, isTabCurrent, pathLeads } from '../../components/app/appNav';
 import { Icon } from '../../components/app/icons';
 import { unreadBadgeText, unreadLabel } from '../../components/app/unread';
 import '../../components/app/app.css';
+import { routes } from '../../lib/platform/routes';
 
 export interface AppBarProps {
   onSignOut?: () => Promise<void> | void;
@@ -90,7 +91,7 @@ function MoreSheet({ path, onClose, onSignOut }: MoreSheetProps) {
     onClose();
     try {
       await onSignOut();
-      navigate('/vozurevar/auth', { replace: true });
+      navigate(routes.auth, { replace: true });
     } catch (error) {
       toast.error('We could not sign you out.', friendlyErrorMessage(error));
     }
@@ -112,14 +113,14 @@ function MoreSheet({ path, onClose, onSignOut }: MoreSheetProps) {
         </div>
         <ul className="app-sheet-grid">
           {appMoreLinks.map((link) => {
-            const badge = link.to === '/vozurevar/notifications' ? unreadBadgeText(unreadCount) : null;
+            const badge = link.to === routes.notifications ? unreadBadgeText(unreadCount) : null;
             return (
               <li key={link.to}>
                 <Link
                   to={link.to}
                   className="app-sheet-link"
                   aria-current={pathLeads(link.to, path) ? 'page' : undefined}
-                  aria-label={link.to === '/vozurevar/notifications' ? unreadLabel(unreadCount) : undefined}
+                  aria-label={link.to === routes.notifications ? unreadLabel(unreadCount) : undefined}
                   onClick={onClose}
                 >
                   <span className="app-sheet-icon">

@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeAccount, fakeAuth, fakeProfile, fakeTap, fakeUser, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
-import type { AuthContextValue } from '../providers/AuthProvider';
+import { fakeAccount, fakeAuth, fakeProfile, fakeTap, fakeUser, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
+import type { AuthContextValue } from '../../app/providers/AuthProvider';
 import { AppShell } from './AppShell';
 import { tapPickerOptionText } from './TapPagePicker';
 

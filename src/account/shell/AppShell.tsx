@@ -2,9 +2,9 @@
 // an app screen with a back button in app mode.
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { shownPhotoUrl } from '../../lib/tap/photoAddress';
 import { appHomePath } from '../../lib/platform/siteSettings';
@@ -20,6 +20,7 @@ import { accountNavLinks, initialsOf, isNavLinkCurrent, shellDisplayName } from 
 import { ScrollRail } from '../../components/shell/ScrollRail';
 import { TapPagePicker } from './TapPagePicker';
 import '../../components/shell/shell.css';
+import { routes } from '../../lib/platform/routes';
 
 export interface AppShellProps {
   title: string;
@@ -37,7 +38,7 @@ export function AppShell(props: AppShellProps) {
 function AppModeShell({ title, eyebrow, description, actions, pageScoped = false, children }: AppShellProps) {
   const { pathname } = useLocation();
   const back = useHistoryBack(appHomePath);
-  const isTab = pathname === '/vozurevar/cards' || pathname === '/vozurevar/cards/';
+  const isTab = pathname === routes.cards || pathname === `${routes.cards}/`;
   const hasHead = Boolean(description) || pageScoped || Boolean(actions);
   return (
     <AppScreen title={title} subtitle={eyebrow} onBack={isTab ? undefined : back}>
@@ -81,7 +82,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
 
   function handleSignOut() {
     signOutOnLeave.current = signOut;
-    navigate('/vozurevar');
+    navigate(routes.landing);
   }
 
   const mainRef = useRef<HTMLElement>(null);
@@ -96,7 +97,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
         <a className="shell-skip-link" href="#main-content" onClick={skipToMain}>
           Skip to main content
         </a>
-        <Link to="/vozurevar" className="shell-brand" aria-label="KELVOR Tap home">
+        <Link to={routes.landing} className="shell-brand" aria-label="KELVOR Tap home">
           <BrandMark className="shell-brand-mark" />
           <span aria-hidden="true">
             KELVOR <em>TAP</em>
@@ -104,7 +105,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
         </Link>
         <div className="shell-topbar-actions">
           <ThemeToggle />
-          <Link to="/vozurevar/notifications" className="shell-icon-link" aria-label={unreadLabel(unreadCount)}>
+          <Link to={routes.notifications} className="shell-icon-link" aria-label={unreadLabel(unreadCount)}>
             <Icon name="notifications" size={19} />
             {badge ? (
               <span className="unread-badge shell-badge" aria-hidden="true">
@@ -112,7 +113,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
               </span>
             ) : null}
           </Link>
-          <Link to="/vozurevar" className="shell-button shell-button-ghost">
+          <Link to={routes.landing} className="shell-button shell-button-ghost">
             <Icon name="store" size={16} />
             Store
           </Link>

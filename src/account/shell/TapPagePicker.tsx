@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useAccount } from '../providers/AccountProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
 import { tapLabel } from '../../lib/tap/addresses';
 import type { TapProfile } from '../../lib/tap/tapRow';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SupportMessage, SupportTicket } from '../../lib/customer/support';
-import { TestContexts } from '../accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import Support from './Support';
 
 const mocks = vi.hoisted(() => ({

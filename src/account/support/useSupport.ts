@@ -15,8 +15,8 @@ import {
   type SupportTicket,
 } from '../../lib/customer/support';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { restoredReply, toSupportMessage, withMessage, type ThreadState } from './supportThread';
 
 export interface TicketsData {

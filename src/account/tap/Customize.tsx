@@ -14,9 +14,9 @@ import { useAsync } from '../../lib/platform/useAsync';
 import { tapExperienceSlots } from '../../public-pages/card-opening/tapExperienceSlots';
 import { TapExperience } from '../../public-pages/tap/TapExperience';
 import { tapPaletteFor } from '../../public-pages/tap/tapPalettes';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { AppShell } from '../shell/AppShell';
 import { buildEditorPreview } from './editorPreview';
 import { isThemeValueAllowed, lookChoices, lookEditWindowLine, sameTheme, themeColumnByField, themeKinds, type ThemeKind } from './lookRules';
@@ -25,6 +25,7 @@ import { canEditContent, cardsOfTap, editorAccess, effectiveTemplate, openingCar
 import { useEventTheme } from './useEventTheme';
 import './tapStudio.css';
 import './customize.css';
+import { routes } from '../../lib/platform/routes';
 
 export function themeOptionsErrorText(failure: unknown): string {
   if (isMissingBackendFeature(failure)) return 'Customization is almost ready on this account. Please try again shortly.';
@@ -132,7 +133,7 @@ export default function Customize() {
                 Customising your layout, theme, colour and font is part of the Customization Pass: ₹999 once, for life. Until then your page uses the
                 default look.
               </p>
-              <Link className="kt-btn kt-btn-primary kt-btn-sm" to="/vozurevar/tiers">
+              <Link className="kt-btn kt-btn-primary kt-btn-sm" to={routes.tiers}>
                 Get the Pass for ₹999
               </Link>
             </section>
@@ -140,7 +141,7 @@ export default function Customize() {
           {canEdit ? null : (
             <section className="studio-panel studio-banner studio-banner-warn" aria-label="Edit window">
               <p>{lookEditWindowLine(editState?.interval_days, editState?.days_remaining)}</p>
-              <Link className="kt-btn kt-btn-primary kt-btn-sm" to="/vozurevar/tiers">
+              <Link className="kt-btn kt-btn-primary kt-btn-sm" to={routes.tiers}>
                 Edit anytime for ₹999
               </Link>
             </section>
@@ -239,7 +240,7 @@ export default function Customize() {
       description="Colour, theme, layout, buttons, font and the opening animation, all unlocked by the one-time ₹999 lifetime Customization Pass."
       pageScoped
       actions={
-        <Link className="kt-btn kt-btn-ghost kt-btn-sm look-action" to="/vozurevar/tiers">
+        <Link className="kt-btn kt-btn-ghost kt-btn-sm look-action" to={routes.tiers}>
           <StudioIcon name="pass" /> Change experience
         </Link>
       }

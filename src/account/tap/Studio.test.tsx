@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
 import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 import type { TapThemeOptions } from '../../lib/tap/theme';
-import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
+import { fakeAccount, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
 import Studio from './Studio';
 
 const api = vi.hoisted(() => ({

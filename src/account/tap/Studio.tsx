@@ -32,6 +32,7 @@ import { useEscapeKey } from './useEscapeKey';
 import { useTapStudio, type TapStudioModel } from './useTapStudio';
 import './tapStudio.css';
 import './appStudio.css';
+import { routes } from '../../lib/platform/routes';
 
 export default function Studio() {
   const studio = useTapStudio();
@@ -81,7 +82,7 @@ export default function Studio() {
           <StudioIcon name="card" size={32} />
           <h2>No Tap to edit yet</h2>
           <p>Your Tap page is created the moment your first card is paid for. Pick a card and it is yours to edit here.</p>
-          <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate('/vozurevar/store')}>
+          <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(routes.store)}>
             Get a KELVOR Tap
           </button>
         </main>

@@ -4,8 +4,8 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CardRow } from '../../lib/orders/cards';
 import { tapPublicUrl } from '../../lib/tap/addresses';
-import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import StudioHome from './StudioHome';
 
 const api = vi.hoisted(() => ({ fetchCards: vi.fn(), listTapLeads: vi.fn(), copyText: vi.fn(), share: vi.fn(), fetchCardArt: vi.fn() }));

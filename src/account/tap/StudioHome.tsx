@@ -14,9 +14,9 @@ import { tapLabel, tapPublicUrl } from '../../lib/tap/addresses';
 import { tapStatusLabels, type TapProfile } from '../../lib/tap/tapRow';
 import { useAsync } from '../../lib/platform/useAsync';
 import { LiveCardArt } from '../../public-pages/card-art/LiveCardArt';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { LeadsInbox } from './LeadsInbox';
 import { QrCode } from './QrCode';
 import { qrWindowValue, withoutScheme } from './qrAddress';
@@ -25,6 +25,7 @@ import { clampDeckIndex, deckCards, deckCardView, deckIndexAt, deckMarker, homeG
 import '../../components/states/buttons.css';
 import './tapStudio.css';
 import './studioHome.css';
+import { routes } from '../../lib/platform/routes';
 
 const blankPrint = { name: ' ', line: ' ' };
 
@@ -94,7 +95,7 @@ function PageBlock({ card, page, onShare, onQr }: PageBlockProps) {
       <section className="home-page" aria-label="What this card opens">
         <p className="home-page-opens">Opens</p>
         <p className="home-page-name">Your Emergency page</p>
-        <button type="button" className="kt-btn kt-btn-primary home-wide" onClick={() => navigate('/vozurevar/emergency')}>
+        <button type="button" className="kt-btn kt-btn-primary home-wide" onClick={() => navigate(routes.emergency)}>
           Edit Emergency page
         </button>
       </section>
@@ -121,7 +122,7 @@ function PageBlock({ card, page, onShare, onQr }: PageBlockProps) {
         className="kt-btn kt-btn-primary home-wide"
         onClick={() => {
           selectTap(page.id);
-          navigate('/vozurevar/tap');
+          navigate(routes.tap);
         }}
       >
         Edit this Tap
@@ -135,7 +136,7 @@ function PageBlock({ card, page, onShare, onQr }: PageBlockProps) {
           <StudioIcon name="qr" />
           QR
         </button>
-        <button type="button" className="home-action" onClick={() => navigate('/vozurevar/cards')}>
+        <button type="button" className="home-action" onClick={() => navigate(routes.cards)}>
           <StudioIcon name="card" />
           Card
         </button>
@@ -193,7 +194,7 @@ export default function StudioHome() {
           title="Your first Tap starts with a card"
           description="Pick a card, pay, and your page is ready to edit here within seconds."
           action={
-            <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate('/vozurevar/store')}>
+            <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(routes.store)}>
               Get a KELVOR Tap
             </button>
           }
@@ -230,7 +231,7 @@ export default function StudioHome() {
         <div className="home-pad home-stack">
           {current ? <PageBlock card={current} page={page} onShare={(target) => void share(target)} onQr={setQrSlug} /> : null}
           {taps.length > 0 ? <LeadsInbox className="home-leads" /> : null}
-          <button type="button" className="kt-btn kt-btn-ghost home-wide" onClick={() => navigate('/vozurevar/store')}>
+          <button type="button" className="kt-btn kt-btn-ghost home-wide" onClick={() => navigate(routes.store)}>
             <StudioIcon name="plus" />
             Add another card
           </button>
@@ -245,7 +246,7 @@ export default function StudioHome() {
       subtitle={homeSubtitle(cards.length)}
       flush
       actions={
-        <button type="button" className="app-icon-button home-bell" aria-label={unreadLabel(unreadCount)} onClick={() => navigate('/vozurevar/notifications')}>
+        <button type="button" className="app-icon-button home-bell" aria-label={unreadLabel(unreadCount)} onClick={() => navigate(routes.notifications)}>
           <Icon name="notifications" size={20} />
           {badge ? (
             <span className="unread-badge home-bell-badge" aria-hidden="true">

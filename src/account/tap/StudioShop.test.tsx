@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cardProducts } from '../../lib/catalog/staticCatalog';
 import { buildCatalog, type ProductRow } from '../../lib/catalog/catalogModel';
 import { notPausedStatus, type StoreStatus } from '../../lib/catalog/storeStatus';
-import { TestContexts } from '../accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import StudioShop from './StudioShop';
 
 const api = vi.hoisted(() => ({ fetchCatalog: vi.fn(), status: { current: null as StoreStatus | null } }));

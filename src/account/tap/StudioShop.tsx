@@ -13,6 +13,7 @@ import { StudioIcon } from './studioIcons';
 import { shopFromPrice, shopHeading } from './shopSlides';
 import '../../components/states/buttons.css';
 import './studioShop.css';
+import { productPath, routes } from '../../lib/platform/routes';
 
 export default function StudioShop() {
   const navigate = useNavigate();
@@ -68,7 +69,7 @@ export default function StudioShop() {
                       <span>From</span>
                       <strong>{formatWholeRupees(shopFromPrice(product, livePrices))}</strong>
                     </p>
-                    <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(`/vozurevar/store/${product.id}`)}>
+                    <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(productPath(product.id))}>
                       Get this card
                       <Icon name="chevronRight" size={16} />
                     </button>
@@ -86,7 +87,7 @@ export default function StudioShop() {
                 Already have a card?
               </h2>
               <p className="shop-text">Your Tap page is waiting in the studio.</p>
-              <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate('/vozurevar/tap')}>
+              <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(routes.tap)}>
                 Open the studio
               </button>
               <p className="shop-founders">KELVOR was founded by two 14-year-olds.</p>

@@ -16,6 +16,7 @@ import { MAX_CUSTOM_LINKS, type TextFormKey } from './tapForm';
 import { TapUrlField } from './TapUrlField';
 import type { TapStudioModel } from './useTapStudio';
 import { tapPublicUrl } from '../../lib/tap/addresses';
+import { routes } from '../../lib/platform/routes';
 
 export type StudioTabId = 'profile' | 'contact' | 'links' | 'look' | 'address' | 'publish';
 
@@ -205,7 +206,7 @@ export function StudioLinksTab({ studio }: TabProps) {
         <StudioIcon name="lock" size={20} />
         <h2>Custom links are an add-on</h2>
         <p>Add up to five buttons of your own: a menu, a booking page, a portfolio.</p>
-        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to="/vozurevar/customizations">
+        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to={routes.customizations}>
           See add-ons
         </Link>
       </div>
@@ -289,7 +290,7 @@ export function StudioLookTab({ studio }: TabProps) {
   return (
     <>
       {hasPass ? null : (
-        <Link className="studio-app-note" to="/vozurevar/customizations">
+        <Link className="studio-app-note" to={routes.customizations}>
           <StudioIcon name="pass" /> The ₹999 Customization Pass unlocks every palette, font and style, and unlimited edits.
         </Link>
       )}
@@ -412,7 +413,7 @@ export function StudioPublishTab({ studio, onPause, onQr }: TabProps & { onPause
         <p className="studio-hint">
           {studio.pageTier === selected ? 'Your page opens in this experience.' : `Not purchased yet. Your page opens in ${experienceLabels[studio.pageTier]}.`}
         </p>
-        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to="/vozurevar/tiers">
+        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to={routes.tiers}>
           Change experience
         </Link>
       </div>

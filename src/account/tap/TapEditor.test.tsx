@@ -6,8 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
 import type { CardRow } from '../../lib/orders/cards';
 import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
-import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import TapEditor from './TapEditor';
 
 const api = vi.hoisted(() => ({

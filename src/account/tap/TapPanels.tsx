@@ -17,6 +17,7 @@ import type { TapStatusModel } from './useTapStatus';
 import { withoutScheme } from './qrAddress';
 import { useEscapeKey } from './useEscapeKey';
 import { NewTabNote } from '../../components/NewTabNote';
+import { routes } from '../../lib/platform/routes';
 
 export interface LinkActions {
   onCopy: () => void;
@@ -224,7 +225,7 @@ export function ExperiencePanel({ experience, owned, highestOwned }: ExperienceP
       <p className="studio-label">Digital experience</p>
       <div className="studio-row studio-between">
         <h2 id="tap-experience-title">{experienceLabels[experience]}</h2>
-        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to="/vozurevar/tiers">
+        <Link className="kt-btn kt-btn-ghost kt-btn-sm" to={routes.tiers}>
           Change
         </Link>
       </div>

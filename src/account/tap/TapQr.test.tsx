@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
-import type { AccountContextValue } from '../providers/AccountProvider';
+import { fakeAccount, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
+import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import TapQr from './TapQr';
 
 const api = vi.hoisted(() => ({ exportTapQrPng: vi.fn(), copyText: vi.fn() }));

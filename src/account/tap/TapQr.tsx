@@ -5,8 +5,8 @@ import { AppShell } from '../shell/AppShell';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import { tapStatusDescriptions, tapStatusLabels } from '../../lib/tap/tapRow';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import {
   QR_SIZE_DEFAULT,
   QR_SIZE_MAX,
@@ -23,6 +23,7 @@ import { StudioIcon } from './studioIcons';
 import { copyTapLink, shareTapLink } from './tapSharing';
 import './tapStudio.css';
 import { NewTabNote } from '../../components/NewTabNote';
+import { routes } from '../../lib/platform/routes';
 
 export default function TapQr() {
   const { tap, loading, setupRequired } = useAccount();
@@ -106,7 +107,7 @@ export default function TapQr() {
             <span className={active ? 'studio-pill studio-pill-ok' : 'studio-pill'}>{tapStatusLabels[tap.status] ?? tap.status}</span>
             <span className="studio-hint">{tapStatusDescriptions[tap.status] ?? ''}</span>
             {active ? null : (
-              <Link className="kt-btn kt-btn-primary kt-btn-sm" to="/vozurevar/tap">
+              <Link className="kt-btn kt-btn-primary kt-btn-sm" to={routes.tap}>
                 Publish
               </Link>
             )}
@@ -119,7 +120,7 @@ export default function TapQr() {
       <ErrorState
         title="Claim your Tap address first"
         message="Your QR code points at your public Tap address, so you need one before we can generate it."
-        onRetry={() => navigate('/vozurevar/tap')}
+        onRetry={() => navigate(routes.tap)}
       />
     );
   }

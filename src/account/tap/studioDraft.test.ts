@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeTap } from '../accountContexts.testutil';
+import { fakeTap } from '../../app/accountContexts.testutil';
 import { saveChangesLabel, seedStudioDraft, studioChangedKeys, studioPatch, type StudioDraft } from './studioDraft';
 import { addCustomLink, toggleShownKey } from './tapForm';
 

@@ -1,5 +1,5 @@
 // Copying and sharing a Tap's public address from the owner's screens.
-import type { ToastApi } from '../providers/ToastProvider';
+import type { ToastApi } from '../../app/providers/ToastProvider';
 import { copyText } from '../../lib/platform/siteSettings';
 
 export async function copyTapLink(address: string, toast: Pick<ToastApi, 'success' | 'error'>): Promise<void> {

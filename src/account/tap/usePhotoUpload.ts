@@ -3,8 +3,8 @@
 import { useState } from 'react';
 import { backendClient } from '../../lib/platform/backendClient';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { PhotoRejectedError, uploadTapPhoto } from './photoUpload';
 
 export interface PhotoUploadModel {

@@ -5,8 +5,8 @@ import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import type { TapProfile } from '../../lib/tap/tapRow';
 import { claimTapSlug } from '../../lib/tap/tapPages';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { trimTapSlug, type TapUrlState } from './tapUrlRules';
 
 export interface TapAddressModel {

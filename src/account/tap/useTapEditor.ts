@@ -5,9 +5,9 @@ import { usePendingFocus } from '../../components/focusMoves';
 import { parseCardSku } from '../../lib/catalog/staticCatalog';
 import { fetchCards } from '../../lib/orders/cards';
 import { useAsync } from '../../lib/platform/useAsync';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { browserOnline, cooldownToast, saveFailureToast } from './editorCopy';
 import { buildEditorPreview } from './editorPreview';
 import {

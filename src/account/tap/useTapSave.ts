@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import type { TapProfile, TapProfilePatch } from '../../lib/tap/tapRow';
 import { updateTapProfile } from '../../lib/tap/tapPages';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import type { ToastText } from './editorCopy';
 import { hasUnfinishedLink, type TapProfileForm } from './tapForm';
 

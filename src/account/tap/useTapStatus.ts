@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { tapStatusLabels, type TapProfile, type TapStatus } from '../../lib/tap/tapRow';
 import { setTapStatus } from '../../lib/tap/tapPages';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 
 export interface TapStatusModel {
   status: TapStatus;

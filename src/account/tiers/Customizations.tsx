@@ -2,8 +2,8 @@
 // do not include, bought together in one payment.
 import { useState } from 'react';
 import { AppShell } from '../shell/AppShell';
-import { useAccount } from '../providers/AccountProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';

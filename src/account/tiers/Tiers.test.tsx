@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Catalog } from '../../lib/catalog/catalogModel';
 import { defaultEntitlements, type Entitlements } from '../../lib/customer/entitlements';
 import { CheckoutError } from '../../lib/checkout/payments';
-import { fakeAccount, fakeTap, TestContexts } from '../accountContexts.testutil';
+import { fakeAccount, fakeTap, TestContexts } from '../../app/accountContexts.testutil';
 import Tiers from './Tiers';
 
 const api = vi.hoisted(() => ({

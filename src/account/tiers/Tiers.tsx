@@ -3,9 +3,9 @@
 import { useId, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { AppShell } from '../shell/AppShell';
-import { useAccount } from '../providers/AccountProvider';
-import { useAuth } from '../providers/AuthProvider';
-import { useToast } from '../providers/ToastProvider';
+import { useAccount } from '../../app/providers/AccountProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { StudioIcon } from '../tap/studioIcons';
 import { ErrorState, Skeleton } from '../../components/states/States';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
@@ -21,6 +21,7 @@ import { useAsync } from '../../lib/platform/useAsync';
 import { reportPurchaseError } from './purchaseErrors';
 import { tierCards, tierCopy, type TierCardState } from './tierModel';
 import './tiers.css';
+import { routes } from '../../lib/platform/routes';
 
 type RunningAction = ExperienceId | 'pass' | null;
 
@@ -171,7 +172,7 @@ export default function Tiers() {
         </section>
         <section className="tier-panel tier-customizer" aria-label="Customizer">
           <p>Colours, layout, buttons and fonts are set in the customizer.</p>
-          <button type="button" className="kt-btn kt-btn-ghost" onClick={() => navigate('/vozurevar/customize')}>
+          <button type="button" className="kt-btn kt-btn-ghost" onClick={() => navigate(routes.customize)}>
             Open customizer
           </button>
         </section>

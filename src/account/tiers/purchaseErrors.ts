@@ -1,5 +1,5 @@
 // The toast of a purchase that did not go through, told apart by the error's kind.
-import type { ToastApi } from '../providers/ToastProvider';
+import type { ToastApi } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import { CheckoutError } from '../../lib/checkout/payments';
 

@@ -1,5 +1,7 @@
 // The tab bar's tabs, the More sheet's links and where the bar stays out of the way.
 
+import { routes } from '../../lib/platform/routes';
+
 export type AppIconName =
   | 'home'
   | 'studio'
@@ -32,33 +34,33 @@ export interface AppMoreLink {
 }
 
 export const appTabs: readonly AppTab[] = [
-  { label: 'Home', to: '/vozurevar/account', icon: 'home', currentOn: ['/vozurevar/account'] },
-  { label: 'Studio', to: '/vozurevar/tap', icon: 'studio', currentOn: ['/vozurevar/tap', '/vozurevar/customize', '/vozurevar/qr'] },
+  { label: 'Home', to: routes.account, icon: 'home', currentOn: [routes.account] },
+  { label: 'Studio', to: routes.tap, icon: 'studio', currentOn: [routes.tap, routes.customize, routes.qr] },
   {
     label: 'Shop',
-    to: '/vozurevar/store',
+    to: routes.store,
     icon: 'shop',
-    currentOn: ['/vozurevar/store', '/vozurevar/checkout', '/vozurevar/card-details', '/vozurevar'],
+    currentOn: [routes.store, routes.checkout, routes.cardDetails, routes.landing],
   },
-  { label: 'Cards', to: '/vozurevar/cards', icon: 'cards', currentOn: ['/vozurevar/cards'] },
+  { label: 'Cards', to: routes.cards, icon: 'cards', currentOn: [routes.cards] },
 ];
 
 export const appMoreLinks: readonly AppMoreLink[] = [
-  { label: 'QR code', to: '/vozurevar/qr', icon: 'qr' },
-  { label: 'Emergency Card', to: '/vozurevar/emergency', icon: 'emergency' },
-  { label: 'Digital experience', to: '/vozurevar/tiers', icon: 'tiers' },
-  { label: 'Add-ons', to: '/vozurevar/customizations', icon: 'addons' },
-  { label: 'Orders', to: '/vozurevar/orders', icon: 'orders' },
-  { label: 'Billing', to: '/vozurevar/billing', icon: 'billing' },
-  { label: 'Analytics', to: '/vozurevar/analytics', icon: 'analytics' },
-  { label: 'Notifications', to: '/vozurevar/notifications', icon: 'notifications' },
-  { label: 'Support', to: '/vozurevar/support', icon: 'support' },
-  { label: 'Settings', to: '/vozurevar/settings', icon: 'settings' },
+  { label: 'QR code', to: routes.qr, icon: 'qr' },
+  { label: 'Emergency Card', to: routes.emergency, icon: 'emergency' },
+  { label: 'Digital experience', to: routes.tiers, icon: 'tiers' },
+  { label: 'Add-ons', to: routes.customizations, icon: 'addons' },
+  { label: 'Orders', to: routes.orders, icon: 'orders' },
+  { label: 'Billing', to: routes.billing, icon: 'billing' },
+  { label: 'Analytics', to: routes.analytics, icon: 'analytics' },
+  { label: 'Notifications', to: routes.notifications, icon: 'notifications' },
+  { label: 'Support', to: routes.support, icon: 'support' },
+  { label: 'Settings', to: routes.settings, icon: 'settings' },
 ];
 
 /** The path itself or anything below it; the landing page counts only as itself. */
 export function pathLeads(prefix: string, path: string): boolean {
-  if (prefix === '/vozurevar') return path === prefix;
+  if (prefix === routes.landing) return path === prefix;
   return path === prefix || path.startsWith(`${prefix}/`);
 }
 
@@ -79,8 +81,8 @@ const publicPrefixes = ['/t/', '/tap/', '/c/', '/e/'];
 
 export function hidesAppBar(path: string): boolean {
   return (
-    path.startsWith('/vozurevar/auth') ||
-    path.startsWith('/vozurevar/checkout') ||
+    path.startsWith(routes.auth) ||
+    path.startsWith(routes.checkout) ||
     publicPrefixes.some((prefix) => path.startsWith(prefix))
   );
 }

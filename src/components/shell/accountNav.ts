@@ -1,5 +1,6 @@
 // The signed-in side navigation and the small naming rules of the shell.
 import type { IconName } from '../app/icons';
+import { routes } from '../../lib/platform/routes';
 
 export interface AccountNavLink {
   to: string;
@@ -9,21 +10,21 @@ export interface AccountNavLink {
 }
 
 export const accountNavLinks: readonly AccountNavLink[] = [
-  { to: '/vozurevar/account', label: 'Overview', icon: 'overview', exact: true },
-  { to: '/vozurevar/tap', label: 'Tap profile', icon: 'profile' },
-  { to: '/vozurevar/tiers', label: 'Digital experience', icon: 'tiers' },
-  { to: '/vozurevar/customize', label: 'Customize', icon: 'customize' },
-  { to: '/vozurevar/qr', label: 'QR code', icon: 'qr' },
-  { to: '/vozurevar/emergency', label: 'Emergency Card', icon: 'emergency' },
-  { to: '/vozurevar/cards', label: 'My cards', icon: 'cards' },
-  { to: '/vozurevar/cards?manage=activation', label: 'Activate / deactivate card', icon: 'activation' },
-  { to: '/vozurevar/customizations', label: 'Add-ons', icon: 'addons' },
-  { to: '/vozurevar/orders', label: 'Orders', icon: 'orders' },
-  { to: '/vozurevar/billing', label: 'Billing', icon: 'billing' },
-  { to: '/vozurevar/analytics', label: 'Analytics', icon: 'analytics' },
-  { to: '/vozurevar/notifications', label: 'Notifications', icon: 'notifications' },
-  { to: '/vozurevar/support', label: 'Support', icon: 'support' },
-  { to: '/vozurevar/settings', label: 'Settings', icon: 'settings' },
+  { to: routes.account, label: 'Overview', icon: 'overview', exact: true },
+  { to: routes.tap, label: 'Tap profile', icon: 'profile' },
+  { to: routes.tiers, label: 'Digital experience', icon: 'tiers' },
+  { to: routes.customize, label: 'Customize', icon: 'customize' },
+  { to: routes.qr, label: 'QR code', icon: 'qr' },
+  { to: routes.emergency, label: 'Emergency Card', icon: 'emergency' },
+  { to: routes.cards, label: 'My cards', icon: 'cards' },
+  { to: `${routes.cards}?manage=activation`, label: 'Activate / deactivate card', icon: 'activation' },
+  { to: routes.customizations, label: 'Add-ons', icon: 'addons' },
+  { to: routes.orders, label: 'Orders', icon: 'orders' },
+  { to: routes.billing, label: 'Billing', icon: 'billing' },
+  { to: routes.analytics, label: 'Analytics', icon: 'analytics' },
+  { to: routes.notifications, label: 'Notifications', icon: 'notifications' },
+  { to: routes.support, label: 'Support', icon: 'support' },
+  { to: routes.settings, label: 'Settings', icon: 'settings' },
 ];
 
 /** Whether a navigation link stands for the page at this path and query ("?a=b" or ""). */

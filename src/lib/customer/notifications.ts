@@ -2,6 +2,7 @@
 // read, the realtime feed of new rows, and system notifications for a tab in the background.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../platform/backendClient';
+import { routes } from '../platform/routes';
 
 export interface CustomerNotification {
   id: string;
@@ -18,7 +19,7 @@ export interface CustomerNotification {
 export type NotificationPermissionState = 'unsupported' | 'default' | 'granted' | 'denied';
 
 export const notificationColumns = 'id, user_id, category, title, body, link, metadata, read_at, created_at';
-export const notificationsPagePath = '/vozurevar/notifications';
+export const notificationsPagePath = routes.notifications;
 export const notificationIcon = '/icons/icon-192.png';
 
 export function notificationChannelName(userId: string): string {

@@ -1,5 +1,6 @@
 // Public addresses of Tap pages and cards, and the short names owners see.
 import { siteOrigin } from '../platform/siteSettings';
+import { tapPagePath } from '../platform/routes';
 
 export function tapPublicUrl(slug: string): string {
   return `${siteOrigin}/vozurevar/${slug}`;
@@ -21,7 +22,7 @@ export interface TapLabelSource {
 }
 
 export function tapLabel(tap: TapLabelSource): string {
-  if (tap.slug) return `/vozurevar/${tap.slug}`;
+  if (tap.slug) return tapPagePath(tap.slug);
   if (tap.display_name && tap.display_name.trim() !== '') return tap.display_name;
   return `Page ${String(tap.id ?? '').slice(0, 6)}`;
 }

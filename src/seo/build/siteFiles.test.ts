@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cardProducts } from '../../lib/catalog/staticCatalog';
-import { reservedTapWords } from '../../main/publicPaths';
+import { reservedTapWords } from '../../lib/tap/reservedWords';
 import { fillSeoBlock, llmsTxt, pageFileForPath, publicPages, robotsTxt, shopCatalog, sitemapXml, siteFiles } from './siteFiles';
 
 const origin = 'https://kelvortap.in';

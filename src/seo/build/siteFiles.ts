@@ -20,6 +20,7 @@ import {
   shopImagePath,
   storeDescription,
 } from '../structuredData';
+import { routes } from '../../lib/platform/routes';
 
 export const SEO_START = '<!-- seo:start -->';
 export const SEO_END = '<!-- seo:end -->';
@@ -161,8 +162,8 @@ export function publicPages(origin: string, products: readonly CardProduct[] = c
   const page = (path: string, head: string): PublicPage => ({ path, file: pageFile(path), head });
   return [
     page('/', companyHomeHeadBlock(origin)),
-    page('/vozurevar', pageHeadBlock(landingPageMeta(origin), origin)),
-    page('/vozurevar/store', pageHeadBlock(storePageMeta(origin, products), origin)),
+    page(routes.landing, pageHeadBlock(landingPageMeta(origin), origin)),
+    page(routes.store, pageHeadBlock(storePageMeta(origin, products), origin)),
     ...products.map((product) => page(productPath(product), pageHeadBlock(productPageMeta(origin, product), origin))),
     ...legalPageOrder.map((key) => page(legalPages[key].path, pageHeadBlock(legalPageMeta(origin, key), origin))),
     { path: '/404', file: '404.html', head: pageHeadBlock(notFoundPageMeta(), origin) },
@@ -178,8 +179,8 @@ export function pageFileForPath(pages: readonly Pick<PublicPage, 'path' | 'file'
 export function sitemapXml(origin: string, date: string, products: readonly CardProduct[] = cardProducts): string {
   const entries: [string, string][] = [
     ['/', '1.0'],
-    ['/vozurevar', '1.0'],
-    ['/vozurevar/store', '0.9'],
+    [routes.landing, '1.0'],
+    [routes.store, '0.9'],
     ...products.map((product): [string, string] => [productPath(product), '0.8']),
     ...legalPageOrder.map((key): [string, string] => [legalPages[key].path, '0.3']),
   ];
@@ -257,8 +258,8 @@ export function llmsTxt(origin: string, products: readonly CardProduct[] = cardP
     '## Pages',
     '',
     `- [${companyLegalName}](${url('/')}): the company behind ${brandName}`,
-    `- [${brandName}](${url('/vozurevar')}): the cards, the digital experiences and the card configurator`,
-    `- [Store](${url('/vozurevar/store')}): every card, from ${formatWholeRupees(Math.min(...products.map(productFromPrice)))}`,
+    `- [${brandName}](${url(routes.landing)}): the cards, the digital experiences and the card configurator`,
+    `- [Store](${url(routes.store)}): every card, from ${formatWholeRupees(Math.min(...products.map(productFromPrice)))}`,
     '',
     '## Cards',
     '',

@@ -13,12 +13,14 @@ import {
   companySecondPhoneDisplay,
   companySecondPhoneHref,
 } from '../../lib/platform/siteSettings';
+import { companyFounders } from '../../lib/platform/company';
 import { CompanyBrand, CompanyNav } from './CompanyNav';
-import { companyFooterLinks, companyFounders, companyIdeas, companyPolicyLinks, companyServices, companyStats } from './content';
+import { companyFooterLinks, companyIdeas, companyPolicyLinks, companyServices, companyStats } from './content';
 import { EnquiryForm } from './EnquiryForm';
 import { FloatingContact } from './FloatingContact';
 import { CompanyItemList, ProcessSection, SectionBlock, SectionHeader, StorySection } from './sections';
 import './company.css';
+import { productPath, routes, tapPagePath } from '../../lib/platform/routes';
 
 function CompanyHero() {
   return (
@@ -81,10 +83,10 @@ function ProductSection() {
               Works on iPhone and Android, with a QR code on the back for older phones. You can change your page at any time.
             </p>
             <div className="co-band-actions">
-              <a className="co-button co-button-light" href="/vozurevar">
+              <a className="co-button co-button-light" href={routes.landing}>
                 See the cards, from ₹299
               </a>
-              <a className="co-button co-button-outline" href={`/vozurevar/${companyDemoTapSlug}`}>
+              <a className="co-button co-button-outline" href={tapPagePath(companyDemoTapSlug)}>
                 Open a real Tap page
               </a>
             </div>
@@ -115,7 +117,7 @@ function ProductSection() {
               ))}
             </dl>
             <div className="co-band-actions">
-              <a className="co-button co-button-light" href="/vozurevar/store/emergency">
+              <a className="co-button co-button-light" href={productPath('emergency')}>
                 Get yours, from ₹299
               </a>
             </div>
@@ -158,7 +160,7 @@ function CompanyAboutSection() {
             and rarely get: fast, simple and made with care.
           </p>
           <p>
-            Our first product is live: <a href="/vozurevar">KELVOR Tap</a>, a business card that opens its owner&rsquo;s page on any phone with
+            Our first product is live: <a href={routes.landing}>KELVOR Tap</a>, a business card that opens its owner&rsquo;s page on any phone with
             one tap.
           </p>
         </SectionHeader>

@@ -1,5 +1,6 @@
 // The company home page's fixed content: link tables, figures and lists. It ships with the
 // entry module, so it imports nothing that would pull the catalogue or the backend in.
+import { companyFounders } from '../../lib/platform/company';
 import { legalPages } from '../../seo/legalPages';
 
 export interface CompanyLink {
@@ -11,14 +12,6 @@ export interface CompanyItem {
   title: string;
   text: string;
   meta?: string;
-}
-
-export interface CompanyFounder {
-  name: string;
-  role: string;
-  age: number;
-  /** The founder's portfolio: their own Tap page on this site. */
-  url: string;
 }
 
 export const companyNavLinks: readonly CompanyLink[] = [
@@ -71,11 +64,6 @@ export const companyStory: readonly CompanyItem[] = [
   { title: '2026: KELVOR Technologies begins', text: 'Two friends start a studio to build websites, apps and AI tools for businesses.' },
   { title: '2026: KELVOR Tap', text: 'Our first product goes live: an NFC business card that opens its owner’s page with one tap.' },
   { title: 'November 2026: The Emergency Card', text: 'A card that speaks for its owner in an emergency and calls their family in one tap.' },
-];
-
-export const companyFounders: readonly CompanyFounder[] = [
-  { name: 'Ishaan Varma', role: 'Co-founder, product and design', age: 19, url: '/vozurevar/ishaan-varma' },
-  { name: 'Kabir Sethi', role: 'Co-founder, engineering', age: 19, url: '/vozurevar/kabir-sethi' },
 ];
 
 export const companyStats: readonly (readonly [string, string])[] = [

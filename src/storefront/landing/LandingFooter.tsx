@@ -20,6 +20,7 @@ import { LandingIcon } from './landingIcons';
 import { whatsappLink } from './landingInfoData';
 import { scrollToSection } from './landingShared';
 import './landingSections.css';
+import { routes } from '../../lib/platform/routes';
 
 const policyOrder: readonly LegalPageKey[] = ['privacy', 'terms', 'cookies', 'refunds', 'shipping'];
 
@@ -41,7 +42,7 @@ export function SiteFooter() {
           <h3 id="landing-footer-explore">EXPLORE</h3>
           <ul>
             <li>
-              <Link to="/vozurevar/store">Shop all cards</Link>
+              <Link to={routes.store}>Shop all cards</Link>
             </li>
             <li>
               <a href="#digital-experience">Digital Experience</a>

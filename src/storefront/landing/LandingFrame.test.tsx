@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const parts = vi.hoisted(() => ({ fail: false, loaded: false }));
 
 vi.mock('./VozureVar', () => ({ default: () => <h1>Your business card, one tap away.</h1> }));
-vi.mock('../../account/AccountProviders', () => {
+vi.mock('../../app/AccountProviders', () => {
   parts.loaded = true;
   return {
   default: () => {

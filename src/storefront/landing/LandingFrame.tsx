@@ -2,12 +2,12 @@
 // backend client library, the account's providers and the notification listener only once
 // the page has painted, so that none of them stands between a visitor and the first view.
 import { Component, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { CookieBanner } from '../../account/CookieBanner';
-import { RouteFocus } from '../../account/RouteFocus';
+import { CookieBanner } from '../../app/CookieBanner';
+import { RouteFocus } from '../../app/RouteFocus';
 import { releaseBackendClient } from '../../lib/platform/lazyBackendClient';
 import VozureVar from './VozureVar';
 
-const AccountBackground = lazy(() => import('../../account/AccountProviders'));
+const AccountBackground = lazy(() => import('../../app/AccountProviders'));
 
 /** Longest the page waits for the browser to report its first paint (a tab opened in the background reports none). */
 export const PAINT_WAIT_MS = 3000;

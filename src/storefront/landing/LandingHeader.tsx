@@ -11,6 +11,7 @@ import { LandingIcon } from './landingIcons';
 import { findSearchMatch, productElementId, SEARCH_CENTRE_DELAY_MS } from './landingSearch';
 import { CartIcon, openCartDrawer, scrollToSection } from './landingShared';
 import './landingSections.css';
+import { routes } from '../../lib/platform/routes';
 
 const SCROLLED_PX = 8;
 
@@ -123,7 +124,7 @@ export function SiteHeader() {
   };
 
   const accountPress = () => {
-    if (signedIn) navigate('/vozurevar/account');
+    if (signedIn) navigate(routes.account);
     else setAccountOpen((open) => !open);
   };
 
@@ -139,7 +140,7 @@ export function SiteHeader() {
               </li>
             ))}
             <li>
-              <Link to="/vozurevar/store">Shop</Link>
+              <Link to={routes.store}>Shop</Link>
             </li>
           </ul>
         </nav>
@@ -194,10 +195,10 @@ export function SiteHeader() {
         <div className="site-header-popover" id={popoverId} role="region" aria-label="Account">
           <p className="site-header-popover-title">Welcome to Kelvor Tap</p>
           <p>Sign in to keep your cart, profile and orders together.</p>
-          <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate('/vozurevar/auth')}>
+          <button type="button" className="kt-btn kt-btn-primary" onClick={() => navigate(routes.auth)}>
             Sign in
           </button>
-          <Link className="kt-btn kt-btn-ghost" to="/vozurevar/auth">
+          <Link className="kt-btn kt-btn-ghost" to={routes.auth}>
             Create your Kelvor account
           </Link>
         </div>
@@ -213,17 +214,17 @@ export function SiteHeader() {
             </li>
           ))}
           <li>
-            <Link to="/vozurevar/store" onClick={() => setMenuOpen(false)}>
+            <Link to={routes.store} onClick={() => setMenuOpen(false)}>
               Shop all cards
             </Link>
           </li>
           <li>
-            <Link to={signedIn ? '/vozurevar/account' : '/vozurevar/auth'} onClick={() => setMenuOpen(false)}>
+            <Link to={signedIn ? routes.account : routes.auth} onClick={() => setMenuOpen(false)}>
               {signedIn ? 'Your account' : 'Sign in'}
             </Link>
           </li>
           <li>
-            <Link to={signedIn ? '/vozurevar/orders' : '/vozurevar/auth'} onClick={() => setMenuOpen(false)}>
+            <Link to={signedIn ? routes.orders : routes.auth} onClick={() => setMenuOpen(false)}>
               Orders
             </Link>
           </li>

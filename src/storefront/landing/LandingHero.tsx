@@ -6,6 +6,7 @@ import { IconLines, LandingIcon, type IconLine } from './landingIcons';
 import { formatWholeRupeesOrFree, sampleTapPage, scrollToSection } from './landingShared';
 import { TiltCard } from './TiltCard';
 import './landingSections.css';
+import { routes } from '../../lib/platform/routes';
 
 const businessCard = cardProducts.find((product) => product.id === 'business') ?? cardProducts[0];
 const heroArt = cardArtPath(businessCard, 'metal', 'premium', 'front');
@@ -29,7 +30,7 @@ export function HeroSection({ fromPrice }: { fromPrice: number }) {
         </h1>
         <p className="landing-hero-text">{description}</p>
         <div className="landing-actions">
-          <Link className="kt-btn kt-btn-primary landing-btn-lg" to="/vozurevar/store">
+          <Link className="kt-btn kt-btn-primary landing-btn-lg" to={routes.store}>
             Shop cards
             <LandingIcon name="arrow" size={18} />
           </Link>

@@ -19,6 +19,7 @@ import {
 import { scrollToSection, type LandingPrices } from './landingShared';
 import { useSingleOpen } from './singleOpen';
 import './landingSections.css';
+import { productPath } from '../../lib/platform/routes';
 
 export function AboutSection() {
   const { kicker, title, body } = siteContent.message;
@@ -68,11 +69,11 @@ export function EmergencyLaunchSection({ prices }: { prices: LandingPrices }) {
         </p>
         <IconLines rows={emergencyRows} className="landing-emergency-rows" />
         <div className="landing-actions">
-          <Link className="kt-btn kt-btn-primary" to="/vozurevar/store/emergency">
+          <Link className="kt-btn kt-btn-primary" to={productPath('emergency')}>
             {emergencyLinkText(price)}
             <LandingIcon name="arrow" size={18} />
           </Link>
-          <Link className="kt-btn kt-btn-ghost" to="/vozurevar/store/emergency-red">
+          <Link className="kt-btn kt-btn-ghost" to={productPath('emergency-red')}>
             See Alarm Red
           </Link>
         </div>

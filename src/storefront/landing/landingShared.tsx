@@ -21,6 +21,7 @@ import { cardPriceMap, fetchCatalog, wholeRupeesFromPaise, type Catalog } from '
 import { companyEmail, companyInstagramUrl, companyLocation, companyPhoneDisplay } from '../../lib/platform/siteSettings';
 import { defaultTapTheme } from '../../lib/tap/theme';
 import type { TapPageData } from '../../public-pages/tap/tapPageData';
+import { routes } from '../../lib/platform/routes';
 
 export type { BuilderSelection } from '../../lib/catalog/builderSelection';
 
@@ -203,9 +204,9 @@ export function scrollToSection(id: LandingSectionId | string): void {
   element.scrollIntoView({ behavior: prefersReducedMotion() ? 'auto' : 'smooth', block: 'start' });
 }
 
-export const cardDetailsPath = '/vozurevar/card-details';
-export const checkoutPath = '/vozurevar/checkout';
-export const signInPath = '/vozurevar/auth';
+export const cardDetailsPath = routes.cardDetails;
+export const checkoutPath = routes.checkout;
+export const signInPath = routes.auth;
 
 /** Where the stored cart continues: the card-details step for a new physical card, else the checkout. */
 export function checkoutTarget(): string {

@@ -12,6 +12,7 @@ import { legalPageMeta, legalPages, type LegalPageKey } from '../../seo/pageMeta
 import { StoreFooter } from '../StoreFooter';
 import { scrollToFragment } from './legalFragment';
 import './legal.css';
+import { routes } from '../../lib/platform/routes';
 
 export interface LegalSection {
   id: string;
@@ -51,7 +52,7 @@ export function LegalLayout({ page, intro, sections }: LegalLayoutProps) {
   return (
     <div className="sf-page legal-page">
       <header className="legal-header">
-        <Link className="legal-brand" to="/vozurevar">
+        <Link className="legal-brand" to={routes.landing}>
           <BrandMark className="legal-mark" />
           <span>
             {markStart}
@@ -60,7 +61,7 @@ export function LegalLayout({ page, intro, sections }: LegalLayoutProps) {
         </Link>
         <div className="legal-header-actions">
           <ThemeToggle />
-          <Link className="legal-header-link" to="/vozurevar/store">
+          <Link className="legal-header-link" to={routes.store}>
             All cards
           </Link>
         </div>
@@ -70,7 +71,7 @@ export function LegalLayout({ page, intro, sections }: LegalLayoutProps) {
         <nav className="legal-breadcrumb" aria-label="Breadcrumb">
           <ol>
             <li>
-              <Link to="/vozurevar">{legalSettings.brand}</Link>
+              <Link to={routes.landing}>{legalSettings.brand}</Link>
               <span className="legal-chevron" aria-hidden="true">
                 ›
               </span>

@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import { legalSettings } from '../../lib/platform/legalSettings';
 import { legalPages } from '../../seo/legalPages';
 import { LegalContact, LegalLayout, type LegalSection } from './LegalLayout';
+import { routes } from '../../lib/platform/routes';
 
 export function refundSections(): LegalSection[] {
   const { reportDefectDays, initiateRefundBusinessDays, bankCreditBusinessDays } = legalSettings.refunds;
@@ -89,7 +90,7 @@ export function refundSections(): LegalSection[] {
       body: (
         <>
           <p>
-            E-mail or WhatsApp us with your order number, or write to us from <Link to="/vozurevar/support">Support</Link> in your
+            E-mail or WhatsApp us with your order number, or write to us from <Link to={routes.support}>Support</Link> in your
             account. We acknowledge every request within 48 hours.
           </p>
           <LegalContact grievance />

@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import { legalSettings } from '../../lib/platform/legalSettings';
 import { legalPages } from '../../seo/legalPages';
 import { LegalContact, LegalLayout, type LegalSection } from './LegalLayout';
+import { routes } from '../../lib/platform/routes';
 
 export function shippingSections(): LegalSection[] {
   return [
@@ -39,7 +40,7 @@ export function shippingSections(): LegalSection[] {
       body: (
         <p>
           When your card ships, the tracking number and courier appear in your account under{' '}
-          <Link to="/vozurevar/orders">Orders</Link>, and a notification arrives. Orders update live.
+          <Link to={routes.orders}>Orders</Link>, and a notification arrives. Orders update live.
         </p>
       ),
     },

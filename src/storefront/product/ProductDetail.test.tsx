@@ -2,7 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuth, TestContexts } from '../../account/accountContexts.testutil';
+import { fakeAuth, TestContexts } from '../../app/accountContexts.testutil';
 import { resetStoreStatusForTests } from '../../lib/catalog/storeStatus';
 import { resetReviewsForTests } from '../reviews/reviewsApi';
 import ProductRoute from './ProductDetail';

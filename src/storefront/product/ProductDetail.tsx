@@ -2,7 +2,7 @@
 // quantity, the live total, the cart and buy actions, sharing, reviews and the other cards.
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { Link, useNavigate, useParams, useSearchParams } from 'react-router';
-import { useToast } from '../../account/providers/ToastProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { NewTabNote } from '../../components/NewTabNote';
 import { backendClient } from '../../lib/platform/backendClient';
 import {
@@ -50,6 +50,7 @@ import {
   saveProductCart,
 } from './productModel';
 import './product.css';
+import { routes } from '../../lib/platform/routes';
 
 const finishes: readonly CardFinish[] = ['standard', 'premium'];
 
@@ -233,7 +234,7 @@ function ProductDetail({ product }: ProductDetailProps) {
       signedIn = false;
     }
     if (signedIn) navigate(target);
-    else navigate('/vozurevar/auth', { state: { from: target } });
+    else navigate(routes.auth, { state: { from: target } });
   };
   const addToCart = () => {
     if (saveProductCart(product, choice, pricing)) setSavedToCart(true);
@@ -243,7 +244,7 @@ function ProductDetail({ product }: ProductDetailProps) {
   };
   const switchDesign = (id: string) => {
     if (id === product.id) return;
-    navigate(`/vozurevar/store/${id}${finish === 'premium' ? '?finish=premium' : ''}`, { replace: true });
+    navigate(`${routes.store}/${id}${finish === 'premium' ? '?finish=premium' : ''}`, { replace: true });
   };
 
   const chosenPrice = pricing.unitPrice;
@@ -255,7 +256,7 @@ function ProductDetail({ product }: ProductDetailProps) {
     <div className="sf-page">
       <StoreHeader
         actions={
-          <Link className="sf-header-link" to="/vozurevar/store">
+          <Link className="sf-header-link" to={routes.store}>
             All cards
           </Link>
         }
@@ -265,10 +266,10 @@ function ProductDetail({ product }: ProductDetailProps) {
         <nav className="sf-breadcrumb" aria-label="Breadcrumb">
           <ol>
             <li>
-              <Link to="/vozurevar">Kelvor Tap</Link>
+              <Link to={routes.landing}>Kelvor Tap</Link>
             </li>
             <li>
-              <Link to="/vozurevar/store">Store</Link>
+              <Link to={routes.store}>Store</Link>
             </li>
             <li aria-current="page">{product.name}</li>
           </ol>

@@ -5,6 +5,7 @@ import { writeBuilderSelection } from '../../lib/catalog/builderSelection';
 import { cartUpdatedEvent, writePendingOrder, type PendingOrder } from '../../lib/checkout/cart';
 import { orderQuantity } from '../../lib/checkout/pricing';
 import { priceFor, tierPrice, type LivePrices } from '../storePrices';
+import { routes } from '../../lib/platform/routes';
 
 export interface ProductChoice {
   finish: CardFinish;
@@ -96,8 +97,8 @@ export function saveProductCart(product: CardProduct, choice: ProductChoice, pri
 }
 
 /** Emergency cards need no card details. */
-export function checkoutTarget(product: CardProduct): '/vozurevar/checkout' | '/vozurevar/card-details' {
-  return isEmergencyProduct(product) ? '/vozurevar/checkout' : '/vozurevar/card-details';
+export function checkoutTarget(product: CardProduct): typeof routes.checkout | typeof routes.cardDetails {
+  return isEmergencyProduct(product) ? routes.checkout : routes.cardDetails;
 }
 
 export function editionNote(product: CardProduct, editionLeft: string | null): string {

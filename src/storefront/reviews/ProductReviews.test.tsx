@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAuth, TestContexts } from '../../account/accountContexts.testutil';
+import { fakeAuth, TestContexts } from '../../app/accountContexts.testutil';
 import { ProductReviews, RatingLink, StarRating, starStates } from './ProductReviews';
 import { loadProductReviews, resetReviewsForTests } from './reviewsApi';
 

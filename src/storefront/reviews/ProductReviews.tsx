@@ -2,8 +2,8 @@
 // summary, the newest reviews and the buyer's own form. Review text is shown as text only.
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { Link } from 'react-router';
-import { useAuth } from '../../account/providers/AuthProvider';
-import { useToast } from '../../account/providers/ToastProvider';
+import { useAuth } from '../../app/providers/AuthProvider';
+import { useToast } from '../../app/providers/ToastProvider';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
 import {
   emptyReviewSummary,
@@ -14,6 +14,7 @@ import {
   type ProductReviewSummary,
 } from './reviewsApi';
 import './reviews.css';
+import { productPath, routes } from '../../lib/platform/routes';
 
 export type StarState = 'full' | 'half' | 'empty';
 
@@ -246,7 +247,7 @@ export function ProductReviews({ productId, productName }: ProductReviewsProps) 
     own = (
       <p className="reviews-note">
         Bought this card?{' '}
-        <Link to="/vozurevar/auth" state={{ from: `/vozurevar/store/${productId}` }}>
+        <Link to={routes.auth} state={{ from: productPath(productId) }}>
           Sign in
         </Link>{' '}
         to review it.

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TestContexts } from '../../account/accountContexts.testutil';
+import { TestContexts } from '../../app/accountContexts.testutil';
 import Store from './Store';
 
 vi.mock('../../lib/platform/backendClient', () => {

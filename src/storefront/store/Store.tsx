@@ -36,6 +36,7 @@ import {
   type StoreSort,
 } from './storeModel';
 import './store.css';
+import { routes } from '../../lib/platform/routes';
 
 const meta = storePageMeta(siteOrigin);
 
@@ -202,7 +203,7 @@ export default function Store() {
     <div className="sf-page">
       <StoreHeader
         actions={
-          <button type="button" className="sf-header-link store-cart-button" onClick={() => navigate('/vozurevar/checkout')}>
+          <button type="button" className="sf-header-link store-cart-button" onClick={() => navigate(routes.checkout)}>
             Cart
           </button>
         }
@@ -225,7 +226,7 @@ export default function Store() {
         <nav className="sf-breadcrumb" aria-label="Breadcrumb">
           <ol>
             <li>
-              <Link to="/vozurevar">Kelvor Tap</Link>
+              <Link to={routes.landing}>Kelvor Tap</Link>
             </li>
             <li aria-current="page">Store</li>
           </ol>

@@ -14,6 +14,7 @@ import {
 import { focusIsLost, moveFocusTo } from '../components/focusMoves';
 import '../components/states/buttons.css';
 import './CookieBanner.css';
+import { routes } from '../lib/platform/routes';
 
 function CookieIcon() {
   return (
@@ -76,7 +77,7 @@ export function CookieBanner() {
         {googleTagEnabled
           ? 'With your OK we also measure visits and purchases, in our own system and with Google Analytics and Google Ads, to see which pages and ads work. We never sell your data.'
           : 'With your OK we also count visits and clicks in our own system to improve KELVOR Tap, never sold or shared with advertisers.'}{' '}
-        <Link to="/vozurevar/cookie-policy">Cookie Policy</Link>
+        <Link to={routes.cookiePolicy}>Cookie Policy</Link>
       </p>
       <div className="cookie-banner-actions">
         <button type="button" className="kt-btn kt-btn-sm kt-btn-ghost" onClick={() => choose('essential')}>

@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import { AppModeContext } from '../components/app/appMode';
 import { normalizeTapProfile, type TapProfile } from '../lib/tap/tapRow';
 import { AccountContext, type AccountContextValue } from './providers/AccountProvider';
-import { emptyAccountState, type AccountProfile } from './providers/accountLoad';
+import { emptyAccountState, type AccountProfile } from '../account/providers/accountLoad';
 import { AuthContext, type AuthContextValue } from './providers/AuthProvider';
 import { ToastProvider } from './providers/ToastProvider';
 

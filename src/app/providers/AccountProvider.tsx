@@ -7,11 +7,11 @@ import type { Entitlements } from '../../lib/customer/entitlements';
 import { countUnreadNotifications } from '../../lib/customer/notifications';
 import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 import { getTapEditState } from '../../lib/tap/tapPages';
-import { emptyAccountState, loadAccount, type AccountProfile, type AccountState } from './accountLoad';
+import { emptyAccountState, loadAccount, type AccountProfile, type AccountState } from '../../account/providers/accountLoad';
 import { useAuth } from './AuthProvider';
 
-export type { AccountProfile, AccountState } from './accountLoad';
-export { accountLoadMessages, emptyAccountState, loadAccount, pickSelectedTap } from './accountLoad';
+export type { AccountProfile, AccountState } from '../../account/providers/accountLoad';
+export { accountLoadMessages, emptyAccountState, loadAccount, pickSelectedTap } from '../../account/providers/accountLoad';
 
 export interface AccountContextValue {
   profile: AccountProfile | null;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '@supabase/supabase-js';
 import { NotificationsListener } from './NotificationsListener';
 import { AccountContext, type AccountContextValue } from './providers/AccountProvider';
-import { emptyAccountState } from './providers/accountLoad';
+import { emptyAccountState } from '../account/providers/accountLoad';
 import { AuthContext, type AuthContextValue } from './providers/AuthProvider';
 import { ToastProvider } from './providers/ToastProvider';
 
