@@ -179,3 +179,8 @@ export function compareRows(picked: readonly CardProduct[], live: LivePrices | n
     row('Highlights', (p) => p.features),
   ];
 }
+
+/** Tiles, the tray and the comparison show every card in PVC. */
+export function pvcArt(product: CardProduct): string {
+  return product.images.pvc;
+}
