@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeAuth, TestContexts } from '../../app/accountContexts.testutil';
-import { ProductReviews, RatingLink, StarRating, starStates } from './ProductReviews';
+import { ProductReviews, RatingLink } from './ProductReviews';
+import { StarRating, starStates } from './StarRating';
 import { loadProductReviews, resetReviewsForTests } from './reviewsApi';
 
 type Answer = { data?: unknown; error?: unknown };
