@@ -78,6 +78,22 @@ function useFormMessage() {
   return { message, setMessage, tone, setTone, errorField, setErrorField, formRef, showError };
 }
 
+/**
+ * "Forgot password?" and "Back to login" leave the page with the mode they switch away from;
+ * a switch that sets `focusIdentifier` moves focus on to the e-mail field instead of falling
+ * back to the page.
+ */
+function useIdentifierFocus(mode: Mode) {
+  const identifierRef = useRef<HTMLInputElement>(null);
+  const focusIdentifier = useRef(false);
+  useEffect(() => {
+    if (!focusIdentifier.current) return;
+    focusIdentifier.current = false;
+    identifierRef.current?.focus();
+  }, [mode]);
+  return { identifierRef, focusIdentifier };
+}
+
 export function useSignIn() {
   const { user, loading } = useAuth();
   const navigate = useNavigate();
@@ -102,15 +118,7 @@ export function useSignIn() {
     if (!loading && user && !linkPending) goOn();
   }, [loading, user, linkPending, goOn]);
 
-  // "Forgot password?" and "Back to login" leave the page with the mode they switch away
-  // from; focus moves on to the e-mail field instead of falling back to the page.
-  const identifierRef = useRef<HTMLInputElement>(null);
-  const focusIdentifier = useRef(false);
-  useEffect(() => {
-    if (!focusIdentifier.current) return;
-    focusIdentifier.current = false;
-    identifierRef.current?.focus();
-  }, [mode]);
+  const { identifierRef, focusIdentifier } = useIdentifierFocus(mode);
 
   const switchMode = (next: Mode, keepMessage: boolean, moveFocus = false) => {
     focusIdentifier.current = moveFocus;
