@@ -163,9 +163,9 @@ export interface NotificationFeedHandlers {
 
 /** Follows the user's inserted and updated rows; the returned function removes the channel. */
 export function subscribeToNotifications(
-  client: SupabaseClient,
   userId: string,
   handlers: NotificationFeedHandlers,
+  client: SupabaseClient = backendClient,
 ): () => void {
   const filter = `user_id=eq.${userId}`;
   const channel: RealtimeChannel = client
