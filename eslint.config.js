@@ -37,12 +37,32 @@ function restrictImports(files, patterns, ignores = []) {
 
 const DEEPEST = 3;
 
-/** Which layers a folder of src may not import, and why; one entry per depth below it. */
+// Outside src/lib the backend is reached through the functions of src/lib/<domain>/, never
+// through the client itself.
+const ONE_CLIENT = {
+  regex: '(^|/)lib/platform/backendClient(\\.ts)?$',
+  message: 'Only src/lib calls the backend: use or add a function in src/lib/<domain>/ rather than importing the client.',
+};
+
+// Still take the client themselves, each for a call not yet in src/lib: the card photo upload
+// of the details form and of the studio, and the product page's check for a session.
+const CLIENT_HOLDERS = ['src/account/checkout/useCardDetails.ts', 'src/account/tap/usePhotoUpload.ts', 'src/storefront/product/ProductDetail.tsx'];
+
+/**
+ * Which layers a folder of src may not import, and why; one entry per depth below it. Every
+ * layer but src/lib is also kept from the client, except the files that still hold it.
+ */
 function layerRule(layer, folders, message, ignores = []) {
   return Array.from({ length: DEEPEST + 1 }, (_, depth) => {
     const below = depth === DEEPEST ? '**' : '*';
-    return restrictImports([`src/${layer}/${'*/'.repeat(depth)}${below}`], [{ regex: reachesSrc(folders, depth, depth === DEEPEST), message }], ignores);
-  });
+    const files = `src/${layer}/${'*/'.repeat(depth)}${below}`;
+    const layerPattern = { regex: reachesSrc(folders, depth, depth === DEEPEST), message };
+    if (layer === 'lib') return [restrictImports([files], [layerPattern], ignores)];
+    const rules = [restrictImports([files], [layerPattern, ONE_CLIENT], [...ignores, ...CLIENT_HOLDERS])];
+    // A holder must match both the depth's pattern and its own path.
+    if (CLIENT_HOLDERS.length > 0) rules.push({ files: CLIENT_HOLDERS.map((holder) => [files, holder]), ignores, rules: importRules([layerPattern]) });
+    return rules;
+  }).flat();
 }
 
 const SERVER_SRC = '(^|/)src/(?!lib(/|$))';
@@ -105,7 +125,9 @@ export default tseslint.config(
     'Only the account\'s route table loads store screens; what both need lives in src/app or below.',
     ['src/account/routes.tsx'],
   ),
-  restrictImports(['src/account/routes.tsx'], [{ regex: reachesSrc(['main'], 0), message: 'The account application never imports the entry module.' }]),
+  restrictImports(['src/account/routes.tsx'], [{ regex: reachesSrc(['main'], 0), message: 'The account application never imports the entry module.' }, ONE_CLIENT]),
+  // The entry and the test set-up sit on every layer, yet reach the client only through src/lib.
+  restrictImports(['src/main/**', 'src/test/**', 'src/*.{ts,tsx}'], [ONE_CLIENT]),
   restrictImports(['server/**', 'local-backend/**'], [{ regex: SERVER_SRC, message: SERVER_SRC_MESSAGE }]),
   // The server deploys on its own; the local backend imports it, never the other way. Its tests
   // may still start a local backend.

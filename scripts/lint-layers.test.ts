@@ -80,7 +80,7 @@ describe('layer rules', () => {
     ['src/lib/probe.ts', './account/accountLoad'],
     ['src/components/Probe.tsx', './app/icons'],
     ['src/app/Probe.tsx', '../components/focusMoves'],
-    ['src/app/providers/Probe.tsx', '../../lib/platform/backendClient'],
+    ['src/app/providers/Probe.tsx', '../../lib/platform/authSession'],
     ['src/app/providers/Probe.tsx', '../../account/providers/accountLoad'],
     ['src/seo/Probe.ts', '../lib/platform/company'],
     ['src/seo/build/Probe.ts', '../pageMeta'],
@@ -119,6 +119,42 @@ describe('layer rules', () => {
   ])('%s loading %s lazily: %i refusal', async (filePath, source, count) => {
     const [result] = await eslint.lintText(`export const load = () => import('${source}');\n`, { filePath });
     expect(result.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(count);
+  });
+
+  // The client itself stays inside src/lib; screens, shell and entry use its modules.
+  it.each([
+    ['src/app/providers/Probe.tsx', '../../lib/platform/backendClient', 1],
+    ['src/app/Probe.tsx', '../lib/platform/backendClient', 1],
+    ['src/components/Probe.tsx', 'src/lib/platform/backendClient', 1],
+    ['src/account/tap/deep/er/Probe.tsx', '../../../../lib/platform/backendClient', 1],
+    ['src/account/routes.tsx', '../lib/platform/backendClient', 1],
+    ['src/storefront/Probe.tsx', '@/lib/platform/backendClient.ts', 1],
+    ['src/public-pages/tap/Probe.tsx', '../../lib/platform/backendClient', 1],
+    ['src/seo/Probe.ts', '../lib/platform/backendClient', 1],
+    ['src/main/Probe.tsx', '../lib/platform/backendClient', 1],
+    ['src/main/Probe.test.tsx', '../lib/platform/backendClient', 1],
+    ['src/test/setup.ts', '../lib/platform/backendClient', 1],
+    ['src/lib/customer/probe.ts', '../platform/backendClient', 0],
+    ['src/lib/platform/probe.ts', './backendClient', 0],
+    ['src/app/Probe.tsx', '../lib/platform/backendClientTools', 0],
+    ['src/app/Probe.tsx', '../lib/platform/lazyBackendClient', 0],
+    ['src/main/Probe.tsx', '../lib/platform/backendSettings', 0],
+    ['src/account/tap/usePhotoUpload.ts', '../../lib/platform/backendClient', 0],
+    ['src/storefront/product/ProductDetail.tsx', '../../lib/platform/backendClient', 0],
+  ])('%s importing %s: %i refusal', async (filePath, source, count) => {
+    expect(await refusals(filePath, source)).toHaveLength(count);
+    const [lazy] = await eslint.lintText(`export const load = () => import('${source}');\n`, { filePath });
+    expect(lazy.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(count);
+  });
+
+  it('keeps the layer rules on a file that still holds the client', async () => {
+    expect(await refusals('src/account/tap/usePhotoUpload.ts', '../../storefront/store/Store')).toHaveLength(1);
+    expect(await refusals('src/storefront/product/ProductDetail.tsx', '../../account/AccountFrame')).toHaveLength(1);
+  });
+
+  it('says why the client is refused', async () => {
+    const [message] = await refusals('src/app/Probe.tsx', '../lib/platform/backendClient');
+    expect(message).toMatch(/Only src\/lib calls the backend/);
   });
 
   it('says why an import is refused', async () => {

@@ -2,7 +2,6 @@
 // new one, a fresh unread count for every change, a system notification for a hidden tab.
 import { useEffect, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { backendClient } from '../lib/platform/backendClient';
 import { showBrowserNotification, subscribeToNotifications, toastableNotification } from '../lib/customer/notifications';
 import { useAccount } from './providers/AccountProvider';
 import { useAuth } from './providers/AuthProvider';
@@ -23,7 +22,7 @@ export function NotificationsListener() {
   const userId = user?.id ?? null;
   useEffect(() => {
     if (!userId) return undefined;
-    const unsubscribe = subscribeToNotifications(backendClient, userId, {
+    const unsubscribe = subscribeToNotifications(userId, {
       onInsert(row) {
         const notification = toastableNotification(row);
         if (!notification) return;

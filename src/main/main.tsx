@@ -2,7 +2,7 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
-import { holdBackendClient } from '../lib/platform/lazyBackendClient';
+import { holdBackendClient, loadBackendClient } from '../lib/platform/lazyBackendClient';
 import { isAppMode, skipServiceWorker } from '../lib/platform/siteSettings';
 import { RootRoutes } from './RootRoutes';
 import { applyAppMode, registerServiceWorkerAfterLoad } from './startup';
@@ -23,7 +23,7 @@ const landing = !isAppMode && /^\/vozurevar\/?$/.test(startPath);
 // Held at start-up, because the landing page's sections ask for the client as they mount; in
 // the entry, because as a chunk of its own it would be one more request before the first view.
 if (landing) holdBackendClient();
-else if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void import('../lib/platform/backendClient');
+else if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void loadBackendClient();
 
 installStaleChunkListener();
 

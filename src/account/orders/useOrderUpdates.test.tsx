@@ -4,13 +4,12 @@ import { orderRecheckMs, useOrderUpdates } from './useOrderUpdates';
 
 const feed = vi.hoisted(() => ({ subscribe: vi.fn(), stop: vi.fn(), changed: null as null | (() => void) }));
 
-vi.mock('../../lib/platform/backendClient', () => ({ backendClient: {} }));
 vi.mock('../../lib/orders/orderUpdates', () => ({ subscribeToOrderChanges: feed.subscribe }));
 
 beforeEach(() => {
   vi.useFakeTimers();
   vi.clearAllMocks();
-  feed.subscribe.mockImplementation((_client: unknown, _user: string, onChange: () => void) => {
+  feed.subscribe.mockImplementation((_user: string, onChange: () => void) => {
     feed.changed = onChange;
     return feed.stop;
   });
@@ -21,7 +20,7 @@ describe('useOrderUpdates', () => {
   it('refreshes on a change and once more a little later, for a change that lands during a refresh', () => {
     const refresh = vi.fn();
     renderHook(() => useOrderUpdates('user-1', true, refresh));
-    expect(feed.subscribe).toHaveBeenCalledWith(expect.anything(), 'user-1', expect.any(Function));
+    expect(feed.subscribe).toHaveBeenCalledWith('user-1', expect.any(Function));
     feed.changed?.();
     expect(refresh).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(orderRecheckMs);
@@ -37,7 +36,7 @@ describe('useOrderUpdates', () => {
     rerender({ user: 'user-1', on: true });
     rerender({ user: 'user-2', on: true });
     expect(feed.stop).toHaveBeenCalledTimes(1);
-    expect(feed.subscribe).toHaveBeenLastCalledWith(expect.anything(), 'user-2', expect.any(Function));
+    expect(feed.subscribe).toHaveBeenLastCalledWith('user-2', expect.any(Function));
     feed.changed?.();
     unmount();
     expect(feed.stop).toHaveBeenCalledTimes(2);

@@ -1,7 +1,6 @@
 // Keeps the orders page current: every change to the signed-in customer's orders asks the
 // page for a background refresh while it is open.
 import { useEffect, useRef } from 'react';
-import { backendClient } from '../../lib/platform/backendClient';
 import { subscribeToOrderChanges } from '../../lib/orders/orderUpdates';
 
 /**
@@ -18,7 +17,7 @@ export function useOrderUpdates(userId: string | null | undefined, enabled: bool
   useEffect(() => {
     if (!enabled || !userId) return;
     let recheck: ReturnType<typeof setTimeout> | undefined;
-    const stop = subscribeToOrderChanges(backendClient, userId, () => {
+    const stop = subscribeToOrderChanges(userId, () => {
       latest.current();
       clearTimeout(recheck);
       recheck = setTimeout(() => latest.current(), orderRecheckMs);

@@ -1,7 +1,7 @@
 // Who is signed in: the stored sign-in read once, then every sign-in event of the client.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Session, User } from '@supabase/supabase-js';
-import { backendClient } from '../../lib/platform/backendClient';
+import { listenToAuthChanges, readStoredSession, signOutOfBackend } from '../../lib/platform/authSession';
 import { pendingOrderKey } from '../../lib/checkout/cart';
 import { clearFormDrafts } from '../../lib/platform/formDrafts';
 
@@ -45,7 +45,7 @@ export function AuthProvider({ children }: AuthProviderProps) {
     // Once an event has spoken, the stored sign-in read is older news and is not applied.
     let eventSeen = false;
 
-    const { data } = backendClient.auth.onAuthStateChange((event, next) => {
+    const stopListening = listenToAuthChanges((event, next) => {
       if (!active) return;
       eventSeen = true;
       if (event === 'PASSWORD_RECOVERY') setPasswordRecovery(true);
@@ -58,11 +58,10 @@ export function AuthProvider({ children }: AuthProviderProps) {
       setLoading(false);
     });
 
-    backendClient.auth
-      .getSession()
+    readStoredSession()
       .then(
-        ({ data: stored }) => {
-          if (active && !eventSeen) setSession(stored.session ?? null);
+        (stored) => {
+          if (active && !eventSeen) setSession(stored);
         },
         () => undefined,
       )
@@ -72,21 +71,19 @@ export function AuthProvider({ children }: AuthProviderProps) {
 
     return () => {
       active = false;
-      data.subscription.unsubscribe();
+      stopListening();
     };
   }, []);
 
   const clearPasswordRecovery = useCallback(() => setPasswordRecovery(false), []);
 
   const signOut = useCallback(async () => {
-    const { error } = await backendClient.auth.signOut();
-    if (error) throw error;
+    await signOutOfBackend();
     removeStoredPurchaseState();
   }, []);
 
   const getAccessToken = useCallback(async () => {
-    const { data } = await backendClient.auth.getSession();
-    return data.session?.access_token ?? null;
+    return (await readStoredSession())?.access_token ?? null;
   }, []);
 
   const user = session?.user ?? null;

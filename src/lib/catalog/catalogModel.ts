@@ -28,8 +28,8 @@ export interface ProductRow {
   sku: string;
   name: string;
   category: string | null;
-  material: CardMaterial | null;
-  tier: CardFinish | null;
+  material: string | null;
+  tier: string | null;
   ui_tier: string | null;
   price: number | null;
   price_in_paise: number | null;
@@ -110,6 +110,17 @@ function inStock(variant: CardVariant): boolean {
   return variant.stock === null || variant.stock > 0;
 }
 
+const cardMaterials: readonly string[] = ['pvc', 'metal', 'transparent'] satisfies CardMaterial[];
+const cardFinishes: readonly string[] = ['standard', 'premium'] satisfies CardFinish[];
+
+function isCardMaterial(value: string): value is CardMaterial {
+  return cardMaterials.includes(value);
+}
+
+function isCardFinish(value: string): value is CardFinish {
+  return cardFinishes.includes(value);
+}
+
 function groupKeyOf(row: ProductRow): string {
   if (row.category) return row.category;
   return cardSkuParts(row.sku)?.design ?? 'card';
@@ -122,6 +133,11 @@ export function buildCatalog(rows: readonly ProductRow[]): Catalog {
   const groups = new Map<string, CatalogCard>();
   for (const row of priced) {
     if (row.product_type !== 'card') continue;
+    // A card row says nothing of its material or finish for the common one; one the shop
+    // does not make has no label or price on any page, so it is not offered.
+    const material = row.material ?? 'pvc';
+    const tier = row.tier ?? 'standard';
+    if (!isCardMaterial(material) || !isCardFinish(tier)) continue;
     const key = groupKeyOf(row);
     let group = groups.get(key);
     if (!group) {
@@ -137,8 +153,8 @@ export function buildCatalog(rows: readonly ProductRow[]): Catalog {
     }
     group.variants.push({
       sku: row.sku,
-      material: row.material ?? 'pvc',
-      tier: row.tier ?? 'standard',
+      material,
+      tier,
       priceInPaise: row.price_in_paise,
       stock: typeof row.stock === 'number' ? row.stock : null,
       name: row.name,

@@ -92,6 +92,21 @@ describe('buildCatalog', () => {
   });
 
   it.each([
+    ['a material the shop does not make', { material: 'wood' }],
+    ['a finish the shop does not make', { tier: 'gold' }],
+    ['a material in capitals', { material: 'METAL' }],
+    ['an empty finish', { tier: '' }],
+  ])('leaves out a card row with %s, so it cannot stand in for a real variant', (_name, fields) => {
+    const catalog = buildCatalog([
+      row({ category: 'event', sku: 'card-event-standard-pvc', tier: 'standard', material: 'pvc', price_in_paise: 24900 }),
+      row({ category: 'event', sku: 'card-event-odd', price_in_paise: 100, ...fields }),
+      row({ category: 'lunar-tide', sku: 'card-lunar-odd', price_in_paise: 100, ...fields }),
+    ]);
+    expect(catalog.cards.map((card) => [card.category, card.variants.map((v) => v.sku)])).toEqual([['event', ['card-event-standard-pvc']]]);
+    expect(cardPriceMap(catalog).get('event-standard-pvc')).toBe(24900);
+  });
+
+  it.each([
     ['all sold out: from-price over every variant', [0, 0], [49900, 29900], false, 29900],
     ['one unlimited variant is in stock', [0, null], [29900, 59900], true, 59900],
     ['lowest price among in-stock variants', [3, 0, 5], [39900, 19900, 89900], true, 39900],

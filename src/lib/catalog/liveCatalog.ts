@@ -2,7 +2,7 @@
 // and shared by every screen for 30 seconds. Also the two price formatters.
 import { loadBackendClient } from '../platform/lazyBackendClient';
 import { customizationPassPrice } from './staticCatalog';
-import { buildCatalog, productColumns, type Catalog, type ProductRow } from './catalogModel';
+import { buildCatalog, productColumns, type Catalog } from './catalogModel';
 
 export * from './catalogModel';
 
@@ -16,7 +16,7 @@ async function loadCatalog(): Promise<Catalog> {
     .eq('active', true)
     .order('sort_order', { ascending: true });
   if (error) throw error;
-  return buildCatalog((data ?? []) as ProductRow[]);
+  return buildCatalog(data ?? []);
 }
 
 let memo: { catalog: Catalog; loadedAt: number } | null = null;

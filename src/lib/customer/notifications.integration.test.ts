@@ -34,15 +34,19 @@ async function waitFor<T>(probe: () => T | undefined | false, ms = 8000): Promis
 async function listen(client: SupabaseClient, userId: string) {
   const toasts: BrowserNotificationInput[] = [];
   const updates: Partial<CustomerNotification>[] = [];
-  const stop = subscribeToNotifications(client, userId, {
-    onInsert(row) {
-      const toast = toastableNotification(row);
-      if (toast) toasts.push(toast);
+  const stop = subscribeToNotifications(
+    userId,
+    {
+      onInsert(row) {
+        const toast = toastableNotification(row);
+        if (toast) toasts.push(toast);
+      },
+      onUpdate(row) {
+        updates.push(row);
+      },
     },
-    onUpdate(row) {
-      updates.push(row);
-    },
-  });
+    client,
+  );
   await waitFor(() => client.getChannels().find((c) => c.topic === `realtime:${notificationChannelName(userId)}`)?.state === 'joined');
   return { toasts, updates, stop };
 }

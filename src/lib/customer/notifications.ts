@@ -2,6 +2,7 @@
 // read, the realtime feed of new rows, and system notifications for a tab in the background.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { backendClient } from '../platform/backendClient';
+import type { Json } from '../platform/database.types';
 import { routes } from '../platform/routes';
 
 export interface CustomerNotification {
@@ -11,7 +12,7 @@ export interface CustomerNotification {
   title: string;
   body: string | null;
   link: string | null;
-  metadata: Record<string, unknown> | null;
+  metadata: Json;
   read_at: string | null;
   created_at: string;
 }
@@ -34,7 +35,7 @@ export async function listNotifications(userId: string, limit = 50): Promise<Cus
     .order('created_at', { ascending: false })
     .limit(limit);
   if (error) throw error;
-  return (data ?? []) as CustomerNotification[];
+  return data ?? [];
 }
 
 export async function countUnreadNotifications(userId: string): Promise<number> {
@@ -163,9 +164,9 @@ export interface NotificationFeedHandlers {
 
 /** Follows the user's inserted and updated rows; the returned function removes the channel. */
 export function subscribeToNotifications(
-  client: SupabaseClient,
   userId: string,
   handlers: NotificationFeedHandlers,
+  client: SupabaseClient = backendClient,
 ): () => void {
   const filter = `user_id=eq.${userId}`;
   const channel: RealtimeChannel = client

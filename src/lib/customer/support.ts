@@ -2,6 +2,7 @@
 // live feed of one open ticket. A ticket opens with its first message in one server call.
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { backendClient } from '../platform/backendClient';
+import type { Json } from '../platform/database.types';
 
 export type SupportCategory = 'order' | 'card' | 'tap' | 'payment' | 'other';
 
@@ -85,10 +86,20 @@ export async function createSupportTicket(ticket: NewSupportTicket): Promise<Sup
     p_order: ticket.orderId ?? null,
   });
   if (error) throw error;
-  if (!data || typeof data !== 'object' || typeof (data as unknown as SupportTicket).id !== 'string') {
-    throw new Error('The ticket could not be opened.');
-  }
-  return data as unknown as SupportTicket;
+  const opened = supportTicketOf(data);
+  if (!opened) throw new Error('The ticket could not be opened.');
+  return opened;
+}
+
+const isText = (value: Json | undefined): value is string => typeof value === 'string';
+
+/** The ticket row the server answers with, as jsonb; null for anything that is not one. */
+export function supportTicketOf(value: Json): SupportTicket | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { id, user_id, reference, subject, category, status, order_id, created_at, updated_at } = value;
+  if (!isText(id) || !isText(user_id) || !isText(reference) || !isText(subject) || !isText(category) || !isText(status)) return null;
+  if (!isText(created_at) || !isText(updated_at) || (order_id !== null && !isText(order_id))) return null;
+  return { id, user_id, reference, subject, category, status, order_id, created_at, updated_at };
 }
 
 export async function sendSupportMessage(message: { ticketId: string; userId: string; body: string }): Promise<SupportMessage> {

@@ -43,9 +43,13 @@ async function paidOrder(userId: string, fields: Record<string, unknown> = {}): 
 
 async function follow(client: SupabaseClient, userId: string) {
   let calls = 0;
-  const stop = subscribeToOrderChanges(client, userId, () => {
-    calls += 1;
-  });
+  const stop = subscribeToOrderChanges(
+    userId,
+    () => {
+      calls += 1;
+    },
+    client,
+  );
   await waitFor(() => client.getChannels().find((c) => c.topic === `realtime:${orderChannelName(userId)}`)?.state === 'joined');
   return { calls: () => calls, stop };
 }

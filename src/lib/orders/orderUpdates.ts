@@ -2,13 +2,14 @@
 // timeline. The backend's row rules decide which changes reach a subscriber, so a customer only
 // ever hears of their own orders.
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { backendClient } from '../platform/backendClient';
 
 export const orderChannelName = (userId: string) => `customer-orders:${userId}`;
 
 /** Several rows change in one step (an order and its timeline); they end in one call. */
 export const orderChangeSettleMs = 250;
 
-export function subscribeToOrderChanges(client: SupabaseClient, userId: string, onChange: () => void): () => void {
+export function subscribeToOrderChanges(userId: string, onChange: () => void, client: SupabaseClient = backendClient): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const changed = () => {
     if (timer) clearTimeout(timer);

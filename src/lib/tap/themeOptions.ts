@@ -21,12 +21,12 @@ export async function getMyEventTheme(): Promise<EventTheme | null> {
   const { data, error } = await backendClient.rpc('my_event_theme');
   if (error) throw error;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-  const { code, name, startsOn, endsOn, theme } = data as Record<string, unknown>;
+  const { code, name, startsOn, endsOn, theme } = data;
   if (!nonEmptyText(code) || !nonEmptyText(name) || !nonEmptyText(startsOn) || !nonEmptyText(endsOn)) return null;
   if (typeof theme !== 'object' || theme === null || Array.isArray(theme)) return null;
   const picked: Partial<TapTheme> = {};
   for (const field of themeFields) {
-    const value = (theme as Record<string, unknown>)[field];
+    const value = theme[field];
     if (nonEmptyText(value)) picked[field] = value;
   }
   if (Object.keys(picked).length === 0) return null;
