@@ -7,13 +7,12 @@ import { nextEditionNumber, useCardEditions, useEditionNumberBoard } from '../..
 import { experienceTiers } from '../../lib/catalog/staticCatalog';
 import { buildCardProfile, includedCardFields, type CardProfileForm, type CardPurpose } from '../../lib/checkout/cardDetails';
 import { savePendingOrderProfile } from '../../lib/checkout/cart';
-import { backendClient } from '../../lib/platform/backendClient';
 import { cardDetailsDraftKey, useFormDraft } from '../../lib/platform/formDrafts';
 import { routes } from '../../lib/platform/routes';
+import { uploadOwnTapPhoto } from '../../lib/tap/photoUpload';
 import { tierLabels } from '../../lib/tap/profileButtons';
 import { useAccount } from '../../app/providers/AccountProvider';
 import { useAuth } from '../../app/providers/AuthProvider';
-import { uploadTapPhoto } from '../tap/photoUpload';
 import { slugifyTapAddress, type TapUrlState } from '../tap/TapUrlField';
 import {
   addressFromName,
@@ -110,7 +109,7 @@ export function useCardDetails(seed: CardDetailsSeed, product: CardProduct) {
     }
     setUploading(true);
     try {
-      const url = await uploadTapPhoto(backendClient, user.id, file, Date.now(), false);
+      const url = await uploadOwnTapPhoto(user.id, file, { overwrite: false });
       setForm((current) => ({ ...current, avatarUrl: url }));
     } catch {
       setPhotoError(cardPhotoMessages.failed);

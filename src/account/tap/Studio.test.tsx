@@ -92,6 +92,52 @@ beforeEach(() => {
   api.getTapSlugStatus.mockResolvedValue(null);
 });
 
+describe('before there is a Tap to edit', () => {
+  const tap = fakeTap('tap-1', { display_name: 'Asha Rao', slug: 'asha' });
+  // The screen's own loads stay pending: these cases are about the account's state alone.
+  beforeEach(() => {
+    for (const load of [api.fetchCards, api.getMyEventTheme, api.getMyThemeOptions, api.getTapSlugStatus]) load.mockReturnValue(new Promise(() => {}));
+  });
+
+  it.each([
+    ['loading with no Tap', { loading: true }, () => screen.getByRole('main', { name: 'Loading your Tap' })],
+    ['setup pending, even with a Tap', { tap, taps: [tap], setupRequired: true }, () => screen.getByRole('heading', { name: 'The Tap studio is almost ready' })],
+    ['a failed load with no Tap', { error: 'The network is down.' }, () => within(screen.getByRole('alert')).getByText('The network is down.')],
+    ['no Tap yet', {}, () => screen.getByRole('heading', { name: 'No Tap to edit yet' })],
+  ])('%s shows its state instead of the editor', (_case, state, shown) => {
+    render(
+      <TestContexts account={fakeAccount(state)} appMode>
+        <MemoryRouter>
+          <Studio />
+        </MemoryRouter>
+      </TestContexts>,
+    );
+    expect(shown()).toBeInTheDocument();
+    expect(screen.queryByRole('navigation', { name: 'Editor sections' })).not.toBeInTheDocument();
+  });
+
+  it('a failed load retries through the account, and a loading account keeps a Tap it has on screen', async () => {
+    const refresh = vi.fn(async () => {});
+    const { rerender } = render(
+      <TestContexts account={fakeAccount({ error: 'The network is down.', refresh })} appMode>
+        <MemoryRouter>
+          <Studio />
+        </MemoryRouter>
+      </TestContexts>,
+    );
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Try again' }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    rerender(
+      <TestContexts account={fakeAccount({ tap, taps: [tap], loading: true, error: 'The network is down.' })} appMode>
+        <MemoryRouter>
+          <Studio />
+        </MemoryRouter>
+      </TestContexts>,
+    );
+    expect(await screen.findByRole('navigation', { name: 'Editor sections' })).toBeInTheDocument();
+  });
+});
+
 describe('which tab opens', () => {
   it.each([
     ['/vozurevar/tap?panel=look', 'Look'],

@@ -4,9 +4,9 @@ import { useId, useRef, type ChangeEvent } from 'react';
 import { Link } from 'react-router';
 import { routes } from '../../lib/platform/routes';
 import { shownPhotoUrl } from '../../lib/tap/photoAddress';
+import { PHOTO_ACCEPT, photoHint } from '../../lib/tap/photoRules';
 import { tierForButton, tierLabels } from '../../lib/tap/profileButtons';
 import { editorCopyFor, pageTypeOptions, templateDisplayName } from './editorCopy';
-import { PHOTO_ACCEPT, photoHint } from './photoUpload';
 import { StudioIcon, type StudioIconName } from './studioIcons';
 import {
   addCustomLink,

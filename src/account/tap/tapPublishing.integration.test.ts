@@ -5,8 +5,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend, type TestUser } from '../../../local-backend/testing/harness';
 import { actAs } from '../../lib/platform/integrationClient.testutil';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { PhotoRejectedError } from '../../lib/tap/photoRules';
+import { uploadTapPhoto } from '../../lib/tap/photoUpload';
 import { claimTapSlug, getTapEditState, getTapSlugStatus, listMyTapProfiles, setTapStatus, updateTapProfile } from '../../lib/tap/tapPages';
-import { PhotoRejectedError, uploadTapPhoto } from './photoUpload';
 import { isFormUnsaved, seedTapForm } from './tapForm';
 
 vi.mock('../../lib/platform/backendClient', async () => ({

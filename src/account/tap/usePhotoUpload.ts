@@ -1,11 +1,11 @@
 // The Tap photo upload: one file at a time; the uploaded address goes to the form, which
 // keeps it only once saved.
 import { useState } from 'react';
-import { backendClient } from '../../lib/platform/backendClient';
 import { friendlyErrorMessage } from '../../lib/platform/backendErrors';
+import { PhotoRejectedError } from '../../lib/tap/photoRules';
+import { uploadOwnTapPhoto } from '../../lib/tap/photoUpload';
 import { useAuth } from '../../app/providers/AuthProvider';
 import { useToast } from '../../app/providers/ToastProvider';
-import { PhotoRejectedError, uploadTapPhoto } from './photoUpload';
 
 export interface PhotoUploadModel {
   uploading: boolean;
@@ -22,7 +22,7 @@ export function usePhotoUpload(onUploaded: (url: string) => void, keepLine = 'Sa
     if (!user) return;
     setUploading(true);
     try {
-      const url = await uploadTapPhoto(backendClient, user.id, file);
+      const url = await uploadOwnTapPhoto(user.id, file);
       onUploaded(url);
       toast.success('Photo uploaded', keepLine);
     } catch (failure) {

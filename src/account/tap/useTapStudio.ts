@@ -40,6 +40,25 @@ import { useTapWorkingCopy } from './useTapWorkingCopy';
 
 export const themeOptionsError = 'We could not load your customization options.';
 
+/** The panels' edits of the working copy, each within what the page may use and pick. */
+function draftEdits(
+  change: (next: (current: StudioDraft) => StudioDraft) => void,
+  isAvailable: (key: string) => boolean,
+  allowed: (kind: ThemeKind, value: string) => boolean,
+) {
+  return {
+    toggleAddon: (key: string) => change((current) => toggleShownKey(current, key, isAvailable(key))),
+    updateCustomLink: (index: number, patch: Partial<TapCustomLink>) =>
+      change((current) => (current.custom_links[index] ? editCustomLink(current, index, { ...current.custom_links[index], ...patch }) : current)),
+    addCustomLink: () => change((current) => addCustomLink(current, isAvailable('links'))),
+    removeCustomLink: (index: number) => change((current) => removeCustomLink(current, index)),
+    pick: (kind: ThemeKind, value: string) => {
+      if (!allowed(kind, value)) return;
+      change((current) => ({ ...current, [themeColumnByField[kind]]: value }));
+    },
+  };
+}
+
 export function useTapStudio() {
   const { user } = useAuth();
   const account = useAccount();
@@ -120,15 +139,7 @@ export function useTapStudio() {
     update,
     dirty,
     changedKeys,
-    toggleAddon: (key: string) => change((current) => toggleShownKey(current, key, access.isAvailable(key))),
-    updateCustomLink: (index: number, patch: Partial<TapCustomLink>) =>
-      change((current) => (current.custom_links[index] ? editCustomLink(current, index, { ...current.custom_links[index], ...patch }) : current)),
-    addCustomLink: () => change((current) => addCustomLink(current, access.isAvailable('links'))),
-    removeCustomLink: (index: number) => change((current) => removeCustomLink(current, index)),
-    pick: (kind: ThemeKind, value: string) => {
-      if (!allowed(kind, value)) return;
-      change((current) => ({ ...current, [themeColumnByField[kind]]: value }));
-    },
+    ...draftEdits(change, access.isAvailable, allowed),
     allowed,
     buttonAvailable: access.isAvailable,
     theme,

@@ -1,37 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { PHOTO_MAX_BYTES, photoExtension, photoPath, photoProblem, photoRejections, uploadTapPhoto } from './photoUpload';
+import { photoRejections } from './photoRules';
+import { uploadOwnTapPhoto, uploadTapPhoto } from './photoUpload';
 
-describe('photo rules', () => {
-  it.each([
-    ['Portrait.PNG', 'image/png', 'png'],
-    ['photo', 'image/jpeg', 'jpg'],
-    ['photo.', 'image/jpeg', 'jpg'],
-    ['me.final.webp', 'image/webp', 'webp'],
-    ['weird.p/ng', 'image/png', 'png'],
-    ['x.j pg', 'image/gif', 'gif'],
-    ['photo.png', 'image/jpeg', 'jpg'],
-    ['page.html', 'image/png', 'png'],
-    ['Portrait.jpeg', 'image/avif', 'avif'],
-  ])('%s is stored with the extension %s', (name, type, extension) => {
-    expect(photoExtension({ name, type })).toBe(extension);
-  });
+const pageStorage = vi.hoisted(() => ({
+  upload: vi.fn(async () => ({ data: {}, error: null as unknown })),
+}));
 
-  it('stores under the user’s folder with the time in milliseconds', () => {
-    expect(photoPath('user-1', { name: 'Portrait.PNG', type: 'image/png' }, 1766900000123)).toBe('user-1/avatar-1766900000123.png');
-  });
-
-  it.each([
-    [{ type: 'image/png', size: 1000 }, null],
-    [{ type: 'image/avif', size: PHOTO_MAX_BYTES }, null],
-    [{ type: 'image/svg+xml', size: 1000 }, photoRejections.type],
-    [{ type: 'application/pdf', size: 1000 }, photoRejections.type],
-    [{ type: '', size: 1000 }, photoRejections.type],
-    [{ type: 'image/jpeg', size: PHOTO_MAX_BYTES + 1 }, photoRejections.size],
-  ])('%o → %s', (file, problem) => {
-    expect(photoProblem(file)).toBe(problem);
-  });
-});
+vi.mock('../platform/backendClient', () => ({
+  backendClient: {
+    storage: {
+      from: () => ({
+        upload: pageStorage.upload,
+        getPublicUrl: (path: string) => ({ data: { publicUrl: `https://cdn.test/page/${path}` } }),
+      }),
+    },
+  },
+}));
 
 describe('uploadTapPhoto', () => {
   function client(uploadError: unknown = null) {
@@ -54,5 +39,18 @@ describe('uploadTapPhoto', () => {
     await expect(uploadTapPhoto(api, 'u', new File(['x'], 'a.svg', { type: 'image/svg+xml' }))).rejects.toThrow(photoRejections.type);
     expect(upload).not.toHaveBeenCalled();
     await expect(uploadTapPhoto(api, 'u', new File(['x'], 'a.png', { type: 'image/png' }))).rejects.toEqual({ message: 'quota' });
+  });
+});
+
+describe('uploadOwnTapPhoto', () => {
+  it.each([
+    ['overwrites by default', undefined, true],
+    ['keeps an existing file when asked to', { overwrite: false }, false],
+  ])('goes through the page client and %s', async (_case, options, upsert) => {
+    pageStorage.upload.mockClear();
+    const file = new File(['x'], 'me.png', { type: 'image/png' });
+    const url = await uploadOwnTapPhoto('user-9', file, options);
+    expect(url).toMatch(/^https:\/\/cdn\.test\/page\/user-9\/avatar-\d+\.png$/);
+    expect(pageStorage.upload).toHaveBeenCalledWith(expect.stringMatching(/^user-9\/avatar-\d+\.png$/), file, { cacheControl: '3600', upsert, contentType: 'image/png' });
   });
 });

@@ -1,6 +1,4 @@
-// The Tap photo: which files are accepted, where they are stored, and the upload itself.
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+// The Tap photo's rules: which files are accepted, and where and under which name they are stored.
 export const PHOTO_BUCKET = 'profile-images';
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 export const photoTypes: Readonly<Record<string, string>> = {
@@ -44,18 +42,4 @@ export class PhotoRejectedError extends Error {
     super(message);
     this.name = 'PhotoRejectedError';
   }
-}
-
-/**
- * Uploads the photo and gives its public address; the Tap keeps it only once saved. Without
- * `overwrite` an existing file at the same path fails the upload.
- */
-export async function uploadTapPhoto(client: SupabaseClient, userId: string, file: File, now = Date.now(), overwrite = true): Promise<string> {
-  const problem = photoProblem(file);
-  if (problem) throw new PhotoRejectedError(problem);
-  const path = photoPath(userId, file, now);
-  const bucket = client.storage.from(PHOTO_BUCKET);
-  const { error } = await bucket.upload(path, file, { cacheControl: '3600', upsert: overwrite, contentType: file.type });
-  if (error) throw error;
-  return bucket.getPublicUrl(path).data.publicUrl;
 }
