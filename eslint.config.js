@@ -44,13 +44,9 @@ const ONE_CLIENT = {
   message: 'Only src/lib calls the backend: use or add a function in src/lib/<domain>/ rather than importing the client.',
 };
 
-// Still take the client themselves, each for a call not yet in src/lib: the card photo upload
-// of the details form and of the studio, and the product page's check for a session.
-const CLIENT_HOLDERS = ['src/account/checkout/useCardDetails.ts', 'src/account/tap/usePhotoUpload.ts', 'src/storefront/product/ProductDetail.tsx'];
-
 /**
  * Which layers a folder of src may not import, and why; one entry per depth below it. Every
- * layer but src/lib is also kept from the client, except the files that still hold it.
+ * layer but src/lib is also kept from the client.
  */
 function layerRule(layer, folders, message, ignores = []) {
   return Array.from({ length: DEEPEST + 1 }, (_, depth) => {
@@ -58,10 +54,7 @@ function layerRule(layer, folders, message, ignores = []) {
     const files = `src/${layer}/${'*/'.repeat(depth)}${below}`;
     const layerPattern = { regex: reachesSrc(folders, depth, depth === DEEPEST), message };
     if (layer === 'lib') return [restrictImports([files], [layerPattern], ignores)];
-    const rules = [restrictImports([files], [layerPattern, ONE_CLIENT], [...ignores, ...CLIENT_HOLDERS])];
-    // A holder must match both the depth's pattern and its own path.
-    if (CLIENT_HOLDERS.length > 0) rules.push({ files: CLIENT_HOLDERS.map((holder) => [files, holder]), ignores, rules: importRules([layerPattern]) });
-    return rules;
+    return [restrictImports([files], [layerPattern, ONE_CLIENT], ignores)];
   }).flat();
 }
 
