@@ -139,15 +139,15 @@ describe('layer rules', () => {
     ['src/app/Probe.tsx', '../lib/platform/backendClientTools', 0],
     ['src/app/Probe.tsx', '../lib/platform/lazyBackendClient', 0],
     ['src/main/Probe.tsx', '../lib/platform/backendSettings', 0],
-    ['src/account/tap/usePhotoUpload.ts', '../../lib/platform/backendClient', 0],
-    ['src/storefront/product/ProductDetail.tsx', '../../lib/platform/backendClient', 0],
+    ['src/account/tap/usePhotoUpload.ts', '../../lib/platform/backendClient', 1],
+    ['src/storefront/product/ProductDetail.tsx', '../../lib/platform/backendClient', 1],
   ])('%s importing %s: %i refusal', async (filePath, source, count) => {
     expect(await refusals(filePath, source)).toHaveLength(count);
     const [lazy] = await eslint.lintText(`export const load = () => import('${source}');\n`, { filePath });
     expect(lazy.messages.filter((m) => m.ruleId === 'no-restricted-syntax')).toHaveLength(count);
   });
 
-  it('keeps the layer rules on a file that still holds the client', async () => {
+  it('keeps the layer rules on the files that held the client last', async () => {
     expect(await refusals('src/account/tap/usePhotoUpload.ts', '../../storefront/store/Store')).toHaveLength(1);
     expect(await refusals('src/storefront/product/ProductDetail.tsx', '../../account/AccountFrame')).toHaveLength(1);
   });
