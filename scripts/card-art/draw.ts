@@ -139,24 +139,10 @@ export interface CardArtInput {
 
 const materialLabel: Record<ArtMaterial, string> = { pvc: 'PVC', metal: 'Metal', transparent: 'Transparent' };
 
-export function drawCardArt({ row, material, finish, side }: CardArtInput): string {
-  const premium = finish === 'premium';
-  const inks = inksFor(row, material);
-  const foil = foils[inks.foil];
-  const emergency = row.motif === 'beacon';
-  const back = side === 'back';
-  const groundColors =
-    material === 'metal' ? row.metal.plate : material === 'transparent' ? ['#ffffff', '#ffffff'] : row.pvc.ground;
-  const lightGround = material === 'transparent' || isLight(groundColors[Math.floor(groundColors.length / 2)]);
-  const motif = motifs[row.motif]({ line: inks.line, glow: inks.glow, ground: groundColors[0], premium, side });
-  const linePaint = premium ? 'url(#f)' : inks.line;
-  const brandPaint = premium ? 'url(#f)' : inks.sub;
-
-  const defs: string[] = [
-    `<clipPath id="c"><rect width="${cardWidth}" height="${cardHeight}" rx="${cornerRadius}"/></clipPath>`,
-  ];
+/** The card's body for its material: its gradients and filters, and the layers that use them. */
+function materialBase(row: CardArtRow, material: ArtMaterial, lightGround: boolean): { defs: string[]; base: string[] } {
+  const defs: string[] = [];
   const base: string[] = [];
-
   if (material === 'metal') {
     defs.push(`<linearGradient id="g" x1="0" y1="0" x2="1" y2=".42">${stops(row.metal.plate)}</linearGradient>`);
     // Long horizontal noise reads as brushing; it is drawn in grey over the plate's own colour.
@@ -200,16 +186,16 @@ export function drawCardArt({ row, material, finish, side }: CardArtInput): stri
       `<rect width="${cardWidth}" height="${cardHeight}" fill="url(#s)"/>`,
     );
   }
+  return { defs, base };
+}
 
-  if (premium) {
-    defs.push(
-      `<linearGradient id="f" x1="0" y1="0" x2="${cardWidth}" y2="${cardHeight}" gradientUnits="userSpaceOnUse">${stops(foil)}</linearGradient>`,
-    );
-  }
-  if (motif.defs) defs.push(motif.defs);
-  defs.push(`<g id="m">${motif.lines}</g>`);
-
-  const art: string[] = [...base];
+/** The motif's glow, then its lines: raised foil on a premium front, plain ink elsewhere. */
+function motifLayers(
+  motif: { glow: string; linesAttrs?: string },
+  o: { premium: boolean; back: boolean; material: ArtMaterial; lightGround: boolean; linePaint: string },
+): string[] {
+  const { premium, back, material, lightGround, linePaint } = o;
+  const art: string[] = [];
   const motifOpacity = back ? 0.22 : 1;
   art.push(`<g opacity="${back ? 0.45 : material === 'transparent' ? 0.6 : 1}">${motif.glow}</g>`);
   const lineUses: string[] = [];
@@ -222,18 +208,20 @@ export function drawCardArt({ row, material, finish, side }: CardArtInput): stri
   }
   lineUses.push(`<use href="#m" fill="${linePaint}" stroke="${linePaint}"/>`);
   art.push(`<g opacity="${motifOpacity}"${motif.linesAttrs ?? ''}>${lineUses.join('')}</g>`);
+  return art;
+}
 
-  if (premium) {
-    art.push(
-      `<rect x="22" y="22" width="${cardWidth - 44}" height="${cardHeight - 44}" rx="${cornerRadius - 16}" fill="none" stroke="url(#f)" stroke-width="1.6" opacity=".9"/>`,
-    );
-  }
-
-  art.push(wordmark(72, 104, brandPaint));
-  const namePaint = premium ? 'url(#f)' : inks.ink;
-  const sample = row.sample;
-  const layout = fieldLayout[side];
-
+/** The marks that differ by side: contactless and the emergency line in front, the code and its prompt behind. */
+function sideMarks(o: {
+  back: boolean;
+  emergency: boolean;
+  premium: boolean;
+  material: ArtMaterial;
+  inks: ArtInks;
+  brandPaint: string;
+}): string[] {
+  const { back, emergency, premium, material, inks, brandPaint } = o;
+  const art: string[] = [];
   if (!back) {
     art.push(contactless(896, 90, 1, brandPaint));
     if (emergency) {
@@ -257,6 +245,64 @@ export function drawCardArt({ row, material, finish, side }: CardArtInput): stri
       ),
     );
   }
+  return art;
+}
+
+/** The card's edge: a fine bevel for metal, a polished rim for clear PVC, a hairline for print. */
+function cardEdge(material: ArtMaterial, lightGround: boolean): string {
+  return (
+    material === 'metal'
+      ? `<rect x="1.5" y="1.5" width="${cardWidth - 3}" height="${cardHeight - 3}" rx="${cornerRadius - 1.5}" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/>`
+      : material === 'transparent'
+        ? `<rect x="2" y="2" width="${cardWidth - 4}" height="${cardHeight - 4}" rx="${cornerRadius - 2}" fill="none" stroke="#fff" stroke-opacity=".85" stroke-width="4"/>` +
+          `<rect x=".5" y=".5" width="${cardWidth - 1}" height="${cardHeight - 1}" rx="${cornerRadius - 0.5}" fill="none" stroke="#000" stroke-opacity=".18"/>`
+        : `<rect x="1" y="1" width="${cardWidth - 2}" height="${cardHeight - 2}" rx="${cornerRadius - 1}" fill="none" stroke="#fff" stroke-opacity="${lightGround ? 0.6 : 0.08}" stroke-width="2"/>`
+  );
+}
+
+export function drawCardArt({ row, material, finish, side }: CardArtInput): string {
+  const premium = finish === 'premium';
+  const inks = inksFor(row, material);
+  const foil = foils[inks.foil];
+  const emergency = row.motif === 'beacon';
+  const back = side === 'back';
+  const groundColors =
+    material === 'metal' ? row.metal.plate : material === 'transparent' ? ['#ffffff', '#ffffff'] : row.pvc.ground;
+  const lightGround = material === 'transparent' || isLight(groundColors[Math.floor(groundColors.length / 2)]);
+  const motif = motifs[row.motif]({ line: inks.line, glow: inks.glow, ground: groundColors[0], premium, side });
+  const linePaint = premium ? 'url(#f)' : inks.line;
+  const brandPaint = premium ? 'url(#f)' : inks.sub;
+
+  const defs: string[] = [
+    `<clipPath id="c"><rect width="${cardWidth}" height="${cardHeight}" rx="${cornerRadius}"/></clipPath>`,
+  ];
+
+  const body = materialBase(row, material, lightGround);
+  defs.push(...body.defs);
+
+  if (premium) {
+    defs.push(
+      `<linearGradient id="f" x1="0" y1="0" x2="${cardWidth}" y2="${cardHeight}" gradientUnits="userSpaceOnUse">${stops(foil)}</linearGradient>`,
+    );
+  }
+  if (motif.defs) defs.push(motif.defs);
+  defs.push(`<g id="m">${motif.lines}</g>`);
+
+  const art: string[] = [...body.base];
+  art.push(...motifLayers(motif, { premium, back, material, lightGround, linePaint }));
+
+  if (premium) {
+    art.push(
+      `<rect x="22" y="22" width="${cardWidth - 44}" height="${cardHeight - 44}" rx="${cornerRadius - 16}" fill="none" stroke="url(#f)" stroke-width="1.6" opacity=".9"/>`,
+    );
+  }
+
+  art.push(wordmark(72, 104, brandPaint));
+  const namePaint = premium ? 'url(#f)' : inks.ink;
+  const sample = row.sample;
+  const layout = fieldLayout[side];
+
+  art.push(...sideMarks({ back, emergency, premium, material, inks, brandPaint }));
 
   art.push(
     fieldGroup({
@@ -276,15 +322,7 @@ export function drawCardArt({ row, material, finish, side }: CardArtInput): stri
     }),
   );
 
-  // The card's edge: a fine bevel for metal, a polished rim for clear PVC, a hairline for print.
-  const edge =
-    material === 'metal'
-      ? `<rect x="1.5" y="1.5" width="${cardWidth - 3}" height="${cardHeight - 3}" rx="${cornerRadius - 1.5}" fill="none" stroke="#fff" stroke-opacity=".35" stroke-width="3"/>`
-      : material === 'transparent'
-        ? `<rect x="2" y="2" width="${cardWidth - 4}" height="${cardHeight - 4}" rx="${cornerRadius - 2}" fill="none" stroke="#fff" stroke-opacity=".85" stroke-width="4"/>` +
-          `<rect x=".5" y=".5" width="${cardWidth - 1}" height="${cardHeight - 1}" rx="${cornerRadius - 0.5}" fill="none" stroke="#000" stroke-opacity=".18"/>`
-        : `<rect x="1" y="1" width="${cardWidth - 2}" height="${cardHeight - 2}" rx="${cornerRadius - 1}" fill="none" stroke="#fff" stroke-opacity="${lightGround ? 0.6 : 0.08}" stroke-width="2"/>`;
-  art.push(edge);
+  art.push(cardEdge(material, lightGround));
 
   const title = `${row.name} · ${materialLabel[material]}${premium ? ' · Premium' : ''} · ${back ? 'back' : 'front'}`;
   return (

@@ -9,8 +9,10 @@ import type { TapEditState, TapProfile } from '../../lib/tap/tapRow';
 import { getTapEditState } from '../../lib/tap/tapPages';
 import { emptyAccountState, loadAccount, type AccountProfile, type AccountState } from '../../account/providers/accountLoad';
 import { useAuth } from './AuthProvider';
+import { readSelectedTapId, useEditWindowRecheck, useSignedInRefs, withSavedTap, writeSelectedTapId } from './accountSession';
 
 export type { AccountProfile, AccountState } from '../../account/providers/accountLoad';
+export { EDIT_WINDOW_RECHECK_MS, selectedTapKey } from './accountSession';
 export { accountLoadMessages, emptyAccountState, loadAccount, pickSelectedTap } from '../../account/providers/accountLoad';
 
 export interface AccountContextValue {
@@ -33,32 +35,7 @@ export interface AccountContextValue {
   setTap: (profile: TapProfile) => void;
 }
 
-export const selectedTapKey = 'kelvor_selected_tap';
-/** How often a locked edit window is checked for having opened. */
-export const EDIT_WINDOW_RECHECK_MS = 30_000;
-
 export const AccountContext = createContext<AccountContextValue | null>(null);
-
-function readSelectedTapId(): string | null {
-  try {
-    const value = window.localStorage.getItem(selectedTapKey);
-    return value ? value : null;
-  } catch {
-    return null;
-  }
-}
-
-function writeSelectedTapId(id: string): void {
-  try {
-    window.localStorage.setItem(selectedTapKey, id);
-  } catch {
-    // the choice still holds for this page
-  }
-}
-
-function isLockedWithKnownEnd(state: TapEditState | null): state is TapEditState & { next_edit_at: string } {
-  return Boolean(state && !state.has_pass && !state.can_edit && state.next_edit_at);
-}
 
 export interface AccountProviderProps {
   children?: ReactNode;
@@ -76,21 +53,9 @@ export function AccountProvider({ children }: AccountProviderProps) {
   const [initialTapId] = useState(readSelectedTapId);
   const rememberedIdRef = useRef<string | null>(initialTapId);
 
-  // The latest user, for answers that must check who is signed in when they arrive.
-  const userRef = useRef(user);
-  const mountedRef = useRef(true);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
+  const { userRef, mountedRef, isCurrentUser } = useSignedInRefs(user);
 
   const userId = user?.id ?? null;
-  const isCurrentUser = useCallback((id: string | null) => mountedRef.current && (userRef.current?.id ?? null) === id, []);
 
   useEffect(() => {
     if (authLoading) return undefined;
@@ -116,7 +81,7 @@ export function AccountProvider({ children }: AccountProviderProps) {
     } finally {
       if (mountedRef.current) setRefreshCount((count) => count - 1);
     }
-  }, [user, isCurrentUser]);
+  }, [user, isCurrentUser, mountedRef]);
 
   const refreshUnread = useCallback(async () => {
     if (!user) return;
@@ -154,39 +119,16 @@ export function AccountProvider({ children }: AccountProviderProps) {
         () => undefined,
       );
     },
-    [isCurrentUser],
+    [isCurrentUser, userRef],
   );
 
   const setTap = useCallback((profile: TapProfile) => {
-    setState((previous) => {
-      const index = previous.taps.findIndex((tap) => tap.id === profile.id);
-      const taps = index === -1 ? [...previous.taps, profile] : previous.taps.map((tap, i) => (i === index ? profile : tap));
-      const tap = previous.tap === null || previous.tap.id === profile.id ? profile : previous.tap;
-      return { ...previous, taps, tap };
-    });
+    setState((previous) => withSavedTap(previous, profile));
   }, []);
 
   const { editState } = state;
   const selectedTapId = state.tap?.id;
-  useEffect(() => {
-    if (!userId || !isLockedWithKnownEnd(editState)) return undefined;
-    let stopped = false;
-    const nextEditAt = Date.parse(editState.next_edit_at);
-    const timer = window.setInterval(() => {
-      if (!(nextEditAt <= Date.now())) return;
-      getTapEditState(selectedTapId).then(
-        (fresh) => {
-          if (stopped || !fresh) return;
-          setState((previous) => ({ ...previous, editState: fresh }));
-        },
-        () => undefined,
-      );
-    }, EDIT_WINDOW_RECHECK_MS);
-    return () => {
-      stopped = true;
-      window.clearInterval(timer);
-    };
-  }, [userId, editState, selectedTapId]);
+  useEditWindowRecheck(userId, editState, selectedTapId, setState);
 
   const loading = authLoading || loadedFor === undefined || loadedFor !== userId;
   const refreshing = refreshCount > 0;

@@ -114,51 +114,52 @@ export function measurementLocation(href: string): string {
   }
 }
 
-export function createMeasurement(config: MeasurementConfig) {
-  const tagIds = [config.analyticsId, config.adsId].filter(Boolean);
-  const googleTagEnabled = tagIds.length > 0;
-  const googleAnalyticsEnabled = config.analyticsId !== '';
-  let active = false;
+function storedChoice(): ConsentChoice | null {
+  const fromCookie = parseChoice(readCookie(consentCookieName));
+  if (fromCookie) return fromCookie;
+  try {
+    const raw = window.localStorage.getItem(consentStorageKey);
+    const fromStorage = parseStoredChoice(raw, Date.now());
+    if (!fromStorage && raw !== null) window.localStorage.removeItem(consentStorageKey);
+    return fromStorage;
+  } catch {
+    return null;
+  }
+}
+
+function choiceStored(): boolean {
+  return storedChoice() !== null;
+}
+
+function allAccepted(): boolean {
+  return storedChoice() === 'all';
+}
+
+function storeChoice(choice: ConsentChoice): void {
+  const secure = window.location.protocol === 'https:' ? '; Secure' : '';
+  try {
+    document.cookie = `${consentCookieName}=${choice}; Max-Age=${ONE_YEAR_SECONDS}; Path=/; SameSite=Lax${secure}`;
+  } catch {
+    // the local key below still remembers the choice
+  }
+  try {
+    window.localStorage.setItem(consentStorageKey, JSON.stringify({ choice, expires: Date.now() + ONE_YEAR_SECONDS * 1000 }));
+  } catch {
+    // a failed write is ignored
+  }
+}
+
+function tagWindow(): TagWindow {
+  return window as unknown as TagWindow;
+}
+
+function grantedConsent(value: 'granted' | 'denied') {
+  return { analytics_storage: value, ad_storage: value, ad_user_data: value, ad_personalization: value };
+}
+
+/** The Google tag for these ids: fetched on the first grant, switched off and on after that. */
+function createGoogleTag(tagIds: string[]) {
   let tagLoaded = false;
-
-  function storedChoice(): ConsentChoice | null {
-    const fromCookie = parseChoice(readCookie(consentCookieName));
-    if (fromCookie) return fromCookie;
-    try {
-      const raw = window.localStorage.getItem(consentStorageKey);
-      const fromStorage = parseStoredChoice(raw, Date.now());
-      if (!fromStorage && raw !== null) window.localStorage.removeItem(consentStorageKey);
-      return fromStorage;
-    } catch {
-      return null;
-    }
-  }
-
-  function hasConsentChoice(): boolean {
-    return storedChoice() !== null;
-  }
-
-  function hasAnalyticsConsent(): boolean {
-    return storedChoice() === 'all';
-  }
-
-  function saveConsentChoice(choice: ConsentChoice): void {
-    const secure = window.location.protocol === 'https:' ? '; Secure' : '';
-    try {
-      document.cookie = `${consentCookieName}=${choice}; Max-Age=${ONE_YEAR_SECONDS}; Path=/; SameSite=Lax${secure}`;
-    } catch {
-      // the local key below still remembers the choice
-    }
-    try {
-      window.localStorage.setItem(consentStorageKey, JSON.stringify({ choice, expires: Date.now() + ONE_YEAR_SECONDS * 1000 }));
-    } catch {
-      // a failed write is ignored
-    }
-  }
-
-  function tagWindow(): TagWindow {
-    return window as unknown as TagWindow;
-  }
 
   function gtag(...args: unknown[]): void {
     const w = tagWindow();
@@ -170,7 +171,7 @@ export function createMeasurement(config: MeasurementConfig) {
     }
   }
 
-  function loadGoogleTag(): void {
+  function load(): void {
     const w = tagWindow();
     for (const id of tagIds) w[`ga-disable-${id}`] = false;
     if (tagLoaded) {
@@ -194,54 +195,20 @@ export function createMeasurement(config: MeasurementConfig) {
     document.head.appendChild(script);
   }
 
-  function grantedConsent(value: 'granted' | 'denied') {
-    return { analytics_storage: value, ad_storage: value, ad_user_data: value, ad_personalization: value };
-  }
-
-  function startAnalyticsIfConsented(): void {
-    if (active || !hasAnalyticsConsent()) return;
-    active = true;
-    if (googleTagEnabled) loadGoogleTag();
-  }
-
-  function disableAnalytics(): void {
-    active = false;
+  function disable(): void {
     const w = tagWindow();
     for (const id of tagIds) w[`ga-disable-${id}`] = true;
     gtag('consent', 'update', grantedConsent('denied'));
-    for (const name of measurementCookieNames()) deleteCookie(name);
   }
 
-  function canSend(): boolean {
-    return active && tagLoaded && hasAnalyticsConsent();
-  }
+  return { gtag, load, disable, isLoaded: () => tagLoaded };
+}
 
-  function event(name: string, params: Record<string, unknown>): void {
-    if (canSend()) gtag('event', name, params);
-  }
-
-  function trackPageView(): void {
-    event('page_view', {
-      page_location: measurementLocation(window.location.href),
-      page_path: window.location.pathname,
-      page_title: document.title,
-    });
-  }
-
+/** The shop's events, each sent through `event` (which drops it without consent). */
+function shopEvents(event: (name: string, params: Record<string, unknown>) => void) {
   const item = (id: string) => ({ item_id: id });
 
   return {
-    googleTagEnabled,
-    googleAnalyticsEnabled,
-    hasConsentChoice,
-    hasAnalyticsConsent,
-    saveConsentChoice,
-    startAnalyticsIfConsented,
-    disableAnalytics,
-    trackPageView,
-    openCookieSettings(): void {
-      window.dispatchEvent(new Event(cookieSettingsEvent));
-    },
     trackViewItem({ id }: { id: string }): void {
       event('view_item', { currency: 'INR', items: [item(id)] });
     },
@@ -264,6 +231,57 @@ export function createMeasurement(config: MeasurementConfig) {
     trackSignUp(): void {
       event('sign_up', {});
     },
+  };
+}
+
+export function createMeasurement(config: MeasurementConfig) {
+  const tagIds = [config.analyticsId, config.adsId].filter(Boolean);
+  const googleTagEnabled = tagIds.length > 0;
+  const googleAnalyticsEnabled = config.analyticsId !== '';
+  const tag = createGoogleTag(tagIds);
+  let active = false;
+
+  function startAnalyticsIfConsented(): void {
+    if (active || !allAccepted()) return;
+    active = true;
+    if (googleTagEnabled) tag.load();
+  }
+
+  function disableAnalytics(): void {
+    active = false;
+    tag.disable();
+    for (const name of measurementCookieNames()) deleteCookie(name);
+  }
+
+  function canSend(): boolean {
+    return active && tag.isLoaded() && allAccepted();
+  }
+
+  function event(name: string, params: Record<string, unknown>): void {
+    if (canSend()) tag.gtag('event', name, params);
+  }
+
+  function trackPageView(): void {
+    event('page_view', {
+      page_location: measurementLocation(window.location.href),
+      page_path: window.location.pathname,
+      page_title: document.title,
+    });
+  }
+
+  return {
+    googleTagEnabled,
+    googleAnalyticsEnabled,
+    hasConsentChoice: choiceStored,
+    hasAnalyticsConsent: allAccepted,
+    saveConsentChoice: storeChoice,
+    startAnalyticsIfConsented,
+    disableAnalytics,
+    trackPageView,
+    openCookieSettings(): void {
+      window.dispatchEvent(new Event(cookieSettingsEvent));
+    },
+    ...shopEvents(event),
   };
 }
 
