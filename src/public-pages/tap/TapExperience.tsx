@@ -1,19 +1,17 @@
 // One Tap page, drawn from its record. The same component serves the public page and
 // every editor's live preview; it records nothing and reports presses to its caller.
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ComponentType, type CSSProperties } from 'react';
 import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import type { ExperienceId } from '../../lib/catalog/experience';
-import { shownPhotoUrl } from '../../lib/tap/photoAddress';
-import { AddressText } from './AddressText';
+import { TapDetails, TapHighlights, TapIdentity, TapTopbar } from './TapSections';
 import { ContactExchange } from './ContactExchange';
-import { useGoatPhase } from './goatPhase';
-import { NewTabNote } from './NewTabNote';
+import { useGoatPhase, type GoatPhase } from './goatPhase';
 import { TapIcon } from './tapIcons';
-import { nameInitials } from './tapLinks';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
+import { useDockHeight, useShareNote } from './tapExperienceState';
 import { tapTextTones } from './tapTextTones';
-import { buildTapView, type CardMotifColours, type TapRowItem } from './tapView';
+import { buildTapView, type CardMotifColours, type TapView } from './tapView';
 import { downloadVcard } from './vcard';
 import './tapExperience.css';
 
@@ -60,69 +58,56 @@ export interface TapExperienceProps {
   slots?: TapExperienceSlots;
 }
 
-const SHARE_NOTE_MS = 2200;
-
 function cssToken(value: string): string {
   return value.toLowerCase().replace(/[^a-z0-9-]/g, '-');
 }
 
-function linkProps(item: TapRowItem, onLinkClick?: (key: TapLinkKey) => void) {
+function experienceClasses(data: TapPageData, view: TapView, card: CardDesignRef | null, preview: boolean, revealed: boolean, docked: boolean, phase: GoatPhase | null): string {
+  const { theme, experience } = data;
+  return [
+    'tap-experience',
+    `tap-experience-${experience}`,
+    `tap-template-${view.template}`,
+    `tap-layout-${cssToken(theme.layout)}`,
+    `tap-buttons-${cssToken(theme.buttons)}`,
+    `tap-font-${cssToken(theme.font)}`,
+    card ? `tap-card-design-${cssToken(card.design)}` : null,
+    preview ? 'tap-experience-preview' : null,
+    revealed ? 'is-revealed' : 'is-opening',
+    card ? 'tap-has-card' : null,
+    docked ? 'tap-has-dock' : null,
+    phase ? `tap-phase-${phase.phase}` : null,
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+function experienceStyle(view: TapView, hasCard: boolean, phase: GoatPhase | null, dockHeight: number | null): CSSProperties {
+  const tones = tapTextTones(view.palette, hasCard);
   return {
-    href: item.href,
-    onClick: onLinkClick ? () => onLinkClick(item.key) : undefined,
-    ...(item.external ? { target: '_blank', rel: 'noopener noreferrer' } : {}),
-  };
-}
-
-function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick?: (key: TapLinkKey) => void }) {
-  return (
-    <ul className="tap-rows">
-      {items.map((item) => (
-        <li key={item.key}>
-          <a className="tap-row" {...linkProps(item, onLinkClick)}>
-            <span className="tap-row-icon">
-              <TapIcon name={item.icon} />
-            </span>
-            <span className="tap-row-text">
-              <strong>{item.key === 'email' ? <AddressText text={item.label} /> : item.label}</strong>
-              {item.detail ? (
-                <small>
-                  <AddressText text={item.detail} />
-                </small>
-              ) : null}
-              {item.external ? <NewTabNote /> : null}
-            </span>
-            <span className="tap-row-go">
-              <TapIcon name={item.external ? 'external' : 'chevron'} size={16} />
-            </span>
-          </a>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-function Section({ title, className = '', children }: { title: string; className?: string; children: ReactNode }) {
-  return (
-    <section className={`tap-section ${className}`.trim()} aria-label={title}>
-      <h2 className="tap-section-label">{title}</h2>
-      {children}
-    </section>
-  );
+    '--tap-ink': view.palette.ink,
+    '--tap-muted': tones.muted,
+    '--tap-faint': tones.faint,
+    '--tap-accent-text': tones.accentText,
+    '--tap-haze': view.palette.haze,
+    '--tap-accent': view.palette.accent,
+    '--tap-spark': view.palette.spark,
+    '--tap-on-accent': view.palette.onAccent,
+    '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
+    '--tap-intensity': String(phase?.intensity ?? 1),
+    ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
+  } as CSSProperties;
 }
 
 export function TapExperience({ data, card = null, preview = false, introKey, onLinkClick, onShare, slots = {} }: TapExperienceProps) {
   const [finishedKey, setFinishedKey] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
-  const [shareNote, setShareNote] = useState<string | null>(null);
-  const noteTimer = useRef<number | undefined>(undefined);
 
   const motif = card && slots.cardMotif ? slots.cardMotif(card.design) : null;
   const view = buildTapView(data, card, motif);
   const phase = useGoatPhase(data.experience, data);
   const { theme, experience } = data;
   const displayName = (data.displayName ?? '').trim();
-  const photo = shownPhotoUrl(data.avatarUrl);
 
   const introCard = card && theme.animation !== 'none' ? card : null;
   const identityKey = [experience, theme.animation, introCard?.design ?? '', introKey ?? ''].join(':');
@@ -131,41 +116,9 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const plays = !preview && (Opening !== null || Intro !== null);
   const revealed = !plays || finishedKey === identityKey;
 
-  useEffect(() => () => window.clearTimeout(noteTimer.current), []);
-
+  const [shareNote, share] = useShareNote(onShare);
   const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
-  const dockRef = useRef<HTMLElement>(null);
-  const [dockHeight, setDockHeight] = useState<number | null>(null);
-  // The fixed dock covers the window's bottom edge: the page keeps that much room below its
-  // end, and a control reached by Tab is scrolled clear of it, whatever the text size. Read
-  // after paint (the observer's first report), never forcing a layout of its own.
-  useEffect(() => {
-    const dock = dockRef.current;
-    if (!docked || !dock) return undefined;
-    const html = document.documentElement;
-    const padding = html.style.scrollPaddingBottom;
-    const measure = () => {
-      const height = Math.ceil(dock.getBoundingClientRect().height);
-      setDockHeight(height);
-      html.style.scrollPaddingBottom = `${height + 16}px`;
-    };
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (observer) observer.observe(dock);
-    else measure();
-    return () => {
-      observer?.disconnect();
-      html.style.scrollPaddingBottom = padding;
-    };
-  }, [docked]);
-
-  const share = async () => {
-    if (!onShare) return;
-    const outcome = await onShare();
-    if (outcome === 'shared') return;
-    setShareNote(outcome === 'copied' ? 'Link copied' : 'Copy the address from your browser');
-    window.clearTimeout(noteTimer.current);
-    noteTimer.current = window.setTimeout(() => setShareNote(null), SHARE_NOTE_MS);
-  };
+  const [dockRef, dockHeight] = useDockHeight(docked);
 
   const saveContact = () => {
     onLinkClick?.('save_contact');
@@ -187,44 +140,12 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     <ContactExchange slug={data.slug} firstName={view.firstName} whatsappHref={view.whatsappHref} preview={preview} />
   ) : null;
 
-  const classes = [
-    'tap-experience',
-    `tap-experience-${experience}`,
-    `tap-template-${view.template}`,
-    `tap-layout-${cssToken(theme.layout)}`,
-    `tap-buttons-${cssToken(theme.buttons)}`,
-    `tap-font-${cssToken(theme.font)}`,
-    card ? `tap-card-design-${cssToken(card.design)}` : null,
-    preview ? 'tap-experience-preview' : null,
-    revealed ? 'is-revealed' : 'is-opening',
-    card ? 'tap-has-card' : null,
-    docked ? 'tap-has-dock' : null,
-    phase ? `tap-phase-${phase.phase}` : null,
-  ].filter(Boolean);
-
-  const tones = tapTextTones(view.palette, card !== null);
-  const style = {
-    '--tap-ink': view.palette.ink,
-    '--tap-muted': tones.muted,
-    '--tap-faint': tones.faint,
-    '--tap-accent-text': tones.accentText,
-    '--tap-haze': view.palette.haze,
-    '--tap-accent': view.palette.accent,
-    '--tap-spark': view.palette.spark,
-    '--tap-on-accent': view.palette.onAccent,
-    '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
-    '--tap-intensity': String(phase?.intensity ?? 1),
-    ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
-  } as CSSProperties;
-
   // Landmarks belong to the public page; an editor's preview sits inside the editor's own.
   const Panel = preview ? 'div' : 'main';
-  const Topbar = preview ? 'div' : 'header';
-  const event = data.activeEvent;
   const finish = () => setFinishedKey(identityKey);
 
   return (
-    <div className={classes.join(' ')} style={style}>
+    <div className={experienceClasses(data, view, card, preview, revealed, docked, phase)} style={experienceStyle(view, card !== null, phase, dockHeight)}>
       <div className="tap-aura" aria-hidden="true" />
       {experience === 'goat' && !card ? (
         theme.layout === 'immersive' && slots.DepthField ? (
@@ -240,23 +161,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
       {/* Under the opening the page is out of reach, not only out of sight. */}
       <div className="tap-stage" inert={!revealed}>
         <div className="tap-column">
-          <Topbar className="tap-topbar">
-            {event ? (
-              <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
-                {event.name}
-              </span>
-            ) : (
-              <span />
-            )}
-            {onShare ? (
-              <button type="button" className="tap-icon-button" aria-label="Share this page" onClick={share}>
-                <TapIcon name="share" size={18} />
-              </button>
-            ) : null}
-            <span className="tap-share-note" role="status">
-              {shareNote ?? ''}
-            </span>
-          </Topbar>
+          <TapTopbar as={preview ? 'div' : 'header'} event={data.activeEvent} onShare={onShare ? share : undefined} shareNote={shareNote} />
           <Panel className="tap-card">
             {card && slots.CardHero ? (
               <div className="tap-hero">
@@ -267,90 +172,15 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                 <span className="tap-cover-pattern" />
               </div>
             )}
-            <div className="tap-identity">
-              <div className="tap-avatar">
-                {photo ? (
-                  <img src={photo} alt={displayName || 'KELVOR Tap'} />
-                ) : (
-                  <span aria-hidden="true">{nameInitials(data.displayName)}</span>
-                )}
-              </div>
-              <div className="tap-identity-text">
-                {view.copy.eyebrow ? <p className="tap-eyebrow">{view.copy.eyebrow}</p> : null}
-                {/* Inside the editor's preview window the page's name sits under the window's own heading. */}
-                {preview ? <h3 className="tap-headline">{view.title}</h3> : <h1 className="tap-headline">{view.title}</h1>}
-                {view.subline ? <p className="tap-subline">{view.subline}</p> : null}
-                {view.tagline ? <p className="tap-tagline">{view.tagline}</p> : null}
-              </div>
-            </div>
-            {view.whenLine ? (
-              <p className="tap-when">
-                <TapIcon name="calendar" size={18} />
-                <span>{view.whenLine}</span>
-              </p>
-            ) : null}
-            {view.feature ? (
-              <a className="tap-action tap-action-primary tap-feature" {...linkProps(view.feature, onLinkClick)}>
-                {view.template === 'review' ? (
-                  <span className="tap-stars" aria-hidden="true">
-                    {[0, 1, 2, 3, 4].map((n) => (
-                      <TapIcon key={n} name="star" size={16} />
-                    ))}
-                  </span>
-                ) : null}
-                <span>{view.feature.label}</span>
-                {view.feature.external ? <NewTabNote /> : null}
-              </a>
-            ) : null}
-            {view.quickActions.length > 0 ? (
-              <nav className={`tap-quick tap-quick-${view.quickActions.length}`} aria-label="Contact options">
-                {view.quickActions.map((item) => (
-                  <a key={item.key} className={`tap-quick-action tap-quick-${item.key}`} {...linkProps(item, onLinkClick)}>
-                    <span className="tap-quick-icon">
-                      <TapIcon name={item.icon} size={22} />
-                    </span>
-                    <span>{item.label}</span>
-                    {item.external ? <NewTabNote /> : null}
-                  </a>
-                ))}
-              </nav>
-            ) : null}
+            <TapIdentity data={data} view={view} preview={preview} />
+            <TapHighlights view={view} onLinkClick={onLinkClick} />
             {!docked && (saveButton || exchange) ? (
               <div className="tap-swap-inline">
                 {saveButton}
                 {exchange}
               </div>
             ) : null}
-            {data.bio?.trim() ? (
-              <Section title={view.copy.about}>
-                <p className="tap-about-copy">{data.bio}</p>
-              </Section>
-            ) : null}
-            {view.contactRows.length > 0 ? (
-              <Section title={view.copy.contact} className="tap-section-contact">
-                <Rows items={view.contactRows} onLinkClick={onLinkClick} />
-              </Section>
-            ) : null}
-            {view.onlineRows.length > 0 ? (
-              <Section title={view.copy.online} className="tap-section-online">
-                <Rows items={view.onlineRows} onLinkClick={onLinkClick} />
-              </Section>
-            ) : null}
-            {view.mapHref ? (
-              <Section title={view.copy.place}>
-                <a className="tap-place" href={view.mapHref} target="_blank" rel="noopener noreferrer" onClick={onLinkClick ? () => onLinkClick('location') : undefined}>
-                  <span className="tap-place-map" aria-hidden="true">
-                    <TapIcon name="pin" size={26} />
-                  </span>
-                  <span className="tap-place-text">
-                    <strong>{data.location}</strong>
-                    <small>Open in Google Maps</small>
-                    <NewTabNote />
-                  </span>
-                </a>
-              </Section>
-            ) : null}
-            {view.isEmpty ? <p className="tap-empty">Details will appear here soon.</p> : null}
+            <TapDetails data={data} view={view} onLinkClick={onLinkClick} />
           </Panel>
           <footer className="tap-footnote">
             <a className="tap-footnote-brand" href="/vozurevar">
