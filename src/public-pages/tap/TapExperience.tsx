@@ -4,15 +4,14 @@ import { useState, type ComponentType, type CSSProperties } from 'react';
 import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import type { ExperienceId } from '../../lib/catalog/experience';
-import { TapDetails, TapHighlights, TapIdentity, TapTopbar } from './TapSections';
+import { TapDetails, TapHighlights, TapIdentity } from './TapSections';
 import { ContactExchange } from './ContactExchange';
 import { useGoatPhase, type GoatPhase } from './goatPhase';
 import { TapIcon } from './tapIcons';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
-import { useDockHeight, useShareNote } from './tapExperienceState';
+import { useDockHeight, useSavedContact, useShareNote } from './tapExperienceState';
 import { tapTextTones } from './tapTextTones';
 import { buildTapView, type CardMotifColours, type TapView } from './tapView';
-import { downloadVcard } from './vcard';
 import './tapExperience.css';
 
 export interface TapIntroProps {
@@ -101,7 +100,6 @@ function experienceStyle(view: TapView, hasCard: boolean, phase: GoatPhase | nul
 
 export function TapExperience({ data, card = null, preview = false, introKey, onLinkClick, onShare, slots = {} }: TapExperienceProps) {
   const [finishedKey, setFinishedKey] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
 
   const motif = card && slots.cardMotif ? slots.cardMotif(card.design) : null;
   const view = buildTapView(data, card, motif);
@@ -120,12 +118,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
   const [dockRef, dockHeight] = useDockHeight(docked);
 
-  const saveContact = () => {
-    onLinkClick?.('save_contact');
-    downloadVcard(data);
-    setSaved(true);
-  };
-
+  const [saved, saveContact] = useSavedContact(data, onLinkClick);
   const saveButton = view.showSaveContact ? (
     <button
       type="button"
@@ -142,6 +135,8 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
 
   // Landmarks belong to the public page; an editor's preview sits inside the editor's own.
   const Panel = preview ? 'div' : 'main';
+  const Topbar = preview ? 'div' : 'header';
+  const event = data.activeEvent;
   const finish = () => setFinishedKey(identityKey);
 
   return (
@@ -161,7 +156,23 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
       {/* Under the opening the page is out of reach, not only out of sight. */}
       <div className="tap-stage" inert={!revealed}>
         <div className="tap-column">
-          <TapTopbar as={preview ? 'div' : 'header'} event={data.activeEvent} onShare={onShare ? share : undefined} shareNote={shareNote} />
+          <Topbar className="tap-topbar">
+            {event ? (
+              <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
+                {event.name}
+              </span>
+            ) : (
+              <span />
+            )}
+            {onShare ? (
+              <button type="button" className="tap-icon-button" aria-label="Share this page" onClick={share}>
+                <TapIcon name="share" size={18} />
+              </button>
+            ) : null}
+            <span className="tap-share-note" role="status">
+              {shareNote ?? ''}
+            </span>
+          </Topbar>
           <Panel className="tap-card">
             {card && slots.CardHero ? (
               <div className="tap-hero">

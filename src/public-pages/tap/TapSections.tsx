@@ -1,4 +1,4 @@
-// The sections of a Tap page: its top bar, identity, actions and details.
+// The sections of a Tap page's profile: its identity, actions and details.
 import type { ReactNode } from 'react';
 import { shownPhotoUrl } from '../../lib/tap/photoAddress';
 import { AddressText } from './AddressText';
@@ -52,35 +52,6 @@ function Section({ title, className = '', children }: { title: string; className
       <h2 className="tap-section-label">{title}</h2>
       {children}
     </section>
-  );
-}
-
-export interface TapTopbarProps {
-  as: 'div' | 'header';
-  event: TapPageData['activeEvent'];
-  onShare?: () => void;
-  shareNote: string | null;
-}
-
-export function TapTopbar({ as: Topbar, event, onShare, shareNote }: TapTopbarProps) {
-  return (
-    <Topbar className="tap-topbar">
-      {event ? (
-        <span className="tap-chip" title={`${event.name} · ${event.startsOn}–${event.endsOn}`}>
-          {event.name}
-        </span>
-      ) : (
-        <span />
-      )}
-      {onShare ? (
-        <button type="button" className="tap-icon-button" aria-label="Share this page" onClick={onShare}>
-          <TapIcon name="share" size={18} />
-        </button>
-      ) : null}
-      <span className="tap-share-note" role="status">
-        {shareNote ?? ''}
-      </span>
-    </Topbar>
   );
 }
 
