@@ -76,12 +76,7 @@ function recordVisit(target: TapPageTarget, src: string | null): void {
 const LOADING: TapPageView = { kind: 'loading' };
 const UNAVAILABLE: TapPageView = { kind: 'state', state: 'unavailable' };
 
-interface PublicTapPageState {
-  view: TapPageView;
-  target: TapPageTarget | null;
-  onLinkClick: (key: TapLinkKey) => void;
-  tryAgain: () => void;
-}
+type PublicTapPageState = [view: TapPageView, target: TapPageTarget | null, onLinkClick: (key: TapLinkKey) => void, tryAgain: () => void];
 
 /** The page the address names: loaded, re-read, its visit and link presses recorded. */
 function usePublicTapPage(slugProp: string | undefined): PublicTapPageState {
@@ -165,7 +160,7 @@ function usePublicTapPage(slugProp: string | undefined): PublicTapPageState {
 
   const tryAgain = () => setRetry((n) => n + 1);
 
-  return { view, target, onLinkClick, tryAgain };
+  return [view, target, onLinkClick, tryAgain];
 }
 
 /** A page that is not a profile: its icon, what it says, and a way to try again when there is one. */
@@ -174,7 +169,7 @@ function statePage(icon: 'connection' | 'card' | 'pause' | 'notFound', title: st
 }
 
 export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
-  const { view, target, onLinkClick, tryAgain } = usePublicTapPage(slugProp);
+  const [view, target, onLinkClick, tryAgain] = usePublicTapPage(slugProp);
 
 
   switch (view.kind) {

@@ -12,7 +12,8 @@ import { ContactExchange } from './ContactExchange';
 import { useGoatPhase, type GoatPhase } from './goatPhase';
 import { TapIcon } from './tapIcons';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
-import { useDockHeight, useSavedContact, useShareNote } from './tapExperienceState';
+import { downloadVcard } from './vcard';
+import { useDockHeight, useShareNote } from './tapExperienceState';
 import { tapTextTones } from './tapTextTones';
 import { buildTapView, type CardMotifColours, type TapRowItem, type TapView } from './tapView';
 import './tapExperience.css';
@@ -268,7 +269,12 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
   const [dockRef, dockHeight] = useDockHeight(docked);
 
-  const [saved, saveContact] = useSavedContact(data, onLinkClick);
+  const [saved, setSaved] = useState(false);
+  const saveContact = () => {
+    onLinkClick?.('save_contact');
+    downloadVcard(data);
+    setSaved(true);
+  };
   const saveButton = view.showSaveContact ? (
     <button
       type="button"

@@ -1,19 +1,8 @@
-// The Tap page's own passing state: a saved contact, the note a share leaves and the room its dock takes.
+// The Tap page's own passing state: the note a share leaves and the room its dock takes.
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
-import { downloadVcard } from './vcard';
+import type { ShareOutcome } from './tapPageData';
 
 const SHARE_NOTE_MS = 2200;
-
-export function useSavedContact(data: TapPageData, onLinkClick?: (key: TapLinkKey) => void): [boolean, () => void] {
-  const [saved, setSaved] = useState(false);
-  const saveContact = () => {
-    onLinkClick?.('save_contact');
-    downloadVcard(data);
-    setSaved(true);
-  };
-  return [saved, saveContact];
-}
 
 /** A share that could not open the system sheet says what happened, for a moment. */
 export function useShareNote(onShare?: () => Promise<ShareOutcome>): [string | null, () => Promise<void>] {
