@@ -1,16 +1,110 @@
 // The sheet of "Exchange": its own chunk, so the form stays off the page's first load.
-import { useEffect, useId, useRef, type FormEvent, type MouseEvent } from 'react';
+import { useEffect, useId, useRef, type FormEvent, type MouseEvent, type RefObject } from 'react';
 import { useDialogFocus } from '../../components/useDialogFocus';
-import type { ExchangeSheetProps } from './ContactExchange';
+import type { ExchangeFields, ExchangeSheetProps } from './ContactExchange';
 import { NewTabNote } from './NewTabNote';
 import { TapIcon } from './tapIcons';
+
+function ExchangeSent({ owner, whatsappHref, headingRef }: { owner: string; whatsappHref?: string | null; headingRef: RefObject<HTMLHeadingElement | null> }) {
+  return (
+    <div className="tap-swap-sent" role="status" aria-live="polite">
+      <span className="tap-swap-sent-mark" aria-hidden="true">
+        <TapIcon name="check" size={28} />
+      </span>
+      <h2 ref={headingRef} id="tap-swap-title" className="tap-sheet-title" tabIndex={-1}>
+        Sent
+      </h2>
+      <p className="tap-sheet-sub">{owner} has your details now.</p>
+      {whatsappHref ? (
+        <a className="tap-action tap-action-primary" href={whatsappHref} target="_blank" rel="noopener noreferrer">
+          <TapIcon name="whatsapp" />
+          <span>Say hi on WhatsApp</span>
+          <NewTabNote />
+        </a>
+      ) : null}
+    </div>
+  );
+}
+
+interface ExchangeFormProps {
+  owner: string;
+  fields: ExchangeFields;
+  setField: (field: keyof ExchangeFields, value: string) => void;
+  error: string | null;
+  sending: boolean;
+  firstFieldRef: RefObject<HTMLInputElement | null>;
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
+}
+
+function ExchangeForm({ owner, fields, setField, error, sending, firstFieldRef, onSubmit }: ExchangeFormProps) {
+  const { name, phone, email } = fields;
+  const fieldId = useId();
+  return (
+    <>
+      <h2 id="tap-swap-title" className="tap-sheet-title">
+        Exchange contacts
+      </h2>
+      <p className="tap-sheet-sub">Send {owner} your details. You already have theirs.</p>
+      <form className="tap-swap-form" noValidate onSubmit={onSubmit}>
+        <label className="tap-swap-field" htmlFor={`${fieldId}-name`}>
+          <span>Your name</span>
+          <input
+            ref={firstFieldRef}
+            id={`${fieldId}-name`}
+            name="name"
+            autoComplete="name"
+            maxLength={80}
+            required
+            value={name}
+            onChange={(event) => setField('name', event.target.value)}
+          />
+        </label>
+        <label className="tap-swap-field" htmlFor={`${fieldId}-phone`}>
+          <span>Phone</span>
+          <input
+            id={`${fieldId}-phone`}
+            name="phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            maxLength={20}
+            value={phone}
+            onChange={(event) => setField('phone', event.target.value)}
+          />
+        </label>
+        <label className="tap-swap-field" htmlFor={`${fieldId}-email`}>
+          <span>Email (optional)</span>
+          <input
+            id={`${fieldId}-email`}
+            name="email"
+            type="email"
+            inputMode="email"
+            autoComplete="email"
+            maxLength={254}
+            value={email}
+            onChange={(event) => setField('email', event.target.value)}
+          />
+        </label>
+        <p className="tap-swap-error" role="alert">
+          {error ?? ''}
+        </p>
+        <button type="submit" className="tap-action tap-action-primary" disabled={sending}>
+          <TapIcon name="send" />
+          <span>{sending ? 'Sending…' : `Send to ${owner}`}</span>
+        </button>
+        <p className="tap-swap-note">
+          Only {owner} sees this. <a href="/vozurevar/privacy-policy">Privacy</a>
+        </p>
+      </form>
+    </>
+  );
+}
 
 export default function ExchangeSheet({ slug, owner, whatsappHref, preview, sheet, setSheet, fields, setField, error, setError }: ExchangeSheetProps) {
   const { name, phone, email } = fields;
   const firstField = useRef<HTMLInputElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const sentHeading = useRef<HTMLHeadingElement>(null);
-  const fieldId = useId();
 
   const close = () => setSheet('closed');
 
@@ -64,80 +158,17 @@ export default function ExchangeSheet({ slug, owner, whatsappHref, preview, shee
             <TapIcon name="close" />
           </button>
           {sheet === 'sent' ? (
-            <div className="tap-swap-sent" role="status" aria-live="polite">
-              <span className="tap-swap-sent-mark" aria-hidden="true">
-                <TapIcon name="check" size={28} />
-              </span>
-              <h2 ref={sentHeading} id="tap-swap-title" className="tap-sheet-title" tabIndex={-1}>
-                Sent
-              </h2>
-              <p className="tap-sheet-sub">{owner} has your details now.</p>
-              {whatsappHref ? (
-                <a className="tap-action tap-action-primary" href={whatsappHref} target="_blank" rel="noopener noreferrer">
-                  <TapIcon name="whatsapp" />
-                  <span>Say hi on WhatsApp</span>
-                  <NewTabNote />
-                </a>
-              ) : null}
-            </div>
+            <ExchangeSent owner={owner} whatsappHref={whatsappHref} headingRef={sentHeading} />
           ) : (
-            <>
-              <h2 id="tap-swap-title" className="tap-sheet-title">
-                Exchange contacts
-              </h2>
-              <p className="tap-sheet-sub">Send {owner} your details. You already have theirs.</p>
-              <form className="tap-swap-form" noValidate onSubmit={submit}>
-                <label className="tap-swap-field" htmlFor={`${fieldId}-name`}>
-                  <span>Your name</span>
-                  <input
-                    ref={firstField}
-                    id={`${fieldId}-name`}
-                    name="name"
-                    autoComplete="name"
-                    maxLength={80}
-                    required
-                    value={name}
-                    onChange={(event) => setField('name', event.target.value)}
-                  />
-                </label>
-                <label className="tap-swap-field" htmlFor={`${fieldId}-phone`}>
-                  <span>Phone</span>
-                  <input
-                    id={`${fieldId}-phone`}
-                    name="phone"
-                    type="tel"
-                    inputMode="tel"
-                    autoComplete="tel"
-                    maxLength={20}
-                    value={phone}
-                    onChange={(event) => setField('phone', event.target.value)}
-                  />
-                </label>
-                <label className="tap-swap-field" htmlFor={`${fieldId}-email`}>
-                  <span>Email (optional)</span>
-                  <input
-                    id={`${fieldId}-email`}
-                    name="email"
-                    type="email"
-                    inputMode="email"
-                    autoComplete="email"
-                    maxLength={254}
-                    value={email}
-                    onChange={(event) => setField('email', event.target.value)}
-                  />
-                </label>
-                <p className="tap-swap-error" role="alert">
-                  {error ?? ''}
-                </p>
-                <button type="submit" className="tap-action tap-action-primary" disabled={sheet === 'sending'}>
-                  <TapIcon name="send" />
-                  <span>{sheet === 'sending' ? 'Sending…' : `Send to ${owner}`}</span>
-                </button>
-                <p className="tap-swap-note">
-                  Only {owner} sees this. <a href="/vozurevar/privacy-policy">Privacy</a>
-                </p>
-              </form>
-            </>
+            <ExchangeForm
+              owner={owner}
+              fields={fields}
+              setField={setField}
+              error={error}
+              sending={sheet === 'sending'}
+              firstFieldRef={firstField}
+              onSubmit={submit}
+            />
           )}
         </div>
       </div>

@@ -76,9 +76,10 @@ function recordVisit(target: TapPageTarget, src: string | null): void {
 const LOADING: TapPageView = { kind: 'loading' };
 const UNAVAILABLE: TapPageView = { kind: 'state', state: 'unavailable' };
 
-const stateIcon = (name: 'connection' | 'card' | 'pause' | 'notFound'): ReactNode => <TapIcon name={name} size={28} />;
+type PublicTapPageState = [view: TapPageView, target: TapPageTarget | null, onLinkClick: (key: TapLinkKey) => void, tryAgain: () => void];
 
-export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
+/** The page the address names: loaded, re-read, its visit and link presses recorded. */
+function usePublicTapPage(slugProp: string | undefined): PublicTapPageState {
   const params = useParams();
   const location = useLocation();
   const navigate = useNavigate();
@@ -159,6 +160,18 @@ export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
 
   const tryAgain = () => setRetry((n) => n + 1);
 
+  return [view, target, onLinkClick, tryAgain];
+}
+
+/** A page that is not a profile: its icon, what it says, and a way to try again when there is one. */
+function statePage(icon: 'connection' | 'card' | 'pause' | 'notFound', title: string, message: string, onRetry?: () => void): ReactNode {
+  return <TapStatePage icon={<TapIcon name={icon} size={28} />} title={title} message={message} onRetry={onRetry} />;
+}
+
+export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
+  const [view, target, onLinkClick, tryAgain] = usePublicTapPage(slugProp);
+
+
   switch (view.kind) {
     case 'loading':
     case 'moved':
@@ -169,50 +182,16 @@ export function PublicTapPage({ slug: slugProp, slots }: PublicTapPageProps) {
       return <TapExperience data={data} card={view.card} onLinkClick={onLinkClick} onShare={onShare} slots={slots} />;
     }
     case 'offline':
-      return (
-        <TapStatePage
-          icon={stateIcon('connection')}
-          title="You're offline"
-          message="We couldn't load this Tap because your device has no connection. Reconnect and try again."
-          onRetry={tryAgain}
-        />
-      );
+      return statePage('connection', "You're offline", "We couldn't load this Tap because your device has no connection. Reconnect and try again.", tryAgain);
     case 'error':
-      return (
-        <TapStatePage
-          icon={stateIcon('connection')}
-          title="We couldn't load this Tap"
-          message="Something went wrong on our side. Please try again in a moment."
-          onRetry={tryAgain}
-        />
-      );
+      return statePage('connection', "We couldn't load this Tap", 'Something went wrong on our side. Please try again in a moment.', tryAgain);
     case 'card':
-      return view.state === 'not_activated' ? (
-        <TapStatePage
-          icon={stateIcon('card')}
-          title="This card isn't active yet"
-          message="Its owner hasn't activated it. Once they do, tapping it opens their KELVOR Tap."
-        />
-      ) : (
-        <TapStatePage
-          icon={stateIcon('card')}
-          title="This card is no longer active"
-          message="The owner has switched this card off. Ask them for their current link."
-        />
-      );
+      return view.state === 'not_activated'
+        ? statePage('card', "This card isn't active yet", "Its owner hasn't activated it. Once they do, tapping it opens their KELVOR Tap.")
+        : statePage('card', 'This card is no longer active', 'The owner has switched this card off. Ask them for their current link.');
     case 'state':
-      return view.state === 'paused' ? (
-        <TapStatePage
-          icon={stateIcon('pause')}
-          title="Temporarily unavailable"
-          message="The owner has paused this Tap. It should be back shortly."
-        />
-      ) : (
-        <TapStatePage
-          icon={stateIcon('notFound')}
-          title="Tap not found"
-          message="This Tap is not available. Check the link on your card, or ask the owner to share it again."
-        />
-      );
+      return view.state === 'paused'
+        ? statePage('pause', 'Temporarily unavailable', 'The owner has paused this Tap. It should be back shortly.')
+        : statePage('notFound', 'Tap not found', 'This Tap is not available. Check the link on your card, or ask the owner to share it again.');
   }
 }

@@ -1,20 +1,21 @@
 // One Tap page, drawn from its record. The same component serves the public page and
 // every editor's live preview; it records nothing and reports presses to its caller.
-import { useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { BrandMark } from '../../components/BrandMark';
 import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import type { ExperienceId } from '../../lib/catalog/experience';
 import { shownPhotoUrl } from '../../lib/tap/photoAddress';
 import { AddressText } from './AddressText';
-import { ContactExchange } from './ContactExchange';
-import { useGoatPhase } from './goatPhase';
 import { NewTabNote } from './NewTabNote';
-import { TapIcon } from './tapIcons';
 import { nameInitials } from './tapLinks';
+import { ContactExchange } from './ContactExchange';
+import { useGoatPhase, type GoatPhase } from './goatPhase';
+import { TapIcon } from './tapIcons';
 import type { ShareOutcome, TapLinkKey, TapPageData } from './tapPageData';
-import { tapTextTones } from './tapTextTones';
-import { buildTapView, type CardMotifColours, type TapRowItem } from './tapView';
 import { downloadVcard } from './vcard';
+import { useDockHeight, useShareNote } from './tapExperienceState';
+import { tapTextTones } from './tapTextTones';
+import { buildTapView, type CardMotifColours, type TapRowItem, type TapView } from './tapView';
 import './tapExperience.css';
 
 export interface TapIntroProps {
@@ -60,13 +61,9 @@ export interface TapExperienceProps {
   slots?: TapExperienceSlots;
 }
 
-const SHARE_NOTE_MS = 2200;
+type OnLinkClick = ((key: TapLinkKey) => void) | undefined;
 
-function cssToken(value: string): string {
-  return value.toLowerCase().replace(/[^a-z0-9-]/g, '-');
-}
-
-function linkProps(item: TapRowItem, onLinkClick?: (key: TapLinkKey) => void) {
+function linkProps(item: TapRowItem, onLinkClick: OnLinkClick) {
   return {
     href: item.href,
     onClick: onLinkClick ? () => onLinkClick(item.key) : undefined,
@@ -74,7 +71,7 @@ function linkProps(item: TapRowItem, onLinkClick?: (key: TapLinkKey) => void) {
   };
 }
 
-function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick?: (key: TapLinkKey) => void }) {
+function Rows({ items, onLinkClick }: { items: TapRowItem[]; onLinkClick: OnLinkClick }) {
   return (
     <ul className="tap-rows">
       {items.map((item) => (
@@ -111,18 +108,155 @@ function Section({ title, className = '', children }: { title: string; className
   );
 }
 
+function TapIdentity({ data, view, preview }: { data: TapPageData; view: TapView; preview: boolean }) {
+  const photo = shownPhotoUrl(data.avatarUrl);
+  return (
+    <div className="tap-identity">
+      <div className="tap-avatar">
+        {photo ? (
+          <img src={photo} alt={(data.displayName ?? '').trim() || 'KELVOR Tap'} />
+        ) : (
+          <span aria-hidden="true">{nameInitials(data.displayName)}</span>
+        )}
+      </div>
+      <div className="tap-identity-text">
+        {view.copy.eyebrow ? <p className="tap-eyebrow">{view.copy.eyebrow}</p> : null}
+        {/* Inside the editor's preview window the page's name sits under the window's own heading. */}
+        {preview ? <h3 className="tap-headline">{view.title}</h3> : <h1 className="tap-headline">{view.title}</h1>}
+        {view.subline ? <p className="tap-subline">{view.subline}</p> : null}
+        {view.tagline ? <p className="tap-tagline">{view.tagline}</p> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The date line, the page's one main action and the row of quick contacts. */
+function TapHighlights({ view, onLinkClick }: { view: TapView; onLinkClick: OnLinkClick }) {
+  return (
+    <>
+      {view.whenLine ? (
+        <p className="tap-when">
+          <TapIcon name="calendar" size={18} />
+          <span>{view.whenLine}</span>
+        </p>
+      ) : null}
+      {view.feature ? (
+        <a className="tap-action tap-action-primary tap-feature" {...linkProps(view.feature, onLinkClick)}>
+          {view.template === 'review' ? (
+            <span className="tap-stars" aria-hidden="true">
+              {[0, 1, 2, 3, 4].map((n) => (
+                <TapIcon key={n} name="star" size={16} />
+              ))}
+            </span>
+          ) : null}
+          <span>{view.feature.label}</span>
+          {view.feature.external ? <NewTabNote /> : null}
+        </a>
+      ) : null}
+      {view.quickActions.length > 0 ? (
+        <nav className={`tap-quick tap-quick-${view.quickActions.length}`} aria-label="Contact options">
+          {view.quickActions.map((item) => (
+            <a key={item.key} className={`tap-quick-action tap-quick-${item.key}`} {...linkProps(item, onLinkClick)}>
+              <span className="tap-quick-icon">
+                <TapIcon name={item.icon} size={22} />
+              </span>
+              <span>{item.label}</span>
+              {item.external ? <NewTabNote /> : null}
+            </a>
+          ))}
+        </nav>
+      ) : null}
+    </>
+  );
+}
+
+/** About, contact rows, online rows and the place, each only when the page has it. */
+function TapDetails({ data, view, onLinkClick }: { data: TapPageData; view: TapView; onLinkClick: OnLinkClick }) {
+  return (
+    <>
+      {data.bio?.trim() ? (
+        <Section title={view.copy.about}>
+          <p className="tap-about-copy">{data.bio}</p>
+        </Section>
+      ) : null}
+      {view.contactRows.length > 0 ? (
+        <Section title={view.copy.contact} className="tap-section-contact">
+          <Rows items={view.contactRows} onLinkClick={onLinkClick} />
+        </Section>
+      ) : null}
+      {view.onlineRows.length > 0 ? (
+        <Section title={view.copy.online} className="tap-section-online">
+          <Rows items={view.onlineRows} onLinkClick={onLinkClick} />
+        </Section>
+      ) : null}
+      {view.mapHref ? (
+        <Section title={view.copy.place}>
+          <a className="tap-place" href={view.mapHref} target="_blank" rel="noopener noreferrer" onClick={onLinkClick ? () => onLinkClick('location') : undefined}>
+            <span className="tap-place-map" aria-hidden="true">
+              <TapIcon name="pin" size={26} />
+            </span>
+            <span className="tap-place-text">
+              <strong>{data.location}</strong>
+              <small>Open in Google Maps</small>
+              <NewTabNote />
+            </span>
+          </a>
+        </Section>
+      ) : null}
+      {view.isEmpty ? <p className="tap-empty">Details will appear here soon.</p> : null}
+    </>
+  );
+}
+
+function cssToken(value: string): string {
+  return value.toLowerCase().replace(/[^a-z0-9-]/g, '-');
+}
+
+function experienceClasses(data: TapPageData, view: TapView, card: CardDesignRef | null, preview: boolean, revealed: boolean, docked: boolean, phase: GoatPhase | null): string {
+  const { theme, experience } = data;
+  return [
+    'tap-experience',
+    `tap-experience-${experience}`,
+    `tap-template-${view.template}`,
+    `tap-layout-${cssToken(theme.layout)}`,
+    `tap-buttons-${cssToken(theme.buttons)}`,
+    `tap-font-${cssToken(theme.font)}`,
+    card ? `tap-card-design-${cssToken(card.design)}` : null,
+    preview ? 'tap-experience-preview' : null,
+    revealed ? 'is-revealed' : 'is-opening',
+    card ? 'tap-has-card' : null,
+    docked ? 'tap-has-dock' : null,
+    phase ? `tap-phase-${phase.phase}` : null,
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+function experienceStyle(view: TapView, hasCard: boolean, phase: GoatPhase | null, dockHeight: number | null): CSSProperties {
+  const tones = tapTextTones(view.palette, hasCard);
+  return {
+    '--tap-ink': view.palette.ink,
+    '--tap-muted': tones.muted,
+    '--tap-faint': tones.faint,
+    '--tap-accent-text': tones.accentText,
+    '--tap-haze': view.palette.haze,
+    '--tap-accent': view.palette.accent,
+    '--tap-spark': view.palette.spark,
+    '--tap-on-accent': view.palette.onAccent,
+    '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
+    '--tap-intensity': String(phase?.intensity ?? 1),
+    ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
+  } as CSSProperties;
+}
+
 export function TapExperience({ data, card = null, preview = false, introKey, onLinkClick, onShare, slots = {} }: TapExperienceProps) {
   const [finishedKey, setFinishedKey] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
-  const [shareNote, setShareNote] = useState<string | null>(null);
-  const noteTimer = useRef<number | undefined>(undefined);
 
   const motif = card && slots.cardMotif ? slots.cardMotif(card.design) : null;
   const view = buildTapView(data, card, motif);
   const phase = useGoatPhase(data.experience, data);
   const { theme, experience } = data;
   const displayName = (data.displayName ?? '').trim();
-  const photo = shownPhotoUrl(data.avatarUrl);
 
   const introCard = card && theme.animation !== 'none' ? card : null;
   const identityKey = [experience, theme.animation, introCard?.design ?? '', introKey ?? ''].join(':');
@@ -131,48 +265,16 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const plays = !preview && (Opening !== null || Intro !== null);
   const revealed = !plays || finishedKey === identityKey;
 
-  useEffect(() => () => window.clearTimeout(noteTimer.current), []);
-
+  const [shareNote, share] = useShareNote(onShare);
   const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
-  const dockRef = useRef<HTMLElement>(null);
-  const [dockHeight, setDockHeight] = useState<number | null>(null);
-  // The fixed dock covers the window's bottom edge: the page keeps that much room below its
-  // end, and a control reached by Tab is scrolled clear of it, whatever the text size. Read
-  // after paint (the observer's first report), never forcing a layout of its own.
-  useEffect(() => {
-    const dock = dockRef.current;
-    if (!docked || !dock) return undefined;
-    const html = document.documentElement;
-    const padding = html.style.scrollPaddingBottom;
-    const measure = () => {
-      const height = Math.ceil(dock.getBoundingClientRect().height);
-      setDockHeight(height);
-      html.style.scrollPaddingBottom = `${height + 16}px`;
-    };
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (observer) observer.observe(dock);
-    else measure();
-    return () => {
-      observer?.disconnect();
-      html.style.scrollPaddingBottom = padding;
-    };
-  }, [docked]);
+  const [dockRef, dockHeight] = useDockHeight(docked);
 
-  const share = async () => {
-    if (!onShare) return;
-    const outcome = await onShare();
-    if (outcome === 'shared') return;
-    setShareNote(outcome === 'copied' ? 'Link copied' : 'Copy the address from your browser');
-    window.clearTimeout(noteTimer.current);
-    noteTimer.current = window.setTimeout(() => setShareNote(null), SHARE_NOTE_MS);
-  };
-
+  const [saved, setSaved] = useState(false);
   const saveContact = () => {
     onLinkClick?.('save_contact');
     downloadVcard(data);
     setSaved(true);
   };
-
   const saveButton = view.showSaveContact ? (
     <button
       type="button"
@@ -187,36 +289,6 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
     <ContactExchange slug={data.slug} firstName={view.firstName} whatsappHref={view.whatsappHref} preview={preview} />
   ) : null;
 
-  const classes = [
-    'tap-experience',
-    `tap-experience-${experience}`,
-    `tap-template-${view.template}`,
-    `tap-layout-${cssToken(theme.layout)}`,
-    `tap-buttons-${cssToken(theme.buttons)}`,
-    `tap-font-${cssToken(theme.font)}`,
-    card ? `tap-card-design-${cssToken(card.design)}` : null,
-    preview ? 'tap-experience-preview' : null,
-    revealed ? 'is-revealed' : 'is-opening',
-    card ? 'tap-has-card' : null,
-    docked ? 'tap-has-dock' : null,
-    phase ? `tap-phase-${phase.phase}` : null,
-  ].filter(Boolean);
-
-  const tones = tapTextTones(view.palette, card !== null);
-  const style = {
-    '--tap-ink': view.palette.ink,
-    '--tap-muted': tones.muted,
-    '--tap-faint': tones.faint,
-    '--tap-accent-text': tones.accentText,
-    '--tap-haze': view.palette.haze,
-    '--tap-accent': view.palette.accent,
-    '--tap-spark': view.palette.spark,
-    '--tap-on-accent': view.palette.onAccent,
-    '--tap-hue-shift': `${phase?.hueShift ?? 0}deg`,
-    '--tap-intensity': String(phase?.intensity ?? 1),
-    ...(dockHeight !== null ? { '--tap-dock-height': `${dockHeight}px` } : {}),
-  } as CSSProperties;
-
   // Landmarks belong to the public page; an editor's preview sits inside the editor's own.
   const Panel = preview ? 'div' : 'main';
   const Topbar = preview ? 'div' : 'header';
@@ -224,7 +296,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const finish = () => setFinishedKey(identityKey);
 
   return (
-    <div className={classes.join(' ')} style={style}>
+    <div className={experienceClasses(data, view, card, preview, revealed, docked, phase)} style={experienceStyle(view, card !== null, phase, dockHeight)}>
       <div className="tap-aura" aria-hidden="true" />
       {experience === 'goat' && !card ? (
         theme.layout === 'immersive' && slots.DepthField ? (
@@ -267,90 +339,15 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
                 <span className="tap-cover-pattern" />
               </div>
             )}
-            <div className="tap-identity">
-              <div className="tap-avatar">
-                {photo ? (
-                  <img src={photo} alt={displayName || 'KELVOR Tap'} />
-                ) : (
-                  <span aria-hidden="true">{nameInitials(data.displayName)}</span>
-                )}
-              </div>
-              <div className="tap-identity-text">
-                {view.copy.eyebrow ? <p className="tap-eyebrow">{view.copy.eyebrow}</p> : null}
-                {/* Inside the editor's preview window the page's name sits under the window's own heading. */}
-                {preview ? <h3 className="tap-headline">{view.title}</h3> : <h1 className="tap-headline">{view.title}</h1>}
-                {view.subline ? <p className="tap-subline">{view.subline}</p> : null}
-                {view.tagline ? <p className="tap-tagline">{view.tagline}</p> : null}
-              </div>
-            </div>
-            {view.whenLine ? (
-              <p className="tap-when">
-                <TapIcon name="calendar" size={18} />
-                <span>{view.whenLine}</span>
-              </p>
-            ) : null}
-            {view.feature ? (
-              <a className="tap-action tap-action-primary tap-feature" {...linkProps(view.feature, onLinkClick)}>
-                {view.template === 'review' ? (
-                  <span className="tap-stars" aria-hidden="true">
-                    {[0, 1, 2, 3, 4].map((n) => (
-                      <TapIcon key={n} name="star" size={16} />
-                    ))}
-                  </span>
-                ) : null}
-                <span>{view.feature.label}</span>
-                {view.feature.external ? <NewTabNote /> : null}
-              </a>
-            ) : null}
-            {view.quickActions.length > 0 ? (
-              <nav className={`tap-quick tap-quick-${view.quickActions.length}`} aria-label="Contact options">
-                {view.quickActions.map((item) => (
-                  <a key={item.key} className={`tap-quick-action tap-quick-${item.key}`} {...linkProps(item, onLinkClick)}>
-                    <span className="tap-quick-icon">
-                      <TapIcon name={item.icon} size={22} />
-                    </span>
-                    <span>{item.label}</span>
-                    {item.external ? <NewTabNote /> : null}
-                  </a>
-                ))}
-              </nav>
-            ) : null}
+            <TapIdentity data={data} view={view} preview={preview} />
+            <TapHighlights view={view} onLinkClick={onLinkClick} />
             {!docked && (saveButton || exchange) ? (
               <div className="tap-swap-inline">
                 {saveButton}
                 {exchange}
               </div>
             ) : null}
-            {data.bio?.trim() ? (
-              <Section title={view.copy.about}>
-                <p className="tap-about-copy">{data.bio}</p>
-              </Section>
-            ) : null}
-            {view.contactRows.length > 0 ? (
-              <Section title={view.copy.contact} className="tap-section-contact">
-                <Rows items={view.contactRows} onLinkClick={onLinkClick} />
-              </Section>
-            ) : null}
-            {view.onlineRows.length > 0 ? (
-              <Section title={view.copy.online} className="tap-section-online">
-                <Rows items={view.onlineRows} onLinkClick={onLinkClick} />
-              </Section>
-            ) : null}
-            {view.mapHref ? (
-              <Section title={view.copy.place}>
-                <a className="tap-place" href={view.mapHref} target="_blank" rel="noopener noreferrer" onClick={onLinkClick ? () => onLinkClick('location') : undefined}>
-                  <span className="tap-place-map" aria-hidden="true">
-                    <TapIcon name="pin" size={26} />
-                  </span>
-                  <span className="tap-place-text">
-                    <strong>{data.location}</strong>
-                    <small>Open in Google Maps</small>
-                    <NewTabNote />
-                  </span>
-                </a>
-              </Section>
-            ) : null}
-            {view.isEmpty ? <p className="tap-empty">Details will appear here soon.</p> : null}
+            <TapDetails data={data} view={view} onLinkClick={onLinkClick} />
           </Panel>
           <footer className="tap-footnote">
             <a className="tap-footnote-brand" href="/vozurevar">
