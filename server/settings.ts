@@ -1,7 +1,7 @@
 // Settings of the production site server and the server functions, read from the environment.
 // The secrets fall back to the local backend's published development values, which only a
 // loopback listener may use.
-import { isIPv4, isIPv6 } from 'node:net';
+import { isLoopbackHost } from './loopback';
 import { smtpSettingsFrom, type SmtpSettings } from './mail';
 
 /** Development-only defaults, shared with the local backend; a deployment sets its own. */
@@ -85,15 +85,7 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
   };
 }
 
-export function isLoopbackHost(host: string): boolean {
-  const name = host.trim().replace(/^\[(.*)\]$/, '$1').toLowerCase();
-  if (name === 'localhost') return true;
-  if (isIPv4(name)) return name.startsWith('127.');
-  if (!isIPv6(name)) return false;
-  if (name === '::1' || name === '0:0:0:0:0:0:0:1') return true;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(name);
-  return mapped !== null && mapped[1].startsWith('127.');
-}
+export { isLoopbackHost };
 
 const secretSettings: readonly { name: string; fallback: string; value: (settings: SiteSettings) => string }[] = [
   { name: 'SUPABASE_JWT_SECRET', fallback: DEFAULT_JWT_SECRET, value: (s) => s.jwtSecret },
