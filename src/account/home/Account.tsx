@@ -29,15 +29,17 @@ export default function Account() {
   );
 }
 
+function HomeLoading(): ReactNode {
+  return (
+    <section className="home-panel" aria-busy="true" aria-label="Loading your account">
+      <Skeleton height={14} width="30%" />
+      <Skeleton height={96} radius={16} />
+    </section>
+  );
+}
+
 function HomeContent({ home }: { home: AccountHomeModel }): ReactNode {
-  if (home.loading) {
-    return (
-      <section className="home-panel" aria-busy="true" aria-label="Loading your account">
-        <Skeleton height={14} width="30%" />
-        <Skeleton height={96} radius={16} />
-      </section>
-    );
-  }
+  if (home.loading) return <HomeLoading />;
   if (home.setupRequired) {
     return (
       <section className="home-panel">
@@ -55,6 +57,9 @@ function HomeContent({ home }: { home: AccountHomeModel }): ReactNode {
       </section>
     );
   }
+  // The card hints decide blocks at the top (the Emergency reminder, the activation wait): the
+  // page waits for them rather than pushing what is drawn down when they land.
+  if (!home.hintsSettled) return <HomeLoading />;
   const { tap, emergencyCount, steps } = home;
   return (
     <>
