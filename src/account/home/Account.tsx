@@ -20,19 +20,12 @@ export default function Account() {
   const { cart, slug } = home;
   return (
     <AppShell eyebrow="Your account" title={`Hello, ${greetingName(home.profile?.full_name)}`} description="Your Tap, your experience and everything behind it." pageScoped>
-      {/* Until the account is read, only a placeholder stands under the head, and it goes
-          as a whole: the page picker appears above what follows and would push down anything
-          kept from before. */}
-      {home.loading ? (
-        <div className="home" key="loading">
-          <HomeLoading />
-        </div>
-      ) : (
-        <div className="home" key="ready">
-          {cart ? <HomeCartNotice cart={cart} onOpen={home.open} onChangeSelection={home.changeSelection} /> : null}
-          <HomeContent home={home} />
-        </div>
-      )}
+      {/* The cart waits with the rest for the account: drawn before it, the page picker
+          would push it down. */}
+      <div className="home">
+        {cart && !home.loading ? <HomeCartNotice cart={cart} onOpen={home.open} onChangeSelection={home.changeSelection} /> : null}
+        <HomeContent home={home} />
+      </div>
       {home.qrOpen && slug ? <TapQrDialog slug={slug} onClose={home.closeQr} /> : null}
     </AppShell>
   );
@@ -48,6 +41,7 @@ function HomeLoading(): ReactNode {
 }
 
 function HomeContent({ home }: { home: AccountHomeModel }): ReactNode {
+  if (home.loading) return <HomeLoading />;
   if (home.setupRequired) {
     return (
       <section className="home-panel">
