@@ -22,11 +22,16 @@ async function watchLayoutShifts(page: Page) {
     box.layoutShift = 0;
     box.shifted = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] })[]) {
+      type Source = { node?: Node | null; previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: Source[] })[]) {
         if (entry.hadRecentInput) continue;
         box.layoutShift += entry.value;
-        const nodes = (entry.sources ?? []).map((source) => (source.node instanceof Element ? source.node.getAttribute('class') || source.node.tagName : String(source.node?.nodeName)));
-        box.shifted.push(`${entry.value.toFixed(4)}: ${nodes.join(', ')}`);
+        const nodes = (entry.sources ?? []).map((source) => {
+          const name = source.node instanceof Element ? source.node.getAttribute('class') || source.node.tagName : String(source.node?.nodeName);
+          return `${name} (${Math.round(source.previousRect.y)}→${Math.round(source.currentRect.y)})`;
+        });
+        const fonts = [...document.fonts].filter((face) => face.status !== 'loaded').length;
+        box.shifted.push(`${entry.value.toFixed(4)} at ${Math.round(entry.startTime)} ms, ${fonts} font faces not loaded: ${nodes.join(', ')}`);
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
@@ -94,6 +99,30 @@ test.describe('signed-in screens while their data arrives', () => {
       await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
       await page.waitForTimeout(500);
 
+      const { layoutShift, shifted } = await shifts();
+      expect(layoutShift, shifted.join('\n')).toBeLessThanOrEqual(0.02);
+      await expectAccessible(page);
+    });
+  }
+
+  for (const [path, heading] of [
+    ['/vozurevar/tap', 'Tap profile'],
+    ['/vozurevar/qr', 'Your QR code'],
+    ['/vozurevar/tiers', 'Choose how your Tap opens'],
+  ]) {
+    test(`${path} of a two-Tap owner shifts no more than 0.02 while the account arrives late`, async ({ page, context }) => {
+      test.setTimeout(60_000);
+      await choseEssentialCookies(context);
+      await page.setViewportSize({ width: 390, height: 844 });
+      const { email } = await ownerWithTwoTaps();
+      await logIn(page, email);
+      const shifts = await watchLayoutShifts(page);
+      await slowBackend(page, 400);
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+      await expect(page.getByLabel('Page', { exact: true })).toBeVisible();
+      await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await page.waitForTimeout(500);
       const { layoutShift, shifted } = await shifts();
       expect(layoutShift, shifted.join('\n')).toBeLessThanOrEqual(0.02);
       await expectAccessible(page);
