@@ -1,7 +1,8 @@
 // The signed-in screens while their data is on its way, on the production build with every
 // backend answer held back: the home of an owner with two Taps, a card waiting, an Emergency
-// Card without its page and a stored cart moves nothing while it loads, and the orders screen
-// asks for its orders, their lines and their timeline at once.
+// Card without its page and a stored cart moves nothing while it loads, nor do the other
+// page-scoped screens or the checkout, and the orders screen asks for its orders, their lines
+// and their timeline at once.
 import { randomInt } from 'node:crypto';
 import { expect, test, type Page, type Request } from './support/test';
 import { backendUrl, choseEssentialCookies, createAccount, logIn, serviceClient } from './support/accounts';
@@ -122,6 +123,31 @@ test.describe('signed-in screens while their data arrives', () => {
       await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
       await expect(page.getByLabel('Page', { exact: true })).toBeVisible();
       await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+      await page.waitForTimeout(500);
+      const { layoutShift, shifted } = await shifts();
+      expect(layoutShift, shifted.join('\n')).toBeLessThanOrEqual(0.02);
+      await expectAccessible(page);
+    });
+  }
+
+  for (const width of [390, 1280]) {
+    test(`at ${width} px the checkout shifts no more than 0.02 while its prices arrive late`, async ({ page, context }) => {
+      test.setTimeout(60_000);
+      await choseEssentialCookies(context);
+      await page.setViewportSize({ width, height: 844 });
+      const { email } = await ownerWithTwoTaps();
+      await logIn(page, email);
+      await page.evaluate(() =>
+        window.localStorage.setItem(
+          'kelvor_pending_order',
+          JSON.stringify({ productId: 'business', tier: 'standard', planId: 'business', quantity: 1, profile: { displayName: 'Meera Pillai', phone: '9876500011', purpose: 'business', layout: 'classic', tapSlug: 'meera-checkout' } }),
+        ),
+      );
+      const shifts = await watchLayoutShifts(page);
+      await slowBackend(page, 150);
+      await page.goto('/vozurevar/checkout');
+      await expect(page.getByRole('heading', { level: 1, name: 'Delivery details' })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Pay ₹[\d,]+ Securely$/ })).toBeVisible();
       await page.waitForTimeout(500);
       const { layoutShift, shifted } = await shifts();
       expect(layoutShift, shifted.join('\n')).toBeLessThanOrEqual(0.02);
