@@ -19,7 +19,7 @@ import {
   openingShineTrack,
   rippleTrack,
 } from './openingTimeline';
-import { prefersReducedMotion } from './reducedMotion';
+import { useReducedMotion } from './reducedMotion';
 import { useOverlayEnd } from './useOverlayEnd';
 import './cardOpening.css';
 
@@ -39,7 +39,7 @@ function stageCardHeight(): number {
 }
 
 export function CardOpening({ card, name, line, tier = 'premium', onDone }: CardOpeningProps) {
-  const reduced = prefersReducedMotion();
+  const reduced = useReducedMotion();
   const lengthMs = cardOpeningDuration(tier, reduced);
   const ended = useOverlayEnd(lengthMs, `${tier}:${reduced}`, onDone);
   // Measured once, so that a resize does not restart the card's flight.
