@@ -62,7 +62,8 @@ export function CardOpening({ card, name, line, tier = 'premium', onDone }: Card
   } as CSSProperties;
 
   return (
-    <Animated as="div" className={classes} style={style} aria-hidden="true" track={openingOverlayTrack(lengthS, reduced)}>
+    // Turning calm after hydration starts it afresh: a page drawn by the server starts with the full motion.
+    <Animated key={String(reduced)} as="div" className={classes} style={style} aria-hidden="true" track={openingOverlayTrack(lengthS, reduced)}>
       <div className="card-opening-bg" />
       {layers.motif ? <CardOpeningMotif motif={motif.motif} /> : null}
       {layers.goat ? (
