@@ -53,8 +53,9 @@ test.describe('server-drawn Tap pages', () => {
         await expect(page.getByRole('button', { name: 'Save contact' })).toBeVisible();
         await expect(page.getByRole('link', { name: 'Made with KELVOR Tap' })).toBeVisible();
         await expect(page).toHaveTitle(`${name} | KELVOR Tap`);
-        // Nothing covers the page, and nothing is out of reach.
+        // Nothing covers the page or keeps it faded, and nothing is out of reach.
         await expect(page.locator('.card-opening, .tap-intro')).toBeHidden();
+        for (const part of ['.tap-card', '.tap-topbar', '.tap-footnote']) await expect(page.locator(part)).toHaveCSS('opacity', '1');
         expect(await page.locator('[inert]').count()).toBe(0);
       });
     }

@@ -21,10 +21,10 @@ const ROOT_OPEN = '<div id="root">';
 
 /**
  * Without scripts nothing plays: the openings stay out of the way and the page shows as it
- * stands at their end.
+ * stands at their end. Read before the page's style sheet, so its rules weigh more.
  */
 const NO_SCRIPT_STYLE =
-  '<noscript><style>.card-opening,.tap-intro{display:none}.is-opening .tap-card,.is-opening .tap-topbar,.is-opening .tap-footnote{opacity:1;transform:none}</style></noscript>';
+  '<noscript><style>html .card-opening,html .tap-intro{display:none}html .tap-experience.is-opening :is(.tap-card,.tap-topbar,.tap-footnote){opacity:1;transform:none}</style></noscript>';
 
 /** Under an opening the page is out of reach from its first paint, as the render holds it once hydrated. */
 const HOLD_SCRIPT = "<script>document.querySelectorAll('.is-opening>.tap-stage,.is-opening>.tap-dock').forEach(function(e){e.inert=true})</script>";
