@@ -19,6 +19,9 @@ async function main() {
   }
   const handlers = Object.fromEntries(siteApiNames.map((name) => [name, serverHandlers[name]]));
   const serverEnv = siteServerEnv(settings);
+  // React picks its build by it as it loads, with the renderer (the bundle leaves it out of the
+  // server itself): without it the pages would be drawn by its development build, several times slower.
+  process.env.NODE_ENV ||= 'production';
   // Loaded before the first request, so a missing or broken renderer shows at start.
   const renderer = await loadFirstViewModule(settings.rendererFile);
   if (!renderer.module) console.warn(`${renderer.reason}: Tap pages are sent as the shell and drawn in the browser.`);

@@ -110,6 +110,9 @@ export async function renderFirstView(shell: string, path: string, search: strin
   if (!loaded) return null;
   const { view, answers } = loaded;
   if (view.kind === 'moved') return { kind: 'redirect', location: `/vozurevar/${encodeURIComponent(view.slug)}${search}` };
+  // The reads' own callbacks (their sockets going back to the pool) run first, rather than
+  // between the render's slices.
+  await new Promise((resolve) => setImmediate(resolve));
   const started = performance.now();
   const root = await renderRoot(path + search, { key: targetKey(target), view });
   const meta = tapViewPageMeta(view, target);
