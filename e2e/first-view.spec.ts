@@ -172,6 +172,28 @@ test.describe('server-drawn Tap pages', () => {
     expect(html).toContain('class="boot"');
   });
 
+  test('the service worker keeps no drawn page: each address gets its own, and offline the shell', async ({ page, context }) => {
+    await page.goto('/vozurevar/asha-rao');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const next = await page.goto('/vozurevar/demo-goat');
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const html = (await next?.text()) ?? '';
+    expect(html).toContain('Arjun Malhotra');
+    expect(html).not.toContain('Asha Rao');
+    await expect(page.getByRole('heading', { level: 1, name: 'Arjun Malhotra' })).toBeVisible();
+
+    await context.setOffline(true);
+    try {
+      const offline = await page.goto('/vozurevar/asha-rao');
+      expect(offline?.fromServiceWorker()).toBe(true);
+      expect(await offline?.text()).not.toContain('data-first-view');
+      await expect(page.getByRole('heading', { level: 1, name: "You're offline" })).toBeVisible();
+      await expectSettledAccessible(page);
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
   test.describe('when the server cannot reach the backend', () => {
     test.skip(!shellBaseUrl, 'needs the site server without a backend');
     test.use({ baseURL: shellBaseUrl });
