@@ -14,7 +14,6 @@ export interface FirstViewReads {
   backendUrl: string;
   anonKey: string;
   timeoutMs: number;
-  fetch?: typeof fetch;
 }
 
 export interface FirstViewModule {

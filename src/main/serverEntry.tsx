@@ -22,7 +22,6 @@ export interface FirstViewReads {
   anonKey: string;
   /** For all of a page's reads together. */
   timeoutMs: number;
-  fetch?: typeof fetch;
 }
 
 export type FirstViewAnswer =
@@ -40,31 +39,31 @@ export type FirstViewAnswers = Record<string, EarlyAnswer>;
  * its answer marks the load as unknown: the page's own fallbacks (no card, no alias, an
  * unavailable state) stand for answers, and must not stand in for a slow backend.
  */
-function serverReads({ backendUrl, anonKey, timeoutMs, fetch: fetcher = fetch }: FirstViewReads) {
+function serverReads({ backendUrl, anonKey, timeoutMs }: FirstViewReads) {
   const signal = AbortSignal.timeout(timeoutMs);
-  const reads = { failed: false, answers: {} as FirstViewAnswers, read: null as unknown as PublicRead };
-  reads.read = async (name, args) => {
+  const answers: FirstViewAnswers = {};
+  const outcome = { failed: false };
+  const read: PublicRead = async (name, args) => {
     let status = 0;
     try {
-      const response = await fetcher(publicReadUrl(backendUrl, anonKey, name, args), { signal, headers: { Accept: 'application/json' } });
+      const response = await fetch(publicReadUrl(backendUrl, anonKey, name, args), { signal, headers: { Accept: 'application/json' } });
       status = response.status;
       const text = await response.text();
-      reads.answers[earlyCallKey(name, args)] = { status, text };
+      answers[earlyCallKey(name, args)] = { status, text };
       if (!response.ok) throw new Error(`rpc ${name} failed: ${status}`);
       return status === 204 || text === '' ? null : (JSON.parse(text) as unknown);
     } catch (error) {
       // A card code the backend does not know is an answer of its own (getPublicCard).
-      if (!(name === 'get_public_card' && status === 404)) reads.failed = true;
+      if (!(name === 'get_public_card' && status === 404)) outcome.failed = true;
       throw error;
     }
   };
-  return reads;
+  return { read, answers, outcome };
 }
 
 /** The view of `target` and the answers it came from, or null when the backend did not say in time. */
 export async function loadTapView(target: TapPageTarget, settings: FirstViewReads): Promise<{ view: TapPageView; answers: FirstViewAnswers } | null> {
-  const reads = serverReads(settings);
-  const { read } = reads;
+  const { read, answers, outcome } = serverReads(settings);
   const api: TapPageApi = {
     getPublicCard: (code) => publicTapApi.getPublicCard(code, read),
     getPublicProfile: (slug) => publicTapApi.getPublicProfile(slug, read),
@@ -73,8 +72,8 @@ export async function loadTapView(target: TapPageTarget, settings: FirstViewRead
     getPublicTapState: (slug) => publicTapApi.getPublicTapState(slug, read),
   };
   const view = await loadTapPage(target, api, () => true);
-  if (reads.failed || view.kind === 'error' || view.kind === 'offline' || view.kind === 'loading') return null;
-  return { view, answers: reads.answers };
+  if (outcome.failed || view.kind === 'error' || view.kind === 'offline' || view.kind === 'loading') return null;
+  return { view, answers };
 }
 
 /** #root's markup as the browser's first render draws it, with this view. */
