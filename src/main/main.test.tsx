@@ -39,6 +39,7 @@ vi.mock('react-dom/client', () => ({
     state.steps.push(`root created on #${element.id}`);
     return { render: () => state.steps.push('rendered') };
   },
+  hydrateRoot: (element: Element) => state.steps.push(`hydrated #${element.id}`),
 }));
 
 beforeEach(() => {
@@ -129,5 +130,22 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(state.steps.at(-1)).toBe('rendered');
     }
+  });
+
+  it.each([
+    ['/vozurevar/asha', ['first load of {"by":"slug","slug":"asha"}', 'hydrated #root']],
+    ['/c/AB12CD', ['first load of {"by":"code","code":"AB12CD"}', 'hydrated #root']],
+    ['/e/KTDEMO2026', ['hydrated #root']],
+  ])('hydrates a first view drawn into the HTML of %s, once its load has taken the answers', async (path, steps) => {
+    document.body.innerHTML = '<div id="root" data-first-view><main><h1>Asha Rao</h1></main></div>';
+    let finish!: () => void;
+    state.firstLoad = new Promise((resolve) => (finish = resolve));
+    window.history.replaceState(null, '', path);
+    await import('./main');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.steps.filter((step) => step.startsWith('hydrated'))).toEqual(steps.length > 1 ? [] : steps);
+    finish();
+    await vi.waitFor(() => expect(state.steps.slice(-steps.length)).toEqual(steps));
+    expect(state.steps.filter((step) => step.startsWith('root created') || step === 'rendered')).toEqual([]);
   });
 });

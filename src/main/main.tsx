@@ -1,6 +1,6 @@
 // Entry module: start-up, then the root router.
 import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { holdBackendClient, loadBackendClient } from '../lib/platform/lazyBackendClient';
 import { isAppMode, skipServiceWorker } from '../lib/platform/siteSettings';
@@ -36,22 +36,21 @@ export const FIRST_TAP_WAIT_MS = 1000;
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
-  const root = createRoot(rootElement, {
-    // The route error boundary logs its own line; React's duplicate report is dropped.
-    onCaughtError: () => {},
-  });
+  // The route error boundary logs its own line; React's duplicate report is dropped.
+  const options = { onCaughtError: () => {} };
+  const app = (
+    <StrictMode>
+      <BrowserRouter>
+        <RootRoutes />
+      </BrowserRouter>
+    </StrictMode>
+  );
+  // A first view already in the HTML is taken over as it stands; its Tap page's load takes
+  // the answers the page carries, so hydration draws what is on screen.
+  const root = rootElement.hasAttribute('data-first-view') ? null : createRoot(rootElement, options);
   // As a transition the first render yields to the browser between small slices instead of
   // holding the main thread in one long task; the boot screen stays until it commits.
-  const render = () =>
-    startTransition(() => {
-      root.render(
-        <StrictMode>
-          <BrowserRouter>
-            <RootRoutes />
-          </BrowserRouter>
-        </StrictMode>,
-      );
-    });
+  const render = root ? () => startTransition(() => root.render(app)) : () => hydrateRoot(rootElement, app, options);
   const firstTap = tapTargetOfPath(startPath);
   // A Tap page's reads and the landing page's module, started by the HTML, are usually in by
   // now: waiting for them lets the page draw once, whole, instead of a loading view first.
