@@ -54,7 +54,7 @@ export async function demoSession(backendUrl, anonKey, account = DEMO_ACCOUNT) {
 // storage: the session, the cookie choice already made, and the cart where one is audited.
 function storeSignedIn({ auth, cart }) {
   window.localStorage.setItem('kelvor-tap-auth', auth);
-  window.localStorage.setItem('kelvor_privacy_notice', 'essential');
+  if (!document.cookie.includes('kelvor_consent=')) document.cookie = 'kelvor_consent=essential; Path=/';
   if (cart) window.localStorage.setItem('kelvor_pending_order', cart);
 }
 

@@ -52,6 +52,8 @@ export interface HtmlFloorFigure {
   /** The floor's: null when a run of it never showed what is measured. */
   floorMs: number | null;
   ratio: number | null;
+  /** Every run of the floor showed the application shell's boot screen and nothing else. */
+  bootOnly: boolean;
   floorFcpMs: number | null;
   floorLcpMs: number | null;
   transferBytes: number | null;

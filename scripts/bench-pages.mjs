@@ -283,6 +283,9 @@ export function summarize(page, samples, network = MOBILE, floorSamples = []) {
       pageMs,
       floorMs,
       ratio: ratioOf(pageMs, floorMs),
+      // A floor of the application shell shows its boot screen only, for which the browser
+      // reports no contentful paint.
+      bootOnly: floorSamples.length > 0 && floorSamples.every((s) => s.bootShownMs !== null && s.pageDrawnMs === null),
       floorFcpMs: roundOrNull(medianOf(floorSamples, 'fcpMs')),
       floorLcpMs: roundOrNull(medianOf(floorSamples, 'lcpMs')),
       transferBytes: floorSamples.length ? Math.round(median(floorSamples.map((s) => s.transferBytes))) : null,

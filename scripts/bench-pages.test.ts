@@ -190,8 +190,8 @@ describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
     const [store, tap] = results;
     expect(store.htmlFloor!.pageMs).toBeGreaterThanOrEqual(1500);
     expect(store.htmlFloor!.floorMs).toBeLessThan(store.htmlFloor!.pageMs! - 500);
-    expect(tap.htmlFloor).toMatchObject({ floorMs: null, ratio: null });
-    expect(tap.htmlFloor!.floorFcpMs).toBeGreaterThan(0);
+    expect(tap.htmlFloor).toMatchObject({ floorMs: null, ratio: null, bootOnly: true });
+    expect(store.htmlFloor!.bootOnly).toBe(false);
     // The floor without the heading ends when its load settles, not at the time limit.
     expect(Date.now() - started).toBeLessThan(30_000);
   }, 60_000);

@@ -79,9 +79,11 @@ function htmlFloorRows(page) {
   const rendered = floor.serverRendered ? 'rendered on the server' : 'not rendered on the server';
   const missing =
     floor.floorMs === null
-      ? floor.metric === 'profile visible'
-        ? `its HTML holds no profile (${rendered}); the floor's own first paint ${ms(floor.floorFcpMs)}, LCP ${ms(floor.floorLcpMs)}`
-        : `no largest contentful paint in a run of the floor`
+      ? floor.bootOnly
+        ? `its HTML shows only the boot screen (${rendered}), which the browser counts as no content`
+        : floor.metric === 'profile visible'
+          ? `its HTML holds no profile (${rendered}); the floor's own first paint ${ms(floor.floorFcpMs)}, LCP ${ms(floor.floorLcpMs)}`
+          : 'no largest contentful paint in a run of the floor'
       : null;
   return [
     [

@@ -131,6 +131,7 @@ describe('resultRows', () => {
           pageMs: 1800,
           floorMs: null,
           ratio: null,
+          bootOnly: false,
           floorFcpMs: 420,
           floorLcpMs: 480,
           transferBytes: 5120,
@@ -166,6 +167,7 @@ describe('resultRows', () => {
           pageMs: 2000,
           floorMs: 500,
           ratio: 4,
+          bootOnly: false,
           floorFcpMs: 450,
           floorLcpMs: 500,
           transferBytes: 6144,
@@ -237,6 +239,10 @@ describe('resultRows', () => {
       '5.0 KiB sent',
       "its HTML holds no profile (not rendered on the server); the floor's own first paint 420 ms, LCP 480 ms",
     ]);
+    const shellOnly = { ...pages.results[1], htmlFloor: { ...pages.results[1].htmlFloor!, bootOnly: true } };
+    expect(resultRows({ sizes, pages: { ...pages, results: [shellOnly] }, database }).find((row) => row[0] === 'Card address: HTML floor, profile visible')?.[3]).toBe(
+      'its HTML shows only the boot screen (not rendered on the server), which the browser counts as no content',
+    );
     expect(byFigure.get('Card address: page / HTML floor')?.slice(1)).toEqual(['-', 'page 1800 ms', 'profile visible less the intro, page and floor in turn, same emulation']);
     expect(byFigure.get('Store: largest contentful paint')?.slice(1)).toEqual([
       '2000 ms',
