@@ -27,15 +27,16 @@ export function isServerRendered(html) {
 
 /**
  * The floor of a page's HTML: every script gone (module scripts, inline ones, data blocks),
- * and every link that only fetches script; the pre-paint theme script, the styles, fonts and
- * images stay. A `<base>` of the page's own address keeps relative references resolving as
+ * and every link that only fetches for script (module and script preloads, preloaded
+ * reads); the pre-paint theme script, the styles, fonts and images stay. A `<base>` of the page's own address keeps relative references resolving as
  * they do on the page.
  */
 export function floorHtml(html, pagePath) {
   let floor = html.replace(SCRIPT, (whole, attributes, body) => (!/\ssrc\s*=/i.test(` ${attributes}`) && THEME_SCRIPT.test(body) ? whole : ''));
   floor = floor.replace(LINK, (tag) => {
     const rel = (attribute(tag, 'rel') ?? '').split(/\s+/);
-    const onlyScript = rel.includes('modulepreload') || (rel.includes('preload') && attribute(tag, 'as') === 'script');
+    // A preloaded read feeds only the scripts too.
+    const onlyScript = rel.includes('modulepreload') || (rel.includes('preload') && ['script', 'fetch'].includes(attribute(tag, 'as') ?? ''));
     return onlyScript ? '' : tag;
   });
   // Lines left empty where a tag stood.

@@ -32,6 +32,7 @@ const PAGE = `<!doctype html>
     <script type="module" crossorigin src="/assets/index-a.js"></script>
     <link rel="modulepreload" crossorigin href="/assets/vendor-b.js">
     <LINK REL=preload AS=script HREF="/assets/late.js">
+    <link rel="preload" as="fetch" href="/rest/v1/rpc/get_public_page_card?p_slug=demo-essential" crossorigin>
     <SCRIPT SRC="/assets/kelvor_theme-extra.js"></SCRIPT>
     <link rel="stylesheet" crossorigin href="/assets/index-c.css">
   </head>
@@ -64,7 +65,7 @@ describe('floorHtml', () => {
   it('keeps the document, its image, font, style sheet and theme script, and drops every script and script preload', () => {
     const floor = floorHtml(PAGE, '/vozurevar/demo-essential');
     expect(floor).toBe(FLOOR);
-    expect(floor).not.toMatch(/modulepreload|as=script|type="module"|get_public_profile|first-view-data|ld\+json/i);
+    expect(floor).not.toMatch(/modulepreload|as=script|type="module"|get_public_profile|get_public_page_card|first-view-data|ld\+json/i);
   });
 
   it('keeps a base the page already has, and escapes the address it adds', () => {

@@ -186,9 +186,10 @@ let stopCluster: (() => void) | null = null;
 export async function loadBackend(db: Database, size: DataSetSize, loads: number, timeoutMs: number): Promise<LoadResult> {
   const config = await loadConfig({ port: 0, host: HOST, storageDir: null }, {});
   const backend = await startBackend({ config, db, port: 0, host: HOST });
-  const build = await siteBuild();
+  let build: SiteBuild | string = 'not started';
   let site: string | null = null;
   try {
+    build = await siteBuild();
     if (typeof build !== 'string') {
       const port = await freePort();
       siteServer = await startSiteServer(build.serverFile, path.resolve(build.distDir), port, backend.url, 'site server (load)');
@@ -239,7 +240,7 @@ export async function loadBackend(db: Database, size: DataSetSize, loads: number
       p95Ms: times.length ? round(percentile(times, 95)) : 0,
       maxMs: times.length ? round(Math.max(...times)) : 0,
       wallMs: round(wallMs),
-      site: typeof build === 'string' ? `pages' HTML not fetched: ${build}` : `site server (npm start) serving ${build.distDir}`,
+      site: typeof build === 'string' ? `pages' HTML not fetched: ${build}` : 'HTML from the site server (npm start)',
       render: renderTimes(renders),
     };
   } finally {

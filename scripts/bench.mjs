@@ -237,7 +237,7 @@ export function formatTable(rows) {
 /** One JSON line from a TypeScript bench script in its own process. */
 function runScript(title, script, timeoutMs, env = {}) {
   console.log(`== ${title}`);
-  const run = spawnSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: timeoutMs, env: { ...process.env, ...env }, killSignal: 'SIGTERM' });
+  const run = spawnSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: timeoutMs, env: { ...process.env, ...env } });
   const line = run.stdout?.trim().split('\n').pop();
   if (run.status !== 0 || !line) return { skipped: `failed (exit ${run.status ?? run.signal})` };
   return JSON.parse(line);
