@@ -28,8 +28,8 @@ export function isServerRendered(html) {
 /**
  * The floor of a page's HTML: every script gone (module scripts, inline ones, data blocks),
  * and every link that only fetches for script (module and script preloads, preloaded
- * reads); the pre-paint theme script, the styles, fonts and images stay. A `<base>` of the page's own address keeps relative references resolving as
- * they do on the page.
+ * reads); the pre-paint theme script, the styles, fonts and images stay. A `<base>` of the
+ * page's own address keeps relative references resolving as they do on the page.
  */
 export function floorHtml(html, pagePath) {
   let floor = html.replace(SCRIPT, (whole, attributes, body) => (!/\ssrc\s*=/i.test(` ${attributes}`) && THEME_SCRIPT.test(body) ? whole : ''));
