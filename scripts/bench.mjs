@@ -197,7 +197,7 @@ export function resultRows({ sizes, pages, lighthouse, database, load, loadAvera
     rows.push(['database time', '-', '', database?.skipped ?? 'not measured']);
   }
   if (load?.loads) {
-    const detail = `${load.loads} public-page loads at once over HTTP, ${load.dataSet.pages} Taps (${load.engine}); wall ${ms(load.wallMs)}, max ${ms(load.maxMs)}`;
+    const detail = `${load.loads} Tap page loads at once over HTTP, ${load.dataSet.pages} Taps (${load.engine}); wall ${ms(load.wallMs)}, max ${ms(load.maxMs)}`;
     rows.push(['concurrent page loads', `p50 ${ms(load.p50Ms)}`, `p95 ${ms(load.p95Ms)}`, `${detail}; ${load.site ?? 'backend calls only'}`]);
     rows.push(['concurrent page load errors', String(load.errors), '', load.firstError ?? 'none']);
     rows.push(renderRow(load));
