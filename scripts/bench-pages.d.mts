@@ -10,6 +10,8 @@ export interface BenchPage {
   measure?: 'lcp';
   reducedMotion?: boolean;
   reads?: string[];
+  /** What the reads are called with: the page's slug, or its card code. */
+  readsOf?: { slug: string } | { code: string };
   chain?: number;
   goal?: number;
   /** The name of the page's HTML floor. */
@@ -28,6 +30,8 @@ export interface PageSample {
   cls: number;
   neededBytes: number;
   readsCounted: number;
+  /** The page did not make its reads; the bench made them after the run to count their bytes. */
+  readsMadeByBench?: boolean;
   backendBytes: number;
   transferBytes: number;
 }
@@ -40,6 +44,7 @@ export interface PageFloor {
   goal: number | undefined;
   serverRendered: boolean;
   complete: boolean;
+  readsMadeByBench?: boolean;
 }
 export interface HtmlFloorFigure {
   path: string;
@@ -91,4 +96,5 @@ export function measurePages(options: {
   pages?: BenchPage[];
   runs?: number;
   timeoutMs?: number;
+  backend?: { url: string; key: string };
 }): Promise<{ network: typeof MOBILE; viewport: string; results: PageFigure[] }>;

@@ -28,19 +28,30 @@ export const SERVER_RENDERED_GOAL = 0.6;
  * The pages measured. `heading` is the level-1 heading that shows the content; a page that
  * opens with an intro or card opening counts as shown only once that layer is gone.
  * `reads` are the backend functions the page needs before it can show, `chain` how many of
- * them wait on one another; pages with them get a network (JS-based) floor. `measure: 'lcp'`
+ * them wait on one another, `readsOf` the page's slug or card code they are called with; pages
+ * with them get a network (JS-based) floor. `measure: 'lcp'`
  * pages are timed by their largest contentful paint. `floorId` names the page's HTML floor;
  * the bench adds the captured floor as `htmlFloor`.
  */
 export function benchPages(emergencyLink = demoEmergencyLink()) {
   const slugReads = ['get_public_profile', 'get_public_page_card'];
   return [
-    { label: 'Tap page, no intro', path: '/vozurevar/demo-essential', heading: 'Rohan Iyer', reads: slugReads, chain: 1, goal: 1.4, floorId: 'tap-no-intro' },
+    {
+      label: 'Tap page, no intro',
+      path: '/vozurevar/demo-essential',
+      heading: 'Rohan Iyer',
+      reads: slugReads,
+      readsOf: { slug: 'demo-essential' },
+      chain: 1,
+      goal: 1.4,
+      floorId: 'tap-no-intro',
+    },
     {
       label: 'Tap page, card opening',
       path: '/vozurevar/demo-business',
       heading: 'Meera Pillai',
       reads: slugReads,
+      readsOf: { slug: 'demo-business' },
       chain: 1,
       goal: 1.4,
       floorId: 'tap-card-opening',
@@ -51,6 +62,7 @@ export function benchPages(emergencyLink = demoEmergencyLink()) {
       heading: 'Meera Pillai',
       reducedMotion: true,
       reads: slugReads,
+      readsOf: { slug: 'demo-business' },
       chain: 1,
       goal: 1.4,
     },
@@ -59,6 +71,7 @@ export function benchPages(emergencyLink = demoEmergencyLink()) {
       path: '/c/DEMO2026',
       heading: 'Asha Rao',
       reads: ['get_public_card', 'get_public_profile'],
+      readsOf: { code: 'DEMO2026' },
       chain: 2,
       goal: 1.5,
       floorId: 'card-address',
@@ -141,6 +154,28 @@ function watchForContent({ source, flags, floor }) {
   requestAnimationFrame(check);
 }
 
+// Runs in the page: the page's reads as its script would make them, for a page that no longer
+// makes them itself (its data came with the HTML); the bytes the link carried for them.
+async function fetchReads({ url, key, reads, slug, code }) {
+  let pageSlug = slug ?? null;
+  let bytes = 0;
+  let counted = 0;
+  for (const name of reads) {
+    const args = name === 'get_public_card' ? { p_code: code } : { p_slug: pageSlug };
+    const address = `${url}/rest/v1/rpc/${name}?${new URLSearchParams({ ...args, apikey: key })}`;
+    const response = await fetch(address, { credentials: 'omit' });
+    const text = await response.text();
+    if (name === 'get_public_card') pageSlug = JSON.parse(text)?.slug ?? null;
+    let entry;
+    for (let wait = 0; wait < 40 && !(entry = performance.getEntriesByName(address).pop()); wait++) await new Promise((done) => setTimeout(done, 50));
+    if (response.ok && entry) {
+      bytes += entry.transferSize;
+      counted += 1;
+    }
+  }
+  return { bytes, counted };
+}
+
 // Until the page has loaded, its boot screen (a floor keeps its own) is gone, and for two
 // seconds nothing more was fetched or painted larger: time for a slowed CPU to draw what came.
 function settled(floor) {
@@ -149,8 +184,12 @@ function settled(floor) {
   return document.readyState === 'complete' && (floor || !document.querySelector('.boot')) && performance.now() - last > 2000;
 }
 
-/** One cold load. A floor run (`page.floor`) waits for the load to settle, not for the heading, which its HTML may lack. */
-async function runOnce(browser, baseUrl, page, timeoutMs) {
+/**
+ * One cold load. A floor run (`page.floor`) waits for the load to settle, not for the heading,
+ * which its HTML may lack. With `backend`, a page that did not make its reads has them made
+ * afterwards, so its JS-based floor still counts them.
+ */
+async function runOnce(browser, baseUrl, page, timeoutMs, backend) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -187,7 +226,7 @@ async function runOnce(browser, baseUrl, page, timeoutMs) {
       await tab.waitForLoadState('load', { timeout: timeoutMs });
       await tab.waitForFunction(settled, Boolean(page.floor), { timeout: timeoutMs, polling: 100 });
     }
-    return await tab.evaluate((reads) => {
+    const figures = await tab.evaluate((reads) => {
       const marks = window.__benchMarks;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       const resources = performance.getEntriesByType('resource');
@@ -202,9 +241,8 @@ async function runOnce(browser, baseUrl, page, timeoutMs) {
       const needed = resources.filter((r) => entryFiles.has(r.name) || (isRead(r.name) && r.initiatorType !== 'other'));
       const firstReads = new Map();
       for (const r of needed) if (isRead(r.name) && !firstReads.has(new URL(r.name).pathname)) firstReads.set(new URL(r.name).pathname, r);
-      const neededBytes = (navigation?.transferSize ?? 0) +
-        needed.filter((r) => entryFiles.has(r.name)).reduce((total, r) => total + r.transferSize, 0) +
-        [...firstReads.values()].reduce((total, r) => total + r.transferSize, 0);
+      const shellBytes = (navigation?.transferSize ?? 0) + needed.filter((r) => entryFiles.has(r.name)).reduce((total, r) => total + r.transferSize, 0);
+      const readBytes = [...firstReads.values()].reduce((total, r) => total + r.transferSize, 0);
       return {
         fcpMs: fcp ? fcp.startTime : null,
         bootShownMs: marks.bootShownAt,
@@ -214,12 +252,19 @@ async function runOnce(browser, baseUrl, page, timeoutMs) {
         lcpMs: marks.lcpAt,
         longTasks: marks.longTasks,
         cls: marks.shifts,
-        neededBytes,
+        shellBytes,
+        readBytes,
         readsCounted: firstReads.size,
         backendBytes: resources.filter((r) => r.name.includes('/rest/v1/')).reduce((total, r) => total + r.transferSize, 0),
         transferBytes: resources.reduce((total, r) => total + r.transferSize, navigation?.transferSize ?? 0),
       };
     }, page.reads ?? []);
+    const { shellBytes, readBytes, ...sample } = figures;
+    let reads = { bytes: readBytes, counted: sample.readsCounted, made: false };
+    if (page.reads && !page.floor && sample.readsCounted < page.reads.length && backend && page.readsOf) {
+      reads = { ...(await tab.evaluate(fetchReads, { ...backend, reads: page.reads, ...page.readsOf })), made: true };
+    }
+    return { ...sample, neededBytes: shellBytes + reads.bytes, readsCounted: reads.counted, readsMadeByBench: reads.made };
   } finally {
     await context.close();
   }
@@ -264,7 +309,8 @@ export function summarize(page, samples, network = MOBILE, floorSamples = []) {
     const waitMs = median(waits.filter((w) => w !== null));
     const complete = samples.every((s) => s.readsCounted === page.reads.length);
     const goal = serverRendered ? SERVER_RENDERED_GOAL : page.goal;
-    result.floor = { neededBytes, chain: page.chain, floorMs, waitMs: Math.round(waitMs), ratio: ratioOf(waitMs, floorMs), goal, serverRendered, complete };
+    const readsMadeByBench = samples.some((s) => s.readsMadeByBench);
+    result.floor = { neededBytes, chain: page.chain, floorMs, waitMs: Math.round(waitMs), ratio: ratioOf(waitMs, floorMs), goal, serverRendered, complete, readsMadeByBench };
   }
   if (page.htmlFloor) {
     const lcp = page.measure === 'lcp';
@@ -297,9 +343,10 @@ export function summarize(page, samples, network = MOBILE, floorSamples = []) {
 
 /**
  * Median figures of each page over `runs` cold loads from `baseUrl`. A page with its captured
- * `htmlFloor` (see captureFloors) has the floor loaded after each of its own runs.
+ * `htmlFloor` (see captureFloors) has the floor loaded after each of its own runs. `backend`
+ * (`{ url, key }`) lets a page whose data came with its HTML still count its reads.
  */
-export async function measurePages({ chromiumPath, baseUrl, pages = benchPages(), runs = 5, timeoutMs = 30_000 }) {
+export async function measurePages({ chromiumPath, baseUrl, pages = benchPages(), runs = 5, timeoutMs = 30_000, backend }) {
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     // One unmeasured load first, so the preview server and backend have warmed up.
@@ -310,7 +357,7 @@ export async function measurePages({ chromiumPath, baseUrl, pages = benchPages()
       const floorSamples = [];
       const floor = page.htmlFloor ? { ...page, path: page.htmlFloor.path, floor: true } : null;
       for (let run = 0; run < runs; run++) {
-        samples.push(await runOnce(browser, baseUrl, page, timeoutMs));
+        samples.push(await runOnce(browser, baseUrl, page, timeoutMs, backend));
         if (floor) floorSamples.push(await runOnce(browser, baseUrl, floor, timeoutMs));
       }
       results.push(summarize(page, samples, MOBILE, floorSamples));

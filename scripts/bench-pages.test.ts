@@ -85,7 +85,7 @@ describe('summarize', () => {
     expect(result.contentVisibleMs).toBe(2950);
     expect(result.introMs).toBe(1100);
     expect(result.blockingMs).toBe(30);
-    expect(result.floor).toEqual({ neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1850, ratio: 1.51, goal: 1.5, serverRendered: false, complete: true });
+    expect(result.floor).toEqual({ neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1850, ratio: 1.51, goal: 1.5, serverRendered: false, complete: true, readsMadeByBench: false });
     expect(result.htmlFloor).toBeUndefined();
   });
 
@@ -131,6 +131,7 @@ const PAGES: Record<string, string> = {
   '/store': `<!doctype html><p>x</p><script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<p style="font-size:40px">' + 'Cards for every hand. '.repeat(20) + '</p>'), 1500)</script>`,
   '/store-floor': `<!doctype html><p>x</p><p style="font-size:40px">${'Cards for every hand. '.repeat(20)}</p>`,
   '/shell-floor': `<!doctype html><div class="boot">KELVOR TAP</div>`,
+  '/c/DEMO2026': `<!doctype html><div id="root" data-first-view><h1>Asha Rao</h1></div>`,
   '/late': `<!doctype html><p>Loading</p><script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<h1>Asha Rao</h1>'), 1500)</script>`,
   '/intro': `<!doctype html><div class="tap-intro">intro</div><h1>Asha Rao</h1>
     <script>setTimeout(() => document.querySelector('.tap-intro').remove(), 2500)</script>`,
@@ -139,10 +140,22 @@ const PAGES: Record<string, string> = {
 const chromiumPath = findChromium();
 let server: Server;
 let baseUrl = '';
+const backendCalls: string[] = [];
+// The backend's reads, for a page whose data came with its HTML.
+const READS: Record<string, string> = {
+  '/rest/v1/rpc/get_public_card?p_code=DEMO2026&apikey=anon': '{"state":"active","slug":"asha-rao"}',
+  '/rest/v1/rpc/get_public_profile?p_slug=asha-rao&apikey=anon': `{"display_name":"Asha Rao","bio":"${'x'.repeat(2000)}"}`,
+};
 
 describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url?.startsWith('/rest/')) {
+        backendCalls.push(request.url);
+        const read = READS[request.url];
+        response.writeHead(read ? 200 : 404, { 'content-type': 'application/json' }).end(read ?? '{}');
+        return;
+      }
       const body = PAGES[request.url ?? ''];
       response.writeHead(body ? 200 : 404, { 'content-type': 'text/html' }).end(body ?? '');
     });
@@ -194,5 +207,16 @@ describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
     expect(store.htmlFloor!.bootOnly).toBe(false);
     // The floor without the heading ends when its load settles, not at the time limit.
     expect(Date.now() - started).toBeLessThan(30_000);
+  }, 60_000);
+
+  it("makes a rendered page's reads after the run, the second with the slug the first found, so its JS-based floor counts them", async () => {
+    backendCalls.length = 0;
+    const page = { label: 'card', path: '/c/DEMO2026', heading: 'Asha Rao', reads: ['get_public_card', 'get_public_profile'], readsOf: { code: 'DEMO2026' }, chain: 2, goal: 1.5 };
+    const { results } = await measurePages({ chromiumPath: chromiumPath!, baseUrl, runs: 1, pages: [page], backend: { url: baseUrl, key: 'anon' } });
+    expect(backendCalls).toEqual(Object.keys(READS));
+    const { floor } = results[0];
+    expect(floor).toMatchObject({ complete: true, readsMadeByBench: true });
+    // The document and both answers, the profile's 2 KB among them.
+    expect(floor!.neededBytes).toBeGreaterThan(2000);
   }, 60_000);
 });

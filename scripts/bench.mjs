@@ -125,8 +125,14 @@ function pageRows(page, conditions) {
   rows.push([`${page.label}: blocking time, layout shift`, ms(page.blockingMs), `CLS ${page.cls}`, 'long tasks beyond 50 ms until 1 s after it shows']);
   if (page.htmlFloor) rows.push(...htmlFloorRows(page));
   if (page.floor) {
-    const { floorMs, neededBytes, chain, waitMs, ratio, goal, complete, serverRendered } = page.floor;
-    rows.push([`${page.label}: JS-based floor`, ms(floorMs), `${kb(neededBytes)} needed`, `${2 + chain} round trips + document, entry script and style, the page's reads`]);
+    const { floorMs, neededBytes, chain, waitMs, ratio, goal, complete, serverRendered, readsMadeByBench } = page.floor;
+    const readsNote = readsMadeByBench ? " (the page's data came with its HTML: the reads made after the run)" : '';
+    rows.push([
+      `${page.label}: JS-based floor`,
+      ms(floorMs),
+      `${kb(neededBytes)} needed`,
+      `${2 + chain} round trips + document, entry script and style, the page's reads${readsNote}`,
+    ]);
     const verdict = !complete ? 'reads not all counted' : ratio <= goal ? 'meets' : 'misses';
     const goalNote = serverRendered ? 'rendered on the server' : `rendered in the browser; goal ${SERVER_RENDERED_GOAL}x once rendered on the server`;
     rows.push([
@@ -273,10 +279,10 @@ async function measureSpeed(outDir, { previewOrigin, previewPort, backendUrl, ba
   }
   console.log(`== site server on ${previewOrigin}, pages in ${chromiumPath}`);
   await startSiteServer(serverFile, outDir, previewPort, backendUrl);
-  const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin, pages: measured });
+  const anonKey = localAnonKey(backendEnv);
+  const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin, pages: measured, backend: { url: backendUrl, key: anonKey } });
   if (floorError) pages.floorError = floorError;
   console.log('== Lighthouse');
-  const anonKey = localAnonKey(backendEnv);
   const lighthouse = await measureLighthouse({
     chromiumPath,
     baseUrl: previewOrigin,

@@ -281,6 +281,14 @@ describe('resultRows', () => {
     expect(rows.find((row) => row[0] === 'Card address: wait / JS-based floor')?.slice(2)).toEqual([`goal ${goal}x`, verdict]);
   });
 
+  it("says when the page's reads were made by the bench, the page carrying its data", () => {
+    const card = { ...pages.results[1], floor: { ...pages.results[1].floor!, readsMadeByBench: true } };
+    const rows = resultRows({ sizes, pages: { ...pages, results: [card] }, database });
+    expect(rows.find((row) => row[0] === 'Card address: JS-based floor')?.[3]).toBe(
+      "4 round trips + document, entry script and style, the page's reads (the page's data came with its HTML: the reads made after the run)",
+    );
+  });
+
   it.each([
     [{ rendered: 0, pages: 1000, medianMs: null, p95Ms: null }, ['not rendered on the server', '', 'no Server-Timing render in 1000 page answers']],
     [{ rendered: 990, pages: 1000, medianMs: 3, p95Ms: 7.5 }, ['median 3 ms', 'p95 7.5 ms', 'Server-Timing render of 990 pages; 10 answers without it']],
