@@ -143,6 +143,8 @@ async function pageLoad(base: string, key: string, slug: string, site: string | 
     const html = await page.text();
     if (!page.ok) throw new Error(`page ${slug}: ${page.status} ${html.slice(0, 200)}`);
     renderMs = renderDurationMs(page.headers.get('server-timing'));
+    // A page drawn on the server carries its reads' answers, and its browser makes none.
+    if (renderMs !== null && html.includes('id="kelvor-first-view"')) return recordView(base, key, slug, started, renderMs);
   }
   const read = async (name: string) => {
     const query = new URLSearchParams({ p_slug: slug, apikey: key });
@@ -153,6 +155,11 @@ async function pageLoad(base: string, key: string, slug: string, site: string | 
   };
   const [profile] = await Promise.all([read('get_public_profile'), read('get_public_page_card')]);
   if (profile === 'null') throw new Error(`get_public_profile found no page ${slug}`);
+  return recordView(base, key, slug, started, renderMs);
+}
+
+/** The visit the page records once it shows. */
+async function recordView(base: string, key: string, slug: string, started: number, renderMs: number | null): Promise<LoadTimes> {
   const view = await fetch(`${base}/rest/v1/rpc/record_tap_event`, {
     method: 'POST',
     headers: { apikey: key, Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' },

@@ -5,7 +5,7 @@ import type { ServerEnv, ServerHandler } from '../contract';
 import { chooseEncoding, loadSiteFiles, readManifest, type ServerManifest, type SiteFile } from './files';
 import { compressPage, FIRST_VIEW_SHARED_SECONDS, type FirstViews } from './firstViews';
 import { contentSecurityPolicy, inlineScriptHashes, permissionsPolicy, securityHeaders } from './policy';
-import { routeOf } from './routes';
+import { isTapAddress, routeOf } from './routes';
 
 export interface SiteAppOptions {
   distDir: string;
@@ -158,7 +158,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
       return c.body(null, 302, { Location: `${answer.location}${answer.location.includes('?') ? '' : url.search}`, 'Cache-Control': 'no-cache' });
     }
     if (answer.kind === 'file') return send(c, answer.path, files.get(answer.path)!, 200);
-    if (answer.kind === 'shell') return (await firstView(c, url)) ?? send(c, SHELL, files.get(SHELL)!, 200);
+    if (answer.kind === 'shell') return (isTapAddress(url.pathname) ? await firstView(c, url) : null) ?? send(c, SHELL, files.get(SHELL)!, 200);
     const notFound = files.get(NOT_FOUND);
     if (notFound) return send(c, NOT_FOUND, notFound, 404);
     return c.text('Not found', 404);

@@ -29,8 +29,67 @@ export const FIRST_VIEW_TIMEOUT_MS = 1000;
 /** Seconds a shared cache may keep a drawn page: a change the owner publishes shows on the next load. */
 export const FIRST_VIEW_SHARED_SECONDS = 5;
 
-export function firstViewsOf(module: FirstViewModule, reads: FirstViewReads): FirstViews {
-  return (shell, path, search, origin) => module.renderFirstView(shell, path, search, origin, reads);
+/**
+ * Pages read and drawn at once. Beyond it a page waits its turn here rather than flooding the
+ * backend with reads that all come back late: under a crowd, drawing every page in turn is
+ * sooner for each visitor than a shell whose browser must read it all again.
+ */
+export const FIRST_VIEW_CONCURRENCY = 64;
+
+/** Longest a page waits for its turn; its reads then get their own time limit. */
+export const FIRST_VIEW_QUEUE_WAIT_MS = 3000;
+
+/** Pages that may wait at once; one more is sent the shell straight away. */
+export const FIRST_VIEW_QUEUE = 4000;
+
+export interface FirstViewTurns {
+  concurrency: number;
+  queue: number;
+  queueWaitMs: number;
+}
+
+const defaultTurns: FirstViewTurns = { concurrency: FIRST_VIEW_CONCURRENCY, queue: FIRST_VIEW_QUEUE, queueWaitMs: FIRST_VIEW_QUEUE_WAIT_MS };
+
+export function firstViewsOf(module: FirstViewModule, reads: FirstViewReads, turns: FirstViewTurns = defaultTurns): FirstViews {
+  const { concurrency, queue } = turns;
+  let active = 0;
+  const waiting: (() => void)[] = [];
+  /** A slot within `ms`: true once held, false when the time ran out first. */
+  const slot = (ms: number) =>
+    new Promise<boolean>((resolve) => {
+      if (active < concurrency) {
+        active += 1;
+        resolve(true);
+        return;
+      }
+      if (waiting.length >= queue) {
+        resolve(false);
+        return;
+      }
+      const wake = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+      const timer = setTimeout(() => {
+        waiting.splice(waiting.indexOf(wake), 1);
+        resolve(false);
+      }, ms);
+      waiting.push(wake);
+    });
+  const release = () => {
+    // The slot passes straight to the next page in line.
+    const next = waiting.shift();
+    if (next) next();
+    else active -= 1;
+  };
+  return async (shell, path, search, origin) => {
+    if (!(await slot(turns.queueWaitMs))) return null;
+    try {
+      return await module.renderFirstView(shell, path, search, origin, reads);
+    } finally {
+      release();
+    }
+  };
 }
 
 /** The renderer at `file`, or null (with the reason) when the build made none. */

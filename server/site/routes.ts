@@ -42,6 +42,14 @@ function redirectOf(folded: string, path: string, appMode: boolean): string | nu
   return null;
 }
 
+/** A Tap page's address (by name or by card): the addresses the server may draw itself. */
+export function isTapAddress(path: string): boolean {
+  const folded = (path.length > 1 ? path.replace(/\/+$/, '') : path).toLowerCase();
+  if (PUBLIC_PAGE.test(folded)) return !folded.startsWith('/e/');
+  const slug = TAP_SLUG.exec(folded);
+  return slug !== null && !reserved.has(slug[1]);
+}
+
 /**
  * `path` is the request's path as sent (still percent-encoded); `has` says whether the build
  * holds a file at an address.
