@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { routes } from '../../src/lib/platform/routes';
-import { applicationPaths, routeOf } from './routes';
+import { applicationPaths, isTapAddress, routeOf } from './routes';
 
 const none = () => false;
 
@@ -49,5 +49,24 @@ describe('routeOf', () => {
     expect(routeOf('/vozurevar/terms', has, false)).toEqual({ kind: 'file', path: '/vozurevar/terms/index.html' });
     expect(routeOf('/Vozurevar/Terms/', has, false)).toEqual({ kind: 'file', path: '/vozurevar/terms/index.html' });
     for (const path of ['/vozurevar/terms/extra', '/vozurevar//terms', '/vozurevar/%74erms/x']) expect(routeOf(path, has, false), path).toEqual({ kind: 'not-found' });
+  });
+});
+
+describe('addresses the server may draw itself', () => {
+  it.each([
+    ['/vozurevar/asha-rao', true],
+    ['/vozurevar/Asha-Rao/', true],
+    ['/t/asha', true],
+    ['/tap/asha', true],
+    ['/c/DEMO2026', true],
+    // The Emergency page's key never reaches the server; its page is the browser's.
+    ['/e/KTDEMO2026', false],
+    ['/vozurevar/store', false],
+    ['/vozurevar/account', false],
+    ['/vozurevar', false],
+    ['/', false],
+    ['/vozurevar/asha/more', false],
+  ])('%s: %s', (path, drawn) => {
+    expect(isTapAddress(path)).toBe(drawn);
   });
 });
