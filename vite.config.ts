@@ -62,9 +62,11 @@ function earlyCalls(): Plugin {
             .filter((item) => item.type === 'asset' && item.names.includes(name))
             .map((item) => `/${item.fileName}`);
         // Likewise `/vozurevar`, which in app mode sends the visitor on to the shop; with the
-        // faces of its first view.
+        // chunk its module is imported through and the faces of its first view.
         const landingChunks =
-          ctx.bundle && !appMode ? [...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)] : [];
+          ctx.bundle && !appMode
+            ? [...chunkFilesOf(ctx.bundle, '/FrontDoor.tsx'), ...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)]
+            : [];
         // A build without a backend shows the public shell only: nothing to call.
         if ((!url || !key) && homeChunks.length === 0 && landingChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
         const source = earlyCallsScript({
