@@ -1,32 +1,62 @@
 // Which frame answers an address the root router leaves to the catch-all.
-import { render, screen } from '@testing-library/react';
-import { MemoryRouter, useLocation } from 'react-router';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppModeContext } from '../components/app/appMode';
+import { useAuth } from '../app/providers/AuthProvider';
 
-const state = vi.hoisted(() => ({ released: 0 }));
+type Listener = (event: string, session: unknown) => void;
+const state = vi.hoisted(() => ({ released: 0, listeners: [] as Listener[] }));
+
+/** Where the frame is, and whether it has heard of a password-recovery sign-in. */
+function FrameProbe({ name }: { name: string }) {
+  const navigate = useNavigate();
+  const { passwordRecovery } = useAuth();
+  return (
+    <>
+      <p>
+        {name} at {useLocation().pathname}
+      </p>
+      {passwordRecovery ? <p>recovering</p> : null}
+      <button type="button" onClick={() => navigate('/vozurevar/settings')}>
+        Settings
+      </button>
+    </>
+  );
+}
 
 vi.mock('../account/AccountApp', () => ({
   default: function AccountApp() {
-    return <p>account application at {useLocation().pathname}</p>;
+    return <FrameProbe name="account application" />;
   },
 }));
 vi.mock('./StorefrontFrame', () => ({
   default: function StorefrontFrame() {
-    return <p>storefront frame at {useLocation().pathname}</p>;
+    return <FrameProbe name="storefront frame" />;
   },
 }));
 vi.mock('../lib/platform/lazyBackendClient', () => ({
   releaseBackendClient: () => {
     state.released += 1;
   },
+  loadBackendClient: async () => ({
+    auth: {
+      getSession: async () => ({ data: { session: null } }),
+      onAuthStateChange: (listener: Listener) => {
+        state.listeners.push(listener);
+        return { data: { subscription: { unsubscribe() {} } } };
+      },
+    },
+  }),
 }));
 
 import FrontDoor from './FrontDoor';
-import { storefrontPageOf } from './storefrontPages';
+import { storefrontPageOf } from './storefrontPageModules';
 
 afterEach(() => {
   state.released = 0;
+  state.listeners.length = 0;
 });
 
 function renderAt(path: string, appMode = false) {
@@ -90,5 +120,18 @@ describe('FrontDoor', () => {
     expect(await screen.findByText('account application at /vozurevar/store')).toBeInTheDocument();
     expect(screen.queryByText(/storefront frame/)).not.toBeInTheDocument();
     expect(state.released).toBeGreaterThan(0);
+  });
+
+  it('keeps one sign-in across the move from the sign-in page to the account application', async () => {
+    renderAt('/vozurevar/auth');
+    expect(await screen.findByText('storefront frame at /vozurevar/auth')).toBeInTheDocument();
+    await vi.waitFor(() => expect(state.listeners).toHaveLength(1));
+    // A reset link signs the visitor in on the sign-in page, which sends them on to the settings.
+    act(() => state.listeners[0]('PASSWORD_RECOVERY', { user: { id: 'u1' } }));
+    expect(screen.getByText('recovering')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('account application at /vozurevar/settings')).toBeInTheDocument();
+    expect(screen.getByText('recovering')).toBeInTheDocument();
+    expect(state.listeners).toHaveLength(1);
   });
 });

@@ -4,10 +4,11 @@
 // a chunk of its own, so that the entry carries no table of these pages.
 import { lazy, useEffect } from 'react';
 import { useLocation } from 'react-router';
+import { AuthProvider } from '../app/providers/AuthProvider';
 import { useAppMode } from '../components/app/appMode';
 import { releaseBackendClient } from '../lib/platform/lazyBackendClient';
 import { isAppMode } from '../lib/platform/siteSettings';
-import { storefrontPageOf } from './storefrontPages';
+import { loadStorefrontPage, storefrontPageOf } from './storefrontPageModules';
 
 /** The landing page's module; the root router serves that page itself (landingModule). */
 export function loadLandingFrame() {
@@ -18,7 +19,8 @@ const AccountApp = lazy(() => import('../account/AccountApp'));
 const StorefrontFrame = lazy(() => import('./StorefrontFrame'));
 
 // The page the visit opens with is fetched beside the frame rather than after it.
-if (!isAppMode) storefrontPageOf(window.location.pathname)?.load().catch(() => undefined);
+const firstPage = isAppMode ? null : storefrontPageOf(window.location.pathname);
+if (firstPage) loadStorefrontPage[firstPage.id]().catch(() => undefined);
 
 export default function FrontDoor() {
   const { pathname } = useLocation();
@@ -28,5 +30,7 @@ export default function FrontDoor() {
   useEffect(() => {
     if (!storefront) releaseBackendClient();
   }, [storefront]);
-  return storefront ? <StorefrontFrame /> : <AccountApp />;
+  // One sign-in for both frames: a move between them (the sign-in page on to the account, a
+  // recovery link on to the settings) keeps what the first heard.
+  return <AuthProvider>{storefront ? <StorefrontFrame /> : <AccountApp />}</AuthProvider>;
 }

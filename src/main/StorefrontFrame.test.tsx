@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useAuth } from '../app/providers/AuthProvider';
+import { AuthProvider, useAuth } from '../app/providers/AuthProvider';
 import { useToast } from '../app/providers/ToastProvider';
 
 const state = vi.hoisted(() => ({ released: false, clientAsked: 0, listenerLoaded: false, listenerFails: false }));
@@ -65,7 +65,10 @@ import StorefrontFrame from './StorefrontFrame';
 function renderAt(path: string) {
   render(
     <MemoryRouter initialEntries={[path]}>
-      <StorefrontFrame />
+      {/* The door's sign-in state, which the frame draws under. */}
+      <AuthProvider>
+        <StorefrontFrame />
+      </AuthProvider>
     </MemoryRouter>,
   );
 }

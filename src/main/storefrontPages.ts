@@ -1,26 +1,30 @@
 // The storefront's pages that the web serves without the account application: the store, a
-// card's page, the sign-in page and the five policies. Each page's module by its route.
-import { matchPath } from 'react-router';
-import type { ComponentType } from 'react';
+// card's page, the sign-in page and the five policies, each with the module that draws it.
+// Plain data, so that the build can fetch a page's files beside the entry on its address.
 import { routes } from '../lib/platform/routes';
 
+export type StorefrontPageId = 'store' | 'product' | 'signIn' | 'privacy' | 'terms' | 'cookies' | 'refunds' | 'shipping';
+
 export interface StorefrontPage {
+  id: StorefrontPageId;
+  /** The route, as the router matches it (without regard to case, with or without a closing slash). */
   path: string;
-  load: () => Promise<{ default: ComponentType }>;
+  /** The page's module, from src/. */
+  module: string;
 }
 
 export const storefrontPages: readonly StorefrontPage[] = [
-  { path: routes.store, load: () => import('../storefront/store/Store') },
-  { path: `${routes.store}/:productId`, load: () => import('../storefront/product/ProductDetail') },
-  { path: routes.auth, load: () => import('../account/auth/SignInPage') },
-  { path: routes.privacyPolicy, load: () => import('../storefront/legal/PrivacyPolicy') },
-  { path: routes.terms, load: () => import('../storefront/legal/Terms') },
-  { path: routes.cookiePolicy, load: () => import('../storefront/legal/CookiePolicy') },
-  { path: routes.refundPolicy, load: () => import('../storefront/legal/RefundPolicy') },
-  { path: routes.shippingPolicy, load: () => import('../storefront/legal/ShippingPolicy') },
+  { id: 'store', path: routes.store, module: 'storefront/store/Store.tsx' },
+  { id: 'product', path: `${routes.store}/:productId`, module: 'storefront/product/ProductDetail.tsx' },
+  { id: 'signIn', path: routes.auth, module: 'account/auth/SignInPage.tsx' },
+  { id: 'privacy', path: routes.privacyPolicy, module: 'storefront/legal/PrivacyPolicy.tsx' },
+  { id: 'terms', path: routes.terms, module: 'storefront/legal/Terms.tsx' },
+  { id: 'cookies', path: routes.cookiePolicy, module: 'storefront/legal/CookiePolicy.tsx' },
+  { id: 'refunds', path: routes.refundPolicy, module: 'storefront/legal/RefundPolicy.tsx' },
+  { id: 'shipping', path: routes.shippingPolicy, module: 'storefront/legal/ShippingPolicy.tsx' },
 ];
 
-/** The storefront page that answers `pathname`, matched as the router matches it; null for any other address. */
-export function storefrontPageOf(pathname: string): StorefrontPage | null {
-  return storefrontPages.find((page) => matchPath(page.path, pathname) !== null) ?? null;
+/** The route as a pattern the HTML's early script can test an address with (case aside). */
+export function pathPattern(path: string): string {
+  return `^${path.replace(/:[^/]+/g, '[^/]+')}/?$`;
 }

@@ -23,6 +23,8 @@ export interface EarlyCallSettings {
   artFonts?: readonly string[];
   /** Script, style and font files of the landing page, fetched beside the entry on `/vozurevar`. */
   landingChunks?: readonly string[];
+  /** The storefront's pages: the files of their frame, and each page's own by the pattern of its address (case aside). */
+  storefrontChunks?: { frame: readonly string[]; pages: readonly (readonly [pattern: string, files: readonly string[]])[] };
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -79,6 +81,13 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
   }
   if (path === '/vozurevar' || path === '/vozurevar/') {
     preload(s.landingChunks);
+    return;
+  }
+  const shop = s.storefrontChunks;
+  const shopPage = shop ? shop.pages.filter((page) => new RegExp(page[0], 'i').test(path))[0] : undefined;
+  if (shop && shopPage) {
+    preload(shop.frame);
+    preload(shopPage[1]);
     return;
   }
   if (!s.url || !/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;

@@ -152,6 +152,21 @@ describe('AuthProvider', () => {
     errors.mockRestore();
   });
 
+  it('inside another AuthProvider adds no sign-in of its own', async () => {
+    auth.getSession.mockResolvedValue({ data: { session: null } });
+    render(
+      <AuthProvider>
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>
+      </AuthProvider>,
+    );
+    await vi.waitFor(() => expect(auth.listeners).toHaveLength(1));
+    emit('PASSWORD_RECOVERY', session('u1'));
+    expect(screen.getByText('recovering')).toBeInTheDocument();
+    expect(auth.getSession).toHaveBeenCalledTimes(1);
+  });
+
   it('signOut clears the purchase state but keeps the selected Tap', async () => {
     auth.getSession.mockResolvedValue({ data: { session: session('u1') } });
     auth.signOut.mockResolvedValue({ error: null });
