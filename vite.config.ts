@@ -38,6 +38,9 @@ function ownChunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
   return chunk ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])].map((file) => `/${file}`) : [];
 }
 
+/** The storefront pages' first view: the display face of their headings and their text face. */
+const STOREFRONT_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2'];
+
 /** The landing page's first view: its display face, its text face and its rupee sign. */
 const LANDING_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2', 'ibm-plex-sans-rupee-400-700.woff2'];
 
@@ -79,7 +82,11 @@ function earlyCalls(): Plugin {
         let storefrontChunks: EarlyCallSettings['storefrontChunks'];
         if (ctx.bundle && !appMode) {
           const bundle = ctx.bundle;
-          const frame = [...new Set([...chunkFilesOf(bundle, '/FrontDoor.tsx'), ...chunkFilesOf(bundle, '/StorefrontFrame.tsx')])];
+          // With the two faces every one of these pages draws its first view in.
+          const frame = [
+            ...new Set([...chunkFilesOf(bundle, '/FrontDoor.tsx'), ...chunkFilesOf(bundle, '/StorefrontFrame.tsx')]),
+            ...STOREFRONT_FONTS.flatMap(fontFile),
+          ];
           // A page's own chunk and style sheet only: every address's HTML carries these lists (a Tap
           // page's too), and the page's smaller shared chunks are asked for by the door anyway.
           const pages = storefrontPages.map(({ path, module }) => [pathPattern(path), ownChunkFilesOf(bundle, `/src/${module}`)] as const);

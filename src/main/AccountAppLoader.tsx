@@ -3,7 +3,7 @@ import { BrandLoader } from '../components/BrandLoader';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
 // The storefront's frame or the account application, as the address asks (FrontDoor).
-const FrontDoor = lazy(() => import('./FrontDoor'));
+const FrontDoor = lazy(() => import('./FrontDoor').then((door) => door.openFrontDoor()));
 
 export function AccountAppLoader() {
   return (

@@ -51,7 +51,9 @@ vi.mock('../lib/platform/lazyBackendClient', () => ({
   }),
 }));
 
-import FrontDoor from './FrontDoor';
+vi.mock('../storefront/store/Store', () => ({ default: () => <h1>All Kelvor Tap cards</h1> }));
+
+import FrontDoor, { openFrontDoor } from './FrontDoor';
 import { storefrontPageOf } from './storefrontPageModules';
 
 afterEach(() => {
@@ -133,5 +135,18 @@ describe('FrontDoor', () => {
     expect(await screen.findByText('account application at /vozurevar/settings')).toBeInTheDocument();
     expect(screen.getByText('recovering')).toBeInTheDocument();
     expect(state.listeners).toHaveLength(1);
+  });
+
+  it('opens on a storefront page once its frame is in, and then draws that frame at once', async () => {
+    window.history.replaceState(null, '', '/vozurevar/store');
+    const { default: Door } = await openFrontDoor();
+    render(
+      <MemoryRouter initialEntries={['/vozurevar/store']}>
+        <Door />
+      </MemoryRouter>,
+    );
+    // No loader in between: the frame is on the page in the same render.
+    expect(screen.getByText('storefront frame at /vozurevar/store')).toBeInTheDocument();
+    window.history.replaceState(null, '', '/');
   });
 });

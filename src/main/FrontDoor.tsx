@@ -2,7 +2,7 @@
 // storefront's pages paint in their own light frame; everything else, and every page in app
 // mode, where the account's shell is the point, is the account application. Decided here, in
 // a chunk of its own, so that the entry carries no table of these pages.
-import { lazy, useEffect } from 'react';
+import { lazy, useEffect, useState, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
 import { AuthProvider } from '../app/providers/AuthProvider';
 import { useAppMode } from '../components/app/appMode';
@@ -16,15 +16,39 @@ export function loadLandingFrame() {
 }
 
 const AccountApp = lazy(() => import('../account/AccountApp'));
-const StorefrontFrame = lazy(() => import('./StorefrontFrame'));
 
-// The page the visit opens with is fetched beside the frame rather than after it.
-const firstPage = isAppMode ? null : storefrontPageOf(window.location.pathname);
-if (firstPage) loadStorefrontPage[firstPage.id]().catch(() => undefined);
+let loadedFrame: ComponentType | null = null;
+
+function loadStorefrontFrame() {
+  return import('./StorefrontFrame').then((module) => {
+    loadedFrame = module.default;
+    return module;
+  });
+}
+
+const LazyStorefrontFrame = lazy(loadStorefrontFrame);
+
+/**
+ * The door, handed out once the first view's modules are in: for a storefront page its frame
+ * and the page, which then draw at once instead of behind one loader after another (React
+ * keeps each up for a moment after its module is in). A module that fails is left to the
+ * route's error boundary.
+ */
+export function openFrontDoor(): Promise<{ default: ComponentType }> {
+  const first = isAppMode ? null : storefrontPageOf(window.location.pathname);
+  const ready = first ? Promise.all([loadStorefrontFrame(), loadStorefrontPage(first.id)]) : Promise.resolve();
+  const door = { default: FrontDoor };
+  return ready.then(
+    () => door,
+    () => door,
+  );
+}
 
 export default function FrontDoor() {
   const { pathname } = useLocation();
   const appMode = useAppMode();
+  // Chosen once, so that the frame is never mounted twice.
+  const [StorefrontFrame] = useState(() => loadedFrame ?? LazyStorefrontFrame);
   const storefront = !appMode && storefrontPageOf(pathname) !== null;
   // The start-up held the client back for a storefront page; the account application needs it at once.
   useEffect(() => {

@@ -1,8 +1,8 @@
 // The storefront's frame: the page and the cookie banner at once, under a sign-in state and
 // toasts; the client and the signed-in parts only once the page has painted.
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { MemoryRouter } from 'react-router';
+import { Link, MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthProvider, useAuth } from '../app/providers/AuthProvider';
 import { useToast } from '../app/providers/ToastProvider';
@@ -20,6 +20,7 @@ function StorePage() {
       <button type="button" onClick={() => toast.info('Link copied')}>
         Share
       </button>
+      <Link to="/vozurevar/auth">Sign in</Link>
     </main>
   );
 }
@@ -101,9 +102,14 @@ describe('StorefrontFrame', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Link copied');
   });
 
-  it('serves the sign-in page in the same frame', async () => {
+  it('serves the sign-in page in the same frame, opened directly or by a link from another page', async () => {
     renderAt('/vozurevar/auth');
     expect(await screen.findByRole('heading', { level: 1, name: 'Welcome back.' })).toBeInTheDocument();
+    cleanup();
+    renderAt('/vozurevar/store');
+    await userEvent.click(await screen.findByRole('link', { name: 'Sign in' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Welcome back.' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'All Kelvor Tap cards' })).not.toBeInTheDocument();
   });
 
   it('keeps the page when the signed-in parts cannot load', async () => {

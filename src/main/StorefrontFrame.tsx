@@ -3,7 +3,7 @@
 // which needs the backend client to draw; the client, the account's provider and the
 // notification listener only once the page has painted, so that none of them stands between
 // a visitor and the first view.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, Routes } from 'react-router';
 import { QuietBoundary, usePainted } from '../app/afterFirstPaint';
 import { CookieBanner } from '../app/CookieBanner';
@@ -11,14 +11,29 @@ import { ToastProvider } from '../app/providers/ToastProvider';
 import { RouteFocus } from '../app/RouteFocus';
 import { BrandLoader } from '../components/BrandLoader';
 import { assertBackendConfigured } from '../lib/platform/backendSettings';
-import { loadStorefrontPage } from './storefrontPageModules';
-import { storefrontPages } from './storefrontPages';
+import { loadedStorefrontPage, loadStorefrontPage } from './storefrontPageModules';
+import { storefrontPages, type StorefrontPageId } from './storefrontPages';
 
 // As in the account application: a build without backend settings shows its setup view.
 assertBackendConfigured();
 
 const AccountListener = lazy(() => import('../app/AccountListener'));
-const pages = storefrontPages.map(({ id, path }) => ({ path, Page: lazy(loadStorefrontPage[id]) }));
+const pages = storefrontPages.map(({ id, path }) => ({ id, path, Lazy: lazy(() => loadStorefrontPage(id)) }));
+
+interface StorefrontPageRouteProps {
+  id: StorefrontPageId;
+  Lazy: LazyExoticComponent<ComponentType>;
+}
+
+/**
+ * The page, its component chosen once: the loaded one where its module is in, which draws at
+ * once. Keyed by page, as the router would otherwise keep one instance, and its choice, across
+ * pages.
+ */
+function StorefrontPageRoute({ id, Lazy }: StorefrontPageRouteProps) {
+  const [Page] = useState(() => loadedStorefrontPage(id) ?? Lazy);
+  return <Page />;
+}
 
 /** Inside the page's boundary, so that it starts counting once the page itself is on screen. */
 function AfterPaint() {
@@ -40,8 +55,8 @@ export default function StorefrontFrame() {
       <CookieBanner />
       <Suspense fallback={<BrandLoader />}>
         <Routes>
-          {pages.map(({ path, Page }) => (
-            <Route key={path} path={path} element={<Page />} />
+          {pages.map(({ id, path, Lazy }) => (
+            <Route key={path} path={path} element={<StorefrontPageRoute key={id} id={id} Lazy={Lazy} />} />
           ))}
         </Routes>
         <AfterPaint />

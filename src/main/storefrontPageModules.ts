@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { matchPath } from 'react-router';
 import { storefrontPages, type StorefrontPage, type StorefrontPageId } from './storefrontPages';
 
-export const loadStorefrontPage: Readonly<Record<StorefrontPageId, () => Promise<{ default: ComponentType }>>> = {
+const imports: Readonly<Record<StorefrontPageId, () => Promise<{ default: ComponentType }>>> = {
   store: () => import('../storefront/store/Store'),
   product: () => import('../storefront/product/ProductDetail'),
   signIn: () => import('../account/auth/SignInPage'),
@@ -13,6 +13,21 @@ export const loadStorefrontPage: Readonly<Record<StorefrontPageId, () => Promise
   refunds: () => import('../storefront/legal/RefundPolicy'),
   shipping: () => import('../storefront/legal/ShippingPolicy'),
 };
+
+const loaded = new Map<StorefrontPageId, ComponentType>();
+
+/** Fetches a page's module; once it is in, `loadedStorefrontPage` hands out its component. */
+export function loadStorefrontPage(id: StorefrontPageId): Promise<{ default: ComponentType }> {
+  return imports[id]().then((module) => {
+    loaded.set(id, module.default);
+    return module;
+  });
+}
+
+/** The page's component once its module is in; null before. */
+export function loadedStorefrontPage(id: StorefrontPageId): ComponentType | null {
+  return loaded.get(id) ?? null;
+}
 
 /** The storefront page that answers `pathname`, matched as the router matches it; null for any other address. */
 export function storefrontPageOf(pathname: string): StorefrontPage | null {

@@ -6,7 +6,7 @@ import { pathPattern, storefrontPages } from './storefrontPages';
 describe('storefrontPages', () => {
   // The build fetches `module`'s files for the address; the frame must draw the same module.
   it.each(storefrontPages.map((page) => [page.id, page] as const))('%s loads the module the build preloads', async (_id, page) => {
-    expect(await loadStorefrontPage[page.id]()).toBe(await import(/* @vite-ignore */ `../${page.module}`));
+    expect(await loadStorefrontPage(page.id)).toBe(await import(/* @vite-ignore */ `../${page.module}`));
   });
 
   it.each([
