@@ -5,8 +5,7 @@ type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
 import { reservedTapWords } from './src/main/publicPaths';
-import { pathPattern, storefrontPages } from './src/main/storefrontPages';
-import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript, type EarlyCallSettings } from './src/public-pages/earlyCalls';
+import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript } from './src/public-pages/earlyCalls';
 import { prerenderedPages } from './src/seo/build/vitePlugin';
 import { defaultSettingValues } from './src/lib/platform/siteSettings';
 import { siteServerFiles } from './server/site/vitePlugin';
@@ -31,15 +30,6 @@ function chunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
   visit(start);
   return [...files].map((file) => `/${file}`);
 }
-
-/** The script file of the chunk of `moduleEnd` and its own style sheets, without the chunks it imports. */
-function ownChunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
-  const chunk = Object.values(bundle).find((item): item is OutputChunk => item.type === 'chunk' && Boolean(item.facadeModuleId?.endsWith(moduleEnd)));
-  return chunk ? [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])].map((file) => `/${file}`) : [];
-}
-
-/** The storefront pages' first view: the display face of their headings and their text face. */
-const STOREFRONT_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2'];
 
 /** The landing page's first view: its display face, its text face and its rupee sign. */
 const LANDING_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2', 'ibm-plex-sans-rupee-400-700.woff2'];
@@ -77,23 +67,10 @@ function earlyCalls(): Plugin {
           ctx.bundle && !appMode
             ? [...chunkFilesOf(ctx.bundle, '/FrontDoor.tsx'), ...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)]
             : [];
-        // The storefront's pages: their frame and the chunk it comes through, and each page's own
-        // files beside them.
-        let storefrontChunks: EarlyCallSettings['storefrontChunks'];
-        if (ctx.bundle && !appMode) {
-          const bundle = ctx.bundle;
-          // With the two faces every one of these pages draws its first view in.
-          const frame = [
-            ...new Set([...chunkFilesOf(bundle, '/FrontDoor.tsx'), ...chunkFilesOf(bundle, '/StorefrontFrame.tsx')]),
-            ...STOREFRONT_FONTS.flatMap(fontFile),
-          ];
-          // A page's own chunk and style sheet only: every address's HTML carries these lists (a Tap
-          // page's too), and the page's smaller shared chunks are asked for by the door anyway.
-          const pages = storefrontPages.map(({ path, module }) => [pathPattern(path), ownChunkFilesOf(bundle, `/src/${module}`)] as const);
-          storefrontChunks = { frame, pages };
-        }
+        // The application's other pages: the chunk that chooses their frame, which fetches it.
+        const doorChunks = ctx.bundle ? chunkFilesOf(ctx.bundle, '/FrontDoor.tsx') : [];
         // A build without a backend shows the public shell only: nothing to call.
-        if ((!url || !key) && homeChunks.length === 0 && landingChunks.length === 0 && !storefrontChunks) return html.replace(EARLY_CALLS_MARK, '');
+        if ((!url || !key) && homeChunks.length === 0 && landingChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
         const source = earlyCallsScript({
           url: url && key ? url : '',
           key: url && key ? key : '',
@@ -104,7 +81,7 @@ function earlyCalls(): Plugin {
           textFonts: fontFile('ibm-plex-sans-core-400-700.woff2'),
           artFonts: fontFile('inter-core-400-700.woff2'),
           landingChunks,
-          storefrontChunks,
+          doorChunks,
         });
         const { code } = await transformWithEsbuild(source, 'early-calls.js', { minify: true, target: 'es2020' });
         return html.replace(EARLY_CALLS_MARK, `<script>${code.trim()}</script>`);

@@ -54,7 +54,7 @@ vi.mock('../lib/platform/lazyBackendClient', () => ({
 vi.mock('../storefront/store/Store', () => ({ default: () => <h1>All Kelvor Tap cards</h1> }));
 
 import FrontDoor, { openFrontDoor } from './FrontDoor';
-import { storefrontPageOf } from './storefrontPageModules';
+import { storefrontPageOf } from './storefrontPages';
 
 afterEach(() => {
   state.released = 0;

@@ -8,7 +8,7 @@ import { AuthProvider } from '../app/providers/AuthProvider';
 import { useAppMode } from '../components/app/appMode';
 import { releaseBackendClient } from '../lib/platform/lazyBackendClient';
 import { isAppMode } from '../lib/platform/siteSettings';
-import { loadStorefrontPage, storefrontPageOf } from './storefrontPageModules';
+import { loadStorefrontPage, storefrontPageOf } from './storefrontPages';
 
 /** The landing page's module; the root router serves that page itself (landingModule). */
 export function loadLandingFrame() {

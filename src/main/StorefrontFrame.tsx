@@ -11,8 +11,7 @@ import { ToastProvider } from '../app/providers/ToastProvider';
 import { RouteFocus } from '../app/RouteFocus';
 import { BrandLoader } from '../components/BrandLoader';
 import { assertBackendConfigured } from '../lib/platform/backendSettings';
-import { loadedStorefrontPage, loadStorefrontPage } from './storefrontPageModules';
-import { storefrontPages, type StorefrontPageId } from './storefrontPages';
+import { loadedStorefrontPage, loadStorefrontPage, storefrontPages, type StorefrontPageId } from './storefrontPages';
 
 // As in the account application: a build without backend settings shows its setup view.
 assertBackendConfigured();

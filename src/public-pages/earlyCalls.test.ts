@@ -9,20 +9,14 @@ vi.mock('../lib/platform/backendSettings', () => ({
 const settings = {
   url: 'https://backend.example.test',
   key: 'publishable-key',
-  reserved: ['auth', 'store'],
+  reserved: ['auth', 'store', 'account', 'emergency'],
   timeoutMs: 12_000,
   emergencyChunks: ['/assets/EmergencyCardPage-a.js', '/assets/EmergencyCardPage-b.css'],
   homeChunks: ['/assets/CompanyHomePage-a.js', '/assets/CompanyHomePage-b.css'],
   textFonts: ['/assets/text-core.woff2'],
   artFonts: ['/assets/art-core.woff2'],
   landingChunks: ['/assets/LandingFrame-a.js', '/assets/LandingFrame-b.css', '/assets/fraunces-core-600-c.woff2'],
-  storefrontChunks: {
-    frame: ['/assets/FrontDoor-a.js', '/assets/StorefrontFrame-b.css'],
-    pages: [
-      ['^/vozurevar/store/?$', ['/assets/Store-c.js']] as const,
-      ['^/vozurevar/store/[^/]+/?$', ['/assets/ProductDetail-d.js']] as const,
-    ],
-  },
+  doorChunks: ['/assets/FrontDoor-a.js'],
 };
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
@@ -113,11 +107,10 @@ describe('the early calls of the HTML', () => {
     ['/vozurevar/asha-rao', { url: '', key: '' }, []],
     ['/vozurevar', {}, [['modulepreload', '/assets/LandingFrame-a.js'], ['stylesheet', '/assets/LandingFrame-b.css'], ['preload', '/assets/fraunces-core-600-c.woff2']]],
     ['/vozurevar/', {}, [['modulepreload', '/assets/LandingFrame-a.js'], ['stylesheet', '/assets/LandingFrame-b.css'], ['preload', '/assets/fraunces-core-600-c.woff2']]],
-    ['/vozurevar/store', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['stylesheet', '/assets/StorefrontFrame-b.css'], ['modulepreload', '/assets/Store-c.js']]],
-    ['/vozurevar/Store/', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['stylesheet', '/assets/StorefrontFrame-b.css'], ['modulepreload', '/assets/Store-c.js']]],
-    ['/vozurevar/store/event', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['stylesheet', '/assets/StorefrontFrame-b.css'], ['modulepreload', '/assets/ProductDetail-d.js']]],
-    ['/vozurevar/store/event/more', {}, []],
-    ['/vozurevar/store', { storefrontChunks: undefined }, []],
+    ['/vozurevar/store', {}, [['modulepreload', '/assets/FrontDoor-a.js']]],
+    ['/vozurevar/Store/event', {}, [['modulepreload', '/assets/FrontDoor-a.js']]],
+    ['/vozurevar/account', {}, [['modulepreload', '/assets/FrontDoor-a.js']]],
+    ['/vozurevar/emergency/print', {}, [['modulepreload', '/assets/FrontDoor-a.js']]],
     ['/about', {}, []],
   ])('on %s with %j fetches the chunks of its page beside the entry: %j', (path, overrides, expected) => {
     const { requests } = runScript(path, {}, overrides);

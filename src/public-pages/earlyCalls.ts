@@ -23,8 +23,8 @@ export interface EarlyCallSettings {
   artFonts?: readonly string[];
   /** Script, style and font files of the landing page, fetched beside the entry on `/vozurevar`. */
   landingChunks?: readonly string[];
-  /** The storefront's pages: the files of their frame, and each page's own by the pattern of its address (case aside). */
-  storefrontChunks?: { frame: readonly string[]; pages: readonly (readonly [pattern: string, files: readonly string[]])[] };
+  /** Script files of the chunk that chooses the frame of the application's other pages (store, sign-in, account), fetched beside the entry there. */
+  doorChunks?: readonly string[];
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -83,13 +83,10 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
     preload(s.landingChunks);
     return;
   }
-  const shop = s.storefrontChunks;
-  const shopPage = shop ? shop.pages.filter((page) => new RegExp(page[0], 'i').test(path))[0] : undefined;
-  if (shop && shopPage) {
-    preload(shop.frame);
-    preload(shopPage[1]);
-    return;
-  }
+  // Any other page of the application comes through the chunk that chooses its frame; it goes
+  // on to the backend's preconnect below.
+  const first = /^\/vozurevar\/([^/]+)/.exec(path);
+  if (first && s.reserved.indexOf(first[1].toLowerCase()) >= 0) preload(s.doorChunks);
   if (!s.url || !/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;
   const hint = w.document.createElement('link');
   hint.rel = 'preconnect';
