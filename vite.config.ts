@@ -31,6 +31,9 @@ function chunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
   return [...files].map((file) => `/${file}`);
 }
 
+/** The application's pages (store, sign-in, account): the display face of their headings and their text face. */
+const APP_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2'];
+
 /** The landing page's first view: its display face, its text face and its rupee sign. */
 const LANDING_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2', 'ibm-plex-sans-rupee-400-700.woff2'];
 
@@ -67,8 +70,9 @@ function earlyCalls(): Plugin {
           ctx.bundle && !appMode
             ? [...chunkFilesOf(ctx.bundle, '/FrontDoor.tsx'), ...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)]
             : [];
-        // The application's other pages: the chunk that chooses their frame, which fetches it.
-        const doorChunks = ctx.bundle ? chunkFilesOf(ctx.bundle, '/FrontDoor.tsx') : [];
+        // The application's other pages: the chunk that chooses their frame, which fetches it,
+        // and the two faces their first view is drawn in.
+        const doorChunks = ctx.bundle ? [...chunkFilesOf(ctx.bundle, '/FrontDoor.tsx'), ...APP_FONTS.flatMap(fontFile)] : [];
         // A build without a backend shows the public shell only: nothing to call.
         if ((!url || !key) && homeChunks.length === 0 && landingChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
         const source = earlyCallsScript({

@@ -23,7 +23,7 @@ export interface EarlyCallSettings {
   artFonts?: readonly string[];
   /** Script, style and font files of the landing page, fetched beside the entry on `/vozurevar`. */
   landingChunks?: readonly string[];
-  /** Script files of the chunk that chooses the frame of the application's other pages (store, sign-in, account), fetched beside the entry there. */
+  /** Script files of the chunk that chooses the frame of the application's other pages (store, sign-in, account), and the faces they draw in, fetched beside the entry there. */
   doorChunks?: readonly string[];
 }
 
