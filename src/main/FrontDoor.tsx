@@ -1,13 +1,17 @@
 // What answers the addresses the root router leaves to the catch-all: on the web, the
 // storefront's pages paint in their own light frame; everything else, and every page in app
 // mode, where the account's shell is the point, is the account application. Decided here, in
-// a chunk of its own, so that the entry carries no table of these pages.
-import { lazy, useEffect, useState, type ComponentType } from 'react';
+// a chunk of its own, so that the entry carries no table of these pages. The storefront's frame
+// comes in the same chunk: the landing page, the frame's pages and the account application all
+// come through here and share its parts (cookie banner, route focus, the paint watch), which
+// would otherwise travel as many small chunks of their own.
+import { lazy, useEffect, type ComponentType } from 'react';
 import { useLocation } from 'react-router';
 import { AuthProvider } from '../app/providers/AuthProvider';
 import { useAppMode } from '../components/app/appMode';
 import { releaseBackendClient } from '../lib/platform/lazyBackendClient';
 import { isAppMode } from '../lib/platform/siteSettings';
+import StorefrontFrame from './StorefrontFrame';
 import { loadStorefrontPage, storefrontPageOf } from './storefrontPages';
 
 /** The landing page's module; the root router serves that page itself (landingModule). */
@@ -17,26 +21,14 @@ export function loadLandingFrame() {
 
 const AccountApp = lazy(() => import('../account/AccountApp'));
 
-let loadedFrame: ComponentType | null = null;
-
-function loadStorefrontFrame() {
-  return import('./StorefrontFrame').then((module) => {
-    loadedFrame = module.default;
-    return module;
-  });
-}
-
-const LazyStorefrontFrame = lazy(loadStorefrontFrame);
-
 /**
- * The door, handed out once the first view's modules are in: for a storefront page its frame
- * and the page, which then draw at once instead of behind one loader after another (React
- * keeps each up for a moment after its module is in). A module that fails is left to the
- * route's error boundary.
+ * The door, handed out once the first view's modules are in: for a storefront page its page,
+ * which then draws at once instead of behind a second loader (React keeps each up for a
+ * moment after its module is in). A module that fails is left to the route's error boundary.
  */
 export function openFrontDoor(): Promise<{ default: ComponentType }> {
   const first = isAppMode ? null : storefrontPageOf(window.location.pathname);
-  const ready = first ? Promise.all([loadStorefrontFrame(), loadStorefrontPage(first.id)]) : Promise.resolve();
+  const ready = first ? loadStorefrontPage(first.id) : Promise.resolve();
   const door = { default: FrontDoor };
   return ready.then(
     () => door,
@@ -47,8 +39,6 @@ export function openFrontDoor(): Promise<{ default: ComponentType }> {
 export default function FrontDoor() {
   const { pathname } = useLocation();
   const appMode = useAppMode();
-  // Chosen once, so that the frame is never mounted twice.
-  const [StorefrontFrame] = useState(() => loadedFrame ?? LazyStorefrontFrame);
   const storefront = !appMode && storefrontPageOf(pathname) !== null;
   // The start-up held the client back for a storefront page; the account application needs it at once.
   useEffect(() => {

@@ -13,9 +13,6 @@ import { BrandLoader } from '../components/BrandLoader';
 import { assertBackendConfigured } from '../lib/platform/backendSettings';
 import { loadedStorefrontPage, loadStorefrontPage, storefrontPages, type StorefrontPageId } from './storefrontPages';
 
-// As in the account application: a build without backend settings shows its setup view.
-assertBackendConfigured();
-
 const AccountListener = lazy(() => import('../app/AccountListener'));
 const pages = storefrontPages.map(({ id, path }) => ({ id, path, Lazy: lazy(() => loadStorefrontPage(id)) }));
 
@@ -47,6 +44,9 @@ function AfterPaint() {
 }
 
 export default function StorefrontFrame() {
+  // As in the account application, a build without backend settings shows its setup view;
+  // checked here rather than on load, as the landing page's chunk comes through this one's.
+  assertBackendConfigured();
   return (
     <ToastProvider>
       <div className="storefront" hidden />
