@@ -33,6 +33,9 @@ function chunkFilesOf(bundle: OutputBundle, moduleEnd: string): string[] {
   return [...files].map((file) => `/${file}`);
 }
 
+/** The application's pages (store, sign-in, account): the display face of their headings and their text face. */
+const APP_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2'];
+
 /** The landing page's first view: its display face, its text face and its rupee sign. */
 const LANDING_FONTS = ['fraunces-core-600.woff2', 'ibm-plex-sans-core-400-700.woff2', 'ibm-plex-sans-rupee-400-700.woff2'];
 
@@ -64,9 +67,14 @@ function earlyCalls(): Plugin {
             .filter((item) => item.type === 'asset' && item.names.includes(name))
             .map((item) => `/${item.fileName}`);
         // Likewise `/vozurevar`, which in app mode sends the visitor on to the shop; with the
-        // faces of its first view.
+        // chunk its module is imported through and the faces of its first view.
         const landingChunks =
-          ctx.bundle && !appMode ? [...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)] : [];
+          ctx.bundle && !appMode
+            ? [...chunkFilesOf(ctx.bundle, '/FrontDoor.tsx'), ...chunkFilesOf(ctx.bundle, '/LandingFrame.tsx'), ...LANDING_FONTS.flatMap(fontFile)]
+            : [];
+        // The application's other pages: the chunk that chooses their frame, which fetches it,
+        // and the two faces their first view is drawn in.
+        const doorChunks = ctx.bundle ? [...chunkFilesOf(ctx.bundle, '/FrontDoor.tsx'), ...APP_FONTS.flatMap(fontFile)] : [];
         // A build without a backend shows the public shell only: nothing to call.
         if ((!url || !key) && homeChunks.length === 0 && landingChunks.length === 0) return html.replace(EARLY_CALLS_MARK, '');
         const source = earlyCallsScript({
@@ -79,6 +87,7 @@ function earlyCalls(): Plugin {
           textFonts: fontFile('ibm-plex-sans-core-400-700.woff2'),
           artFonts: fontFile('inter-core-400-700.woff2'),
           landingChunks,
+          doorChunks,
         });
         const { code } = await transformWithEsbuild(source, 'early-calls.js', { minify: true, target: 'es2020' });
         return html.replace(EARLY_CALLS_MARK, `<script>${code.trim()}</script>`);

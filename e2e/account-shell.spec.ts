@@ -130,13 +130,20 @@ test.describe('account application on the production build', () => {
     await page.setViewportSize({ width: 390, height: 860 });
     await page.goto('/vozurevar/auth');
     await expect(cookieBanner(page)).toBeVisible();
-    // The browser offers installation while the banner is up.
-    await page.evaluate(() => {
-      const offer = new Event('beforeinstallprompt', { cancelable: true });
-      Object.assign(offer, { prompt: async () => {}, userChoice: Promise.resolve({ outcome: 'dismissed' }) });
-      window.dispatchEvent(offer);
-    });
-    await expect(page.getByRole('button', { name: 'Add to Home Screen' })).toBeVisible();
+    // The browser offers installation while the banner is up. The page paints before the
+    // prompt's own chunk listens, so the offer is made until the prompt has taken it.
+    const install = page.getByRole('button', { name: 'Add to Home Screen' });
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          const offer = new Event('beforeinstallprompt', { cancelable: true });
+          Object.assign(offer, { prompt: async () => {}, userChoice: Promise.resolve({ outcome: 'dismissed' }) });
+          window.dispatchEvent(offer);
+        });
+        return install.isVisible();
+      })
+      .toBe(true);
+    await expect(cookieBanner(page)).toBeVisible();
     await expectAccessible(page);
     // A click fails when another element would receive it.
     await cookieBanner(page).getByRole('button', { name: 'Accept all' }).click({ timeout: 3000 });

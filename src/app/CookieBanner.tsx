@@ -12,6 +12,7 @@ import {
   type ConsentChoice,
 } from '../lib/platform/consent';
 import { focusIsLost, moveFocusTo } from '../components/focusMoves';
+import { useHydrated } from '../components/useHydrated';
 import '../components/states/buttons.css';
 import './CookieBanner.css';
 import { routes } from '../lib/platform/routes';
@@ -27,6 +28,7 @@ function CookieIcon() {
 
 export function CookieBanner() {
   const [open, setOpen] = useState(() => !hasConsentChoice());
+  const shown = useHydrated() && open;
   const bannerRef = useRef<HTMLElement>(null);
   // Where focus was outside the banner, for it to return there once a choice is made.
   const returnTo = useRef<HTMLElement | null>(null);
@@ -41,7 +43,7 @@ export function CookieBanner() {
   // Focus that was on the page when a choice is made goes back there afterwards.
   useEffect(() => {
     const banner = bannerRef.current;
-    if (!open || !banner) return undefined;
+    if (!shown || !banner) return undefined;
     const remember = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement && !banner.contains(event.target)) returnTo.current = event.target;
     };
@@ -50,7 +52,7 @@ export function CookieBanner() {
     }
     document.addEventListener('focusin', remember);
     return () => document.removeEventListener('focusin', remember);
-  }, [open]);
+  }, [shown]);
 
   useEffect(() => {
     if (closedByChoice === 0 || !focusIsLost()) return;
@@ -59,7 +61,7 @@ export function CookieBanner() {
     moveFocusTo(target);
   }, [closedByChoice]);
 
-  if (!open) return null;
+  if (!shown) return null;
 
   const choose = (choice: ConsentChoice) => {
     saveConsentChoice(choice);

@@ -1,6 +1,7 @@
 // The light/dark switch: applies the theme to the open page, remembers it for the pre-paint
 // script, keeps every mounted switch in step, and reveals the new theme in a circle.
 import { useEffect, useState, type MouseEvent } from 'react';
+import { useHydrated } from './useHydrated';
 import './ThemeSwitch.css';
 
 export type Theme = 'light' | 'dark';
@@ -132,7 +133,9 @@ export interface ThemeToggleProps {
 }
 
 export function ThemeToggle({ className }: ThemeToggleProps) {
-  const [theme, setTheme] = useState<Theme>(currentTheme);
+  const [stored, setTheme] = useState<Theme>(currentTheme);
+  // Dark is the theme a page is rendered ahead in.
+  const theme = useHydrated() ? stored : 'dark';
 
   useEffect(() => {
     const follow = (event: Event) => {

@@ -46,10 +46,10 @@ describe('AccountAppLoader', () => {
     expect(document.head.querySelector('meta[name="robots"]')).toHaveAttribute('content', 'noindex, nofollow');
   });
 
-  it('a build without backend settings shows the setup view', async () => {
+  it.each(['/vozurevar/account', '/vozurevar/store'])('a build without backend settings shows the setup view at %s', async (path) => {
     backend.configured = false;
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    await renderLoader('/vozurevar/account');
+    await renderLoader(path);
     expect(await screen.findByRole('heading', { name: 'This site needs to finish setup.' })).toBeInTheDocument();
   });
 });

@@ -2,13 +2,14 @@ import { lazy, Suspense } from 'react';
 import { BrandLoader } from '../components/BrandLoader';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 
-const AccountApp = lazy(() => import('../account/AccountApp').then((module) => ({ default: module.AccountApp })));
+// The storefront's frame or the account application, as the address asks (FrontDoor).
+const FrontDoor = lazy(() => import('./FrontDoor').then((door) => door.openFrontDoor()));
 
 export function AccountAppLoader() {
   return (
     <RouteErrorBoundary>
       <Suspense fallback={<BrandLoader label="Loading KELVOR Tap…" />}>
-        <AccountApp />
+        <FrontDoor />
       </Suspense>
     </RouteErrorBoundary>
   );

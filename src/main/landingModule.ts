@@ -5,11 +5,15 @@ import { lazy, type ComponentType } from 'react';
 
 let loaded: ComponentType | null = null;
 
+// Through the chunk that holds the storefront's other frames, so that the entry does not
+// carry the list of the files the landing page's chunk needs; the HTML fetches both at once.
 export function loadLandingFrame(): Promise<{ default: ComponentType }> {
-  return import('../storefront/landing/LandingFrame').then((module) => {
-    loaded = module.default;
-    return module;
-  });
+  return import('./FrontDoor')
+    .then((door) => door.loadLandingFrame())
+    .then((module) => {
+      loaded = module.default;
+      return module;
+    });
 }
 
 export const LazyLandingFrame = lazy(loadLandingFrame);

@@ -76,9 +76,26 @@ describe('start-up', () => {
     state.skipServiceWorker = true;
     window.history.replaceState(null, '', '/vozurevar/store');
     await import('./main');
-    await vi.waitFor(() => expect(state.steps).toContain('backend client created'));
-    expect(state.steps.filter((step) => step !== 'backend client created')).toEqual(['stale-chunk listener', 'root created on #root', 'rendered']);
+    expect(state.steps).toEqual(['stale-chunk listener', 'root created on #root', 'rendered']);
   });
+
+  // The storefront's pages let it through once they have painted, the account application as
+  // soon as it is chosen; until then a page's ask waits.
+  it.each(['/vozurevar', '/vozurevar/store', '/vozurevar/store/aurora', '/vozurevar/auth', '/vozurevar/terms', '/vozurevar/account'])(
+    'on the web holds the client library back at %s until the page lets it through',
+    async (path) => {
+      state.appMode = false;
+      window.history.replaceState(null, '', path);
+      await import('./main');
+      const { loadBackendClient, releaseBackendClient } = await import('../lib/platform/lazyBackendClient');
+      const client = loadBackendClient();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(state.steps).not.toContain('backend client created');
+      releaseBackendClient();
+      await client;
+      expect(state.steps).toContain('backend client created');
+    },
+  );
 
   it.each([
     ['/t/asha', ['first load of {"by":"slug","slug":"asha"}']],

@@ -13,17 +13,18 @@ import { loadLandingFrame } from './landingModule';
 import { isPublicPath } from './publicPaths';
 import './global.css';
 
-// The one backend client is created first, except on the public pages and the web's home and
-// landing pages: the public pages reach the backend with plain requests, the home page not at
-// all, the landing page once it has painted, and the client library would double what the
-// first view has to download. Elsewhere its chunk is fetched at once, beside the account
-// application, and picks up a session carried in the address.
+// The one backend client: the public pages reach the backend with plain requests and the
+// web's home page not at all, so none of them loads it. In app mode it is fetched at once,
+// beside the account application, and picks up a session carried in the address. On the web
+// it is held: the landing and storefront pages let it through once they have painted (their
+// sections ask for it as they mount), the account application as soon as it is chosen; the
+// client library would otherwise double what a first view has to download.
 const startPath = window.location.pathname;
 const landing = !isAppMode && /^\/vozurevar\/?$/.test(startPath);
-// Held at start-up, because the landing page's sections ask for the client as they mount; in
-// the entry, because as a chunk of its own it would be one more request before the first view.
-if (landing) holdBackendClient();
-else if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) void loadBackendClient();
+if (!isPublicPath(startPath) && (isAppMode || startPath !== '/')) {
+  if (isAppMode) void loadBackendClient();
+  else holdBackendClient();
+}
 
 installStaleChunkListener();
 

@@ -9,13 +9,14 @@ vi.mock('../lib/platform/backendSettings', () => ({
 const settings = {
   url: 'https://backend.example.test',
   key: 'publishable-key',
-  reserved: ['auth', 'store'],
+  reserved: ['auth', 'store', 'account', 'emergency'],
   timeoutMs: 12_000,
   emergencyChunks: ['/assets/EmergencyCardPage-a.js', '/assets/EmergencyCardPage-b.css'],
   homeChunks: ['/assets/CompanyHomePage-a.js', '/assets/CompanyHomePage-b.css'],
   textFonts: ['/assets/text-core.woff2'],
   artFonts: ['/assets/art-core.woff2'],
   landingChunks: ['/assets/LandingFrame-a.js', '/assets/LandingFrame-b.css', '/assets/fraunces-core-600-c.woff2'],
+  doorChunks: ['/assets/FrontDoor-a.js', '/assets/fraunces-core-600-b.woff2'],
 };
 
 type Answer = { status: number; body: unknown } | 'network' | 'hang';
@@ -106,7 +107,10 @@ describe('the early calls of the HTML', () => {
     ['/vozurevar/asha-rao', { url: '', key: '' }, []],
     ['/vozurevar', {}, [['modulepreload', '/assets/LandingFrame-a.js'], ['stylesheet', '/assets/LandingFrame-b.css'], ['preload', '/assets/fraunces-core-600-c.woff2']]],
     ['/vozurevar/', {}, [['modulepreload', '/assets/LandingFrame-a.js'], ['stylesheet', '/assets/LandingFrame-b.css'], ['preload', '/assets/fraunces-core-600-c.woff2']]],
-    ['/vozurevar/store', {}, []],
+    ['/vozurevar/store', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['preload', '/assets/fraunces-core-600-b.woff2']]],
+    ['/vozurevar/Store/event', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['preload', '/assets/fraunces-core-600-b.woff2']]],
+    ['/vozurevar/account', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['preload', '/assets/fraunces-core-600-b.woff2']]],
+    ['/vozurevar/emergency/print', {}, [['modulepreload', '/assets/FrontDoor-a.js'], ['preload', '/assets/fraunces-core-600-b.woff2']]],
     ['/about', {}, []],
   ])('on %s with %j fetches the chunks of its page beside the entry: %j', (path, overrides, expected) => {
     const { requests } = runScript(path, {}, overrides);
@@ -246,7 +250,8 @@ describe('readPublicRpc with early calls', () => {
     ['/vozurevar/asha-rao', { get_public_page_card: { status: 200, body: { design: 'ember' } } }, ['/assets/text-core.woff2']],
     ['/c/ABCD1234', activeCard, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
     ['/c/ABCD1234', { get_public_card: 'hang' }, ['/assets/text-core.woff2', '/assets/art-core.woff2']],
-    ['/vozurevar/auth', {}, []],
+    // The sign-in page draws in the application's faces, not a Tap page's.
+    ['/vozurevar/auth', {}, ['/assets/fraunces-core-600-b.woff2']],
     ['/e/KTDEMO2026', {}, []],
     ['/', {}, []],
   ])('on %s after %j fetches the fonts of its first view beside the entry: %j', async (path, answers, expected) => {

@@ -23,6 +23,8 @@ export interface EarlyCallSettings {
   artFonts?: readonly string[];
   /** Script, style and font files of the landing page, fetched beside the entry on `/vozurevar`. */
   landingChunks?: readonly string[];
+  /** Script files of the chunk that chooses the frame of the application's other pages (store, sign-in, account), and the faces they draw in, fetched beside the entry there. */
+  doorChunks?: readonly string[];
 }
 
 /** What an early call ended with: the backend's answer, or why there is none. */
@@ -81,6 +83,10 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
     preload(s.landingChunks);
     return;
   }
+  // Any other page of the application comes through the chunk that chooses its frame; it goes
+  // on to the backend's preconnect below.
+  const first = /^\/vozurevar\/([^/]+)/.exec(path);
+  if (first && s.reserved.indexOf(first[1].toLowerCase()) >= 0) preload(s.doorChunks);
   if (!s.url || !/^\/(vozurevar|t|tap|c|e)\//.test(path)) return;
   const hint = w.document.createElement('link');
   hint.rel = 'preconnect';

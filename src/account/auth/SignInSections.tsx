@@ -5,6 +5,7 @@ import { readPendingOrder, type PendingOrder } from '../../lib/checkout/cart';
 import { cardArtPath, cardProducts, experienceTiers } from '../../lib/catalog/staticCatalog';
 import { legalPages } from '../../seo/pageMetaPresets';
 import { PasswordMeter } from '../../components/PasswordMeter';
+import { useHydrated } from '../../components/useHydrated';
 import { asCart } from './destination';
 import { EyeIcon } from './signInIcons';
 import type { ErrorField, SignInModel } from './useSignIn';
@@ -31,7 +32,8 @@ function savedSelectionOf(cart: PendingOrder | null): SavedSelection | null {
 }
 
 export function SignInBrand({ ids }: { ids: string }) {
-  const [selection] = useState(() => savedSelectionOf(asCart(readPendingOrder())));
+  const [saved] = useState(() => savedSelectionOf(asCart(readPendingOrder())));
+  const selection = useHydrated() ? saved : null;
   return (
     <aside className="signin-brand" aria-label="KELVOR Tap">
       <p className="signin-brand-caption">KELVOR TAP</p>

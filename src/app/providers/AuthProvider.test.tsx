@@ -103,6 +103,8 @@ describe('AuthProvider', () => {
         <Probe />
       </AuthProvider>,
     );
+    // The listener is in once the client is.
+    await vi.waitFor(() => expect(auth.listeners).toHaveLength(1));
     emit('SIGNED_OUT', null);
     expect(screen.getByText('signed out')).toBeInTheDocument();
     await act(async () => stored.resolve({ data: { session: session('stale') } }));
@@ -127,7 +129,10 @@ describe('AuthProvider', () => {
     expect(screen.getByText('not recovering')).toBeInTheDocument();
   });
 
-  it('ends the subscription and applies nothing after unmount', async () => {
+  it.each([
+    ['once the client is in', true],
+    ['before the client is in', false],
+  ])('ends the subscription %s and applies nothing after unmount', async (_when, clientIn) => {
     const stored = deferred<{ data: { session: Session | null } }>();
     auth.getSession.mockReturnValue(stored.promise);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -136,12 +141,30 @@ describe('AuthProvider', () => {
         <Probe />
       </AuthProvider>,
     );
+    if (clientIn) await vi.waitFor(() => expect(auth.listeners).toHaveLength(1));
     unmount();
-    expect(auth.unsubscribe).toHaveBeenCalledTimes(1);
     await act(async () => stored.resolve({ data: { session: session('late') } }));
+    // Subscribed, it has been ended; not yet subscribed, it never starts.
+    expect(auth.unsubscribe).toHaveBeenCalledTimes(clientIn ? 1 : 0);
+    expect(auth.listeners).toHaveLength(clientIn ? 1 : 0);
     for (const listener of auth.listeners) listener('SIGNED_IN', session('late'));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('inside another AuthProvider adds no sign-in of its own', async () => {
+    auth.getSession.mockResolvedValue({ data: { session: null } });
+    render(
+      <AuthProvider>
+        <AuthProvider>
+          <Probe />
+        </AuthProvider>
+      </AuthProvider>,
+    );
+    await vi.waitFor(() => expect(auth.listeners).toHaveLength(1));
+    emit('PASSWORD_RECOVERY', session('u1'));
+    expect(screen.getByText('recovering')).toBeInTheDocument();
+    expect(auth.getSession).toHaveBeenCalledTimes(1);
   });
 
   it('signOut clears the purchase state but keeps the selected Tap', async () => {

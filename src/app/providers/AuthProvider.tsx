@@ -35,7 +35,16 @@ export interface AuthProviderProps {
   children?: ReactNode;
 }
 
+/**
+ * Holds the sign-in for what it wraps. Under another one it adds nothing, so that the outer
+ * one's state (a password-recovery sign-in, say) lives on when the page below changes frame.
+ */
 export function AuthProvider({ children }: AuthProviderProps) {
+  const outer = useContext(AuthContext);
+  return outer ? children : <SignInState>{children}</SignInState>;
+}
+
+function SignInState({ children }: AuthProviderProps) {
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
   const [passwordRecovery, setPasswordRecovery] = useState(false);

@@ -1,6 +1,6 @@
 // Reviews of a card design as the backend answers them: the public summary, the customer's own
 // review and the submit. The functions answer JSON; each answer goes through its checked parser.
-import { backendClient } from '../platform/backendClient';
+import { loadBackendClient } from '../platform/lazyBackendClient';
 
 export interface ProductReview {
   id: string;
@@ -93,6 +93,7 @@ export function normalizeMyReview(value: unknown): MyProductReview {
 
 /** The summary of a design's visible reviews, at most `limit` of them; the backend error is thrown. */
 export async function readProductReviews(productId: string, limit: number): Promise<ProductReviewSummary> {
+  const backendClient = await loadBackendClient();
   const { data, error } = await backendClient.rpc('get_product_reviews', { p_product: productId, p_limit: limit });
   if (error) throw error;
   return normalizeReviewSummary(data);
@@ -100,6 +101,7 @@ export async function readProductReviews(productId: string, limit: number): Prom
 
 /** Whether the customer may review the design, and the review they wrote; the backend error is thrown. */
 export async function readMyProductReview(productId: string): Promise<MyProductReview> {
+  const backendClient = await loadBackendClient();
   const { data, error } = await backendClient.rpc('my_product_review', { p_product: productId });
   if (error) throw error;
   return normalizeMyReview(data);
@@ -107,6 +109,7 @@ export async function readMyProductReview(productId: string): Promise<MyProductR
 
 /** Writes the customer's review and answers it as stored; the backend error is thrown. */
 export async function writeProductReview(productId: string, rating: number, title: string, body: string): Promise<MyProductReview> {
+  const backendClient = await loadBackendClient();
   const { data, error } = await backendClient.rpc('submit_product_review', {
     p_product: productId,
     p_rating: rating,

@@ -1,7 +1,7 @@
 // Signing in and creating an account through the sign-in service: password, mobile number,
 // passkey, the e-mail links it sends, and the reset link. Failures are thrown as they come.
 import type { EmailOtpType } from '@supabase/supabase-js';
-import { backendClient } from '../platform/backendClient';
+import { loadBackendClient } from '../platform/lazyBackendClient';
 import { routes } from '../platform/routes';
 import { apiUrl, webOrigin } from '../platform/siteSettings';
 import { isMobileIdentifier } from './mobileNumber';
@@ -27,6 +27,7 @@ async function signInWithMobile(phone: string, password: string): Promise<void> 
   if (!response.ok || typeof answer.access_token !== 'string' || answer.access_token === '') {
     throw new Error(typeof answer.error === 'string' && answer.error ? answer.error : mobileSignInFailed);
   }
+  const backendClient = await loadBackendClient();
   const { error } = await backendClient.auth.setSession({
     access_token: answer.access_token,
     refresh_token: typeof answer.refresh_token === 'string' ? answer.refresh_token : '',
@@ -40,11 +41,13 @@ export async function signInWithIdentifier(identifier: string, password: string)
     await signInWithMobile(identifier, password);
     return;
   }
+  const backendClient = await loadBackendClient();
   const { error } = await backendClient.auth.signInWithPassword({ email: identifier, password });
   if (error) throw error;
 }
 
 export async function signInWithPasskey(): Promise<void> {
+  const backendClient = await loadBackendClient();
   const { error } = await backendClient.auth.signInWithPasskey();
   if (error) throw error;
 }
@@ -52,6 +55,7 @@ export async function signInWithPasskey(): Promise<void> {
 /** True once the link signed the visitor in; a refused or failed check is false. */
 export async function verifyEmailLink(tokenHash: string, type: string): Promise<boolean> {
   try {
+    const backendClient = await loadBackendClient();
     const { error } = await backendClient.auth.verifyOtp({ token_hash: tokenHash, type: type as EmailOtpType });
     return !error;
   } catch {
@@ -60,16 +64,19 @@ export async function verifyEmailLink(tokenHash: string, type: string): Promise<
 }
 
 export async function sendPasswordResetLink(email: string): Promise<void> {
+  const backendClient = await loadBackendClient();
   const { error } = await backendClient.auth.resetPasswordForEmail(email, { redirectTo: emailLinkTarget });
   if (error) throw error;
 }
 
 /** Only a clear "no" counts: a failed check must not stop a sign-up. */
 export async function mobileNumberTaken(mobileDigits: string): Promise<boolean> {
-  const available = await backendClient.rpc('phone_available', { p_phone: mobileDigits }).then(
-    (answer) => answer,
-    () => null,
-  );
+  const available = await loadBackendClient()
+    .then((backendClient) => backendClient.rpc('phone_available', { p_phone: mobileDigits }))
+    .then(
+      (answer) => answer,
+      () => null,
+    );
   return available !== null && !available.error && available.data === false;
 }
 
@@ -91,6 +98,7 @@ export interface NewAccount {
 export type SignUpAnswer = { refusal: string } | { refusal: null; signedIn: boolean };
 
 export async function createAccount(account: NewAccount): Promise<SignUpAnswer> {
+  const backendClient = await loadBackendClient();
   const { data, error } = await backendClient.auth.signUp({
     email: account.email,
     password: account.password,

@@ -9,8 +9,13 @@ import { fromPrice } from '../storePrices';
 import { compareLimit, pvcArt, tileEditionNote } from './storeModel';
 import type { StorePageModel } from './useStorePage';
 
+/** The tiles of the first row on the widest grid, which a visitor sees without scrolling. */
+const EAGER_TILES = 3;
+
 interface StoreProductCardProps {
   product: CardProduct;
+  /** In the first view: its art is fetched at once rather than when scrolled near. */
+  eager: boolean;
   price: number;
   editions: CardEditionsMap | null;
   comparing: boolean;
@@ -18,12 +23,12 @@ interface StoreProductCardProps {
   onCompare: () => void;
 }
 
-function StoreProductCard({ product, price, editions, comparing, compareDisabled, onCompare }: StoreProductCardProps) {
+function StoreProductCard({ product, eager, price, editions, comparing, compareDisabled, onCompare }: StoreProductCardProps) {
   const headingId = useId();
   return (
     <li className="store-tile">
       <Link className="store-tile-art" to={productPath(product)}>
-        <img src={pvcArt(product)} alt={`${product.name} NFC card in PVC`} width={320} height={202} loading="lazy" decoding="async" />
+        <img src={pvcArt(product)} alt={`${product.name} NFC card in PVC`} width={320} height={202} loading={eager ? 'eager' : 'lazy'} decoding="async" />
       </Link>
       <Link className="store-tile-text" to={productPath(product)} aria-labelledby={headingId}>
         <span className="store-tile-eyebrow">{product.eyebrow}</span>
@@ -69,12 +74,13 @@ export function StoreResults({ store }: { store: StorePageModel }) {
         </div>
       ) : (
         <ul className="store-grid">
-          {shown.map((product) => {
+          {shown.map((product, index) => {
             const comparing = compare.includes(product.id);
             return (
               <StoreProductCard
                 key={product.id}
                 product={product}
+                eager={index < EAGER_TILES}
                 price={fromPrice(store.live, product)}
                 editions={store.editions}
                 comparing={comparing}
