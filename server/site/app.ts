@@ -5,6 +5,7 @@ import type { ServerEnv, ServerHandler } from '../contract';
 import { chooseEncoding, loadSiteFiles, readManifest, type ServerManifest, type SiteFile } from './files';
 import { contentSecurityPolicy, inlineScriptHashes, permissionsPolicy, securityHeaders } from './policy';
 import { routeOf } from './routes';
+import { appShellFile } from '../../src/lib/platform/appShell';
 
 export interface SiteAppOptions {
   distDir: string;
@@ -20,7 +21,8 @@ export interface SiteAppOptions {
 }
 
 const API_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
-const SHELL = '/index.html';
+/** The application shell: the boot screen the account's routes and the Tap pages start from. */
+export const SHELL = `/${appShellFile}`;
 const NOT_FOUND = '/404.html';
 /** Encoded dots, slashes, backslashes and NUL have no place in an address of this site. */
 const ENCODED_TRICK = /%(2e|2f|5c|00)/i;
@@ -52,7 +54,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
   const log = options.log ?? ((line: string) => console.log(line));
   const isHttps = options.isHttps ?? ((request: Request) => new URL(request.url).protocol === 'https:');
 
-  if (!files.has(SHELL)) throw new Error(`${options.distDir} holds no index.html: is it a built site?`);
+  if (!files.has(SHELL)) throw new Error(`${options.distDir} holds no ${appShellFile}: is it a built site?`);
 
   const app = new Hono<SiteVariables>();
 

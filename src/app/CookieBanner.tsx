@@ -12,6 +12,7 @@ import {
   type ConsentChoice,
 } from '../lib/platform/consent';
 import { focusIsLost, moveFocusTo } from '../components/focusMoves';
+import { useHydrated } from '../components/useHydrated';
 import '../components/states/buttons.css';
 import './CookieBanner.css';
 import { routes } from '../lib/platform/routes';
@@ -26,7 +27,9 @@ function CookieIcon() {
 }
 
 export function CookieBanner() {
-  const [open, setOpen] = useState(() => !hasConsentChoice());
+  const [unanswered, setOpen] = useState(() => !hasConsentChoice());
+  // Only this browser knows whether it has answered: a page drawn at build time shows no banner.
+  const open = useHydrated() && unanswered;
   const bannerRef = useRef<HTMLElement>(null);
   // Where focus was outside the banner, for it to return there once a choice is made.
   const returnTo = useRef<HTMLElement | null>(null);

@@ -5,7 +5,6 @@ const state = vi.hoisted(() => ({
   appMode: false,
   skipServiceWorker: false,
   firstLoad: null as Promise<void> | null,
-  landingLoad: null as Promise<void> | null,
 }));
 
 vi.mock('../lib/platform/siteSettings', () => ({
@@ -28,17 +27,12 @@ vi.mock('../public-pages/tap/PublicTapPage', () => ({
     return state.firstLoad ?? Promise.resolve();
   },
 }));
-vi.mock('./landingModule', () => ({
-  loadLandingFrame: () => {
-    state.steps.push('landing module asked for');
-    return state.landingLoad ?? Promise.resolve();
-  },
-}));
 vi.mock('react-dom/client', () => ({
   createRoot: (element: Element) => {
     state.steps.push(`root created on #${element.id}`);
     return { render: () => state.steps.push('rendered') };
   },
+  hydrateRoot: (element: Element) => state.steps.push(`#${element.id} hydrated`),
 }));
 
 beforeEach(() => {
@@ -55,7 +49,6 @@ afterEach(() => {
   vi.resetModules();
   vi.useRealTimers();
   state.firstLoad = null;
-  state.landingLoad = null;
 });
 
 const startSteps = ['stale-chunk listener', 'app mode applied', 'service worker scheduled', 'root created on #root', 'rendered'];
@@ -86,8 +79,8 @@ describe('start-up', () => {
     ['/e/KTDEMO2026', []],
     ['/', []],
     // The landing page fetches the library itself, after it has painted.
-    ['/vozurevar', ['landing module asked for']],
-    ['/vozurevar/', ['landing module asked for']],
+    ['/vozurevar', []],
+    ['/vozurevar/', []],
   ])('leaves the client library out of the start of %s', async (path, firstLoad) => {
     state.appMode = false;
     state.skipServiceWorker = false;
@@ -98,9 +91,17 @@ describe('start-up', () => {
     expect(state.steps).toEqual(['stale-chunk listener', 'service worker scheduled', 'root created on #root', ...firstLoad, 'rendered']);
   });
 
+  it.each(['/', '/vozurevar'])('takes over the first view drawn into the HTML of %s at once, waiting for nothing', async (path) => {
+    state.appMode = false;
+    window.history.replaceState(null, '', path);
+    document.body.innerHTML = '<div id="root" data-first-view><main><h1>Drawn ahead</h1></main></div>';
+    await import('./main');
+    expect(state.steps.at(-1)).toBe('#root hydrated');
+    for (const step of ['root created on #root', 'rendered']) expect(state.steps).not.toContain(step);
+  });
+
   it.each([
     ['a Tap page once its first load is in', '/vozurevar/asha', 'firstLoad'],
-    ['the landing page once its module is in', '/vozurevar', 'landingLoad'],
   ] as const)('renders %s, after a second at the latest, and at once after a failure', async (_page, path, load) => {
     vi.useFakeTimers();
     window.history.replaceState(null, '', path);

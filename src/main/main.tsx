@@ -1,6 +1,6 @@
 // Entry module: start-up, then the root router.
 import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
 import { holdBackendClient, loadBackendClient } from '../lib/platform/lazyBackendClient';
 import { isAppMode, skipServiceWorker } from '../lib/platform/siteSettings';
@@ -9,7 +9,6 @@ import { applyAppMode, registerServiceWorkerAfterLoad } from './startup';
 import { installStaleChunkListener } from './staleChunk';
 import { startFirstTapLoad } from '../public-pages/tap/PublicTapPage';
 import { tapTargetOfPath } from './firstTapTarget';
-import { loadLandingFrame } from './landingModule';
 import { isPublicPath } from './publicPaths';
 import './global.css';
 
@@ -36,33 +35,32 @@ export const FIRST_TAP_WAIT_MS = 1000;
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
-  const root = createRoot(rootElement, {
-    // The route error boundary logs its own line; React's duplicate report is dropped.
-    onCaughtError: () => {},
-  });
-  // As a transition the first render yields to the browser between small slices instead of
-  // holding the main thread in one long task; the boot screen stays until it commits.
-  const render = () =>
-    startTransition(() => {
-      root.render(
-        <StrictMode>
-          <BrowserRouter>
-            <RootRoutes />
-          </BrowserRouter>
-        </StrictMode>,
-      );
-    });
-  const firstTap = tapTargetOfPath(startPath);
-  // A Tap page's reads and the landing page's module, started by the HTML, are usually in by
-  // now: waiting for them lets the page draw once, whole, instead of a loading view first.
-  const firstLoad = firstTap ? startFirstTapLoad(firstTap) : landing ? loadLandingFrame() : null;
-  if (firstLoad) {
-    const settled = firstLoad.then(
-      () => undefined,
-      () => undefined,
-    );
-    void Promise.race([settled, new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
+  const app = (
+    <StrictMode>
+      <BrowserRouter>
+        <RootRoutes />
+      </BrowserRouter>
+    </StrictMode>
+  );
+  // The route error boundary logs its own line; React's duplicate report is dropped.
+  const options = { onCaughtError: () => {} };
+  if (rootElement.hasAttribute('data-first-view')) {
+    // The HTML already shows the page (drawn at build time or by the server): React takes it
+    // over where it stands, fetching a route's chunk without drawing a loader in its place.
+    hydrateRoot(rootElement, app, options);
   } else {
-    render();
+    const root = createRoot(rootElement, options);
+    // As a transition the first render yields to the browser between small slices instead of
+    // holding the main thread in one long task; the boot screen stays until it commits.
+    const render = () => startTransition(() => root.render(app));
+    const firstTap = tapTargetOfPath(startPath);
+    if (firstTap) {
+      // A Tap page's reads, started by the HTML, are usually in by now: waiting for them lets
+      // the page draw once, whole, instead of a loading view first.
+      const settled = startFirstTapLoad(firstTap).catch(() => undefined);
+      void Promise.race([settled, new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
+    } else {
+      render();
+    }
   }
 }

@@ -1,6 +1,7 @@
 // The landing page's footer: one more way to the builder, every card, the company's contact
 // routes, and the policies with the rights line.
 import { Link } from 'react-router';
+import { CurrentYear } from '../../components/CurrentYear';
 import { NewTabNote } from '../../components/NewTabNote';
 import { cardProducts, siteContent } from '../../lib/catalog/staticCatalog';
 import { legalSettings } from '../../lib/platform/legalSettings';
@@ -26,7 +27,6 @@ const policyOrder: readonly LegalPageKey[] = ['privacy', 'terms', 'cookies', 're
 
 export function SiteFooter() {
   const { email, location, linkedin } = siteContent.contact;
-  const year = new Date().getFullYear();
   return (
     <footer className="landing-footer" id="contact">
       <div className="landing-footer-lead">
@@ -111,7 +111,7 @@ export function SiteFooter() {
           </ul>
         </nav>
         <p>
-          © {year} {legalSettings.legalName}. All rights reserved.
+          © <CurrentYear /> {legalSettings.legalName}. All rights reserved.
         </p>
       </div>
     </footer>
