@@ -1,6 +1,7 @@
 // Pages drawn at build time: they read without scripts, and with scripts the browser takes
 // them over as they stand, with no hydration warning and no boot screen in between.
 import { expect, test, type Page } from './support/test';
+import { backendUrl } from './support/accounts';
 import { expectAccessible } from './support/axe';
 
 interface DrawnPage {
@@ -28,6 +29,32 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/** Every layout shift from the first parse on, with what moved. */
+async function watchLayoutShifts(page: Page) {
+  await page.addInitScript(() => {
+    const box = window as unknown as { shifts: { value: number; moved: string[] }[] };
+    box.shifts = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] })[]) {
+        if (entry.hadRecentInput) continue;
+        const moved = (entry.sources ?? []).map((source) => {
+          const node = source.node;
+          if (node instanceof Element) return `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}`;
+          // A line of text: the element it stands in, and how it starts.
+          const parent = node?.parentElement;
+          return `${parent ? `${parent.tagName.toLowerCase()}.${[...parent.classList].join('.')}` : '?'} "${(node?.textContent ?? '').slice(0, 24)}"`;
+        });
+        const rects = (entry.sources ?? []).map((source) => {
+          const r = source as unknown as { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
+          return `${Math.round(r.previousRect.x)},${Math.round(r.previousRect.y)} ${Math.round(r.previousRect.width)}x${Math.round(r.previousRect.height)} -> ${Math.round(r.currentRect.x)},${Math.round(r.currentRect.y)} ${Math.round(r.currentRect.width)}x${Math.round(r.currentRect.height)}`;
+        });
+        box.shifts.push({ value: entry.value, moved: [...moved, ...rects, String(Math.round(entry.startTime))] });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { shifts: { value: number; moved: string[] }[] }).shifts);
+}
+
 test.describe('pages drawn at build time', () => {
   for (const drawn of pages) {
     test(`the ${drawn.label} reads in full with scripts off`, async ({ browser }, testInfo) => {
@@ -52,6 +79,8 @@ test.describe('pages drawn at build time', () => {
           await expect(page.getByText(drawn.content).first()).toBeAttached();
           await expect(page.locator('.boot')).toHaveCount(0);
           await expect(page.getByText('needs JavaScript')).toHaveCount(0);
+          // Its buttons would do nothing without scripts.
+          await expect(page.locator('.cookie-banner')).toBeHidden();
           // Styled before any script: the page's own sheet is linked, not added by a script.
           const styled = await page.evaluate(() => [...document.styleSheets].filter((sheet) => sheet.href && sheet.cssRules.length > 0).length);
           expect(styled).toBeGreaterThanOrEqual(2);
@@ -77,8 +106,9 @@ test.describe('pages drawn at build time', () => {
       await context.close();
     });
 
-    test(`the ${drawn.label} is taken over by the browser without a hydration warning or the boot screen`, async ({ page }) => {
+    test(`the ${drawn.label} is taken over by the browser without a hydration warning, the boot screen or a layout shift`, async ({ page }) => {
       const errors = collectErrors(page);
+      const shifts = await watchLayoutShifts(page);
       // Any moment the boot screen or a loader shows in the root, from the first parse on.
       await page.addInitScript(() => {
         const seen: string[] = [];
@@ -96,22 +126,70 @@ test.describe('pages drawn at build time', () => {
       await page.waitForLoadState('networkidle');
       expect(await page.evaluate(() => (window as unknown as { bootSeen: string[] }).bootSeen)).toEqual([]);
       expect(errors.filter((text) => hydrationWords.test(text))).toEqual([]);
+      expect(await shifts()).toEqual([]);
       await expectAccessible(page);
     });
   }
 
-  test('a returning visitor in the light theme gets the landing page in light, with their cart, and no warning', async ({ page }) => {
+  test('a returning visitor in the light theme gets the landing page in light, with their cart, no banner and no warning', async ({ page, context, baseURL }) => {
     const errors = collectErrors(page);
+    const shifts = await watchLayoutShifts(page);
+    await context.addCookies([{ name: 'kelvor_consent', value: 'essential', url: baseURL! }]);
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
         localStorage.setItem('kelvor_theme', 'light');
+        localStorage.setItem('kelvor_pending_order', JSON.stringify({ orderType: 'physical', productId: 'business', quantity: 2 }));
       }
     });
-    await page.goto('/vozurevar');
-    await expect(page.getByRole('button', { name: 'Switch to dark theme' }).first()).toBeVisible();
+    // Before any module runs, the page as drawn: light, and the banner that asks everyone hidden.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await page.goto('/vozurevar', { waitUntil: 'commit' });
+    await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+    await expect(page.locator('.cookie-banner')).toBeHidden();
+    expect(await page.locator('.theme-toggle-moon').first().evaluate((icon) => getComputedStyle(icon).opacity)).toBe('1');
+    release();
+    await expect(page.getByRole('button', { name: 'Switch to dark theme' }).first()).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cart, 2 items' })).toBeVisible();
+    await expect(page.locator('.cookie-banner')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
     expect(errors.filter((text) => hydrationWords.test(text))).toEqual([]);
+    expect(await shifts()).toEqual([]);
+    await expectAccessible(page);
   });
+});
+
+test.describe('a card page’s live figures', () => {
+  test.skip(!backendUrl, 'needs the local backend');
+
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 900 }],
+  ] as const) {
+    test(`on a ${name} the live price replaces the static one without moving anything`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      // The backend's price of the Business PVC card is ₹1,349 today, well past the catalogue's ₹399.
+      await page.route('**/rest/v1/products?*', async (route) => {
+        const response = await route.fetch();
+        const rows = (await response.json()) as { sku: string; price_in_paise: number }[];
+        await route.fulfill({ response, json: rows.map((row) => (row.sku === 'card-business-standard-pvc' ? { ...row, price_in_paise: 134_900 } : row)) });
+      });
+      const shifts = await watchLayoutShifts(page);
+      await page.goto('/vozurevar/store/business');
+      const total = page.locator('.pd-total');
+      await expect(page.getByRole('heading', { level: 1, name: 'Kelvor Tap Business' })).toBeVisible();
+      await expect(total).toHaveText('₹1349');
+      await page.waitForLoadState('networkidle');
+      // The edition count and the reviews' line are in by now too.
+      await page.waitForTimeout(500);
+      expect(await shifts()).toEqual([]);
+      await expectAccessible(page);
+    });
+  }
 });

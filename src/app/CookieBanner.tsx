@@ -28,8 +28,14 @@ function CookieIcon() {
 
 export function CookieBanner() {
   const [unanswered, setOpen] = useState(() => !hasConsentChoice());
-  // Only this browser knows whether it has answered: a page drawn at build time shows no banner.
-  const open = useHydrated() && unanswered;
+  // A page drawn at build time asks every visitor, and React takes it over as drawn; the
+  // page's first script has already hidden it from one who answered before (index.html).
+  const hydrated = useHydrated();
+  const open = hydrated ? unanswered : true;
+  // From here on the stored answer decides, so the early mark must not hide a banner asked for again.
+  useEffect(() => {
+    if (hydrated) document.documentElement.removeAttribute('data-consent-answered');
+  }, [hydrated]);
   const bannerRef = useRef<HTMLElement>(null);
   // Where focus was outside the banner, for it to return there once a choice is made.
   const returnTo = useRef<HTMLElement | null>(null);

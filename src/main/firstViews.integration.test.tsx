@@ -21,7 +21,8 @@ describe('first views drawn at build time', () => {
     ['/vozurevar', 'Your business card, <em>one tap away.</em>', 'landing-page'],
   ])('%s draws its heading and its page, with no loader, no script and no boundary left to fill', async (path, heading, pageClass) => {
     const { root } = await renderFirstView(path);
-    expect(root).toMatch(new RegExp(`^<div class="app-root">(<!--\\$-->|<!--/\\$-->)*<div class="(storefront" hidden=""></div><div class=")?${pageClass}"`));
+    expect(root.startsWith('<div class="app-root">')).toBe(true);
+    expect(root).toContain(`<div class="${pageClass}">`);
     expect(root).toContain(`>${heading}</h1>`);
     expect(root).not.toMatch(/class="boot|<script|<template|<!--\$[?!]-->/);
   });
@@ -30,7 +31,8 @@ describe('first views drawn at build time', () => {
     const { root } = await renderFirstView('/vozurevar');
     expect(root).toContain('From <b>₹299</b>');
     expect(root).toContain('aria-label="Cart, 0 items"');
-    expect(root).not.toContain('cookie-banner');
+    // Every visitor is asked; the page's first script hides it from one who has answered.
+    expect(root).toContain('class="cookie-banner"');
   });
 
   it('stops the build when a part of a view fails, instead of writing a loader in its place', async () => {

@@ -112,7 +112,7 @@ describe('the first views written at build time', () => {
   it('draw the landing page as a first-time visitor sees it; a returning one gets no warning, then their own choice and cart', async () => {
     const { root: html } = views['/vozurevar'];
     expect(html).toContain('one tap away.');
-    expect(html).not.toMatch(/cookie-banner|<script|<link/);
+    expect(html).not.toMatch(/<script|<link/);
     storeReturningVisitor();
     // Opened in a year after the build's.
     vi.useFakeTimers({ now: new Date(2099, 0, 1, 0, 0, 5), toFake: ['Date'] });
@@ -126,5 +126,16 @@ describe('the first views written at build time', () => {
     expect(within(deck).getByRole('article')).toHaveAccessibleName('GOAT, 04 / 04');
     expect(screen.getByRole('region', { name: 'Cookie consent' })).toBeInTheDocument();
     expect(complaints).toEqual([]);
+  });
+
+  it('hydrate the banner asked in the landing page for a visitor who answered, and then let it go', async () => {
+    const { root: html } = views['/vozurevar'];
+    document.cookie = 'kelvor_consent=essential; Path=/';
+    document.documentElement.setAttribute('data-consent-answered', '');
+    const complaints = await hydrate('/vozurevar', html);
+    expect(screen.queryByRole('region', { name: 'Cookie consent' })).toBeNull();
+    expect(document.documentElement.hasAttribute('data-consent-answered')).toBe(false);
+    expect(complaints).toEqual([]);
+    document.cookie = 'kelvor_consent=; Max-Age=0; Path=/';
   });
 });
