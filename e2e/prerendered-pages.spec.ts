@@ -165,14 +165,34 @@ test.describe('pages drawn at build time', () => {
   });
 });
 
-test.describe('a card page’s live figures', () => {
+test.describe('live figures on pages drawn at build time', () => {
   test.skip(!backendUrl, 'needs the local backend');
 
   for (const [name, viewport] of [
     ['phone', { width: 390, height: 844 }],
     ['desktop', { width: 1280, height: 900 }],
   ] as const) {
-    test(`on a ${name} the live price replaces the static one without moving anything`, async ({ page }) => {
+    test(`on a ${name} the landing page takes the backend’s prices without moving anything`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      // Every card a thousand rupees dearer than the catalogue the page was drawn with.
+      await page.route('**/rest/v1/products?*', async (route) => {
+        const response = await route.fetch();
+        const rows = (await response.json()) as { product_type: string; price_in_paise: number }[];
+        await route.fulfill({ response, json: rows.map((row) => (row.product_type === 'card' ? { ...row, price_in_paise: row.price_in_paise + 100_000 } : row)) });
+      });
+      const shifts = await watchLayoutShifts(page);
+      await page.goto('/vozurevar');
+      await expect(page.locator('.landing-hero-price')).toContainText('From ₹1,299');
+      await page.waitForLoadState('networkidle');
+      expect(await shifts()).toEqual([]);
+    });
+  }
+
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1280, height: 900 }],
+  ] as const) {
+    test(`on a ${name} a card page’s live price replaces the static one without moving anything`, async ({ page }) => {
       await page.setViewportSize(viewport);
       // The backend's price of the Business PVC card is ₹1,349 today, well past the catalogue's ₹399.
       await page.route('**/rest/v1/products?*', async (route) => {
