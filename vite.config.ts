@@ -4,6 +4,8 @@ import { transformWithEsbuild, type Plugin, type Rollup } from 'vite';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 import react from '@vitejs/plugin-react';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { reservedTapWords } from './src/main/publicPaths';
 import { PUBLIC_RPC_TIMEOUT_MS, earlyCallsScript } from './src/public-pages/earlyCalls';
 import { prerenderedPages } from './src/seo/build/vitePlugin';
@@ -85,10 +87,19 @@ function earlyCalls(): Plugin {
   };
 }
 
-export default defineConfig({
+/**
+ * The router's package names only its development build (with its warnings) for bundlers;
+ * the browser's build takes the production build it ships beside it.
+ */
+const routerProductionBuild = join(dirname(createRequire(import.meta.url).resolve('react-router/package.json')), 'dist/production/index.mjs');
+
+export default defineConfig(({ command, isSsrBuild }) => ({
+  resolve: command === 'build' && !isSsrBuild ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   plugins: [react(), earlyCalls(), prerenderedPages(), siteServerFiles(defaultSettingValues.gatewayScriptUrl)],
   build: {
     target: 'es2020',
+    // The server's renderer (`vite build --ssr`) is code alone; the site's files come with the browser's build.
+    copyPublicDir: !isSsrBuild,
     // A font file stays a file, however small: inlined, every page's style sheet would carry
     // it, used or not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
@@ -139,4 +150,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

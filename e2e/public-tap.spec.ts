@@ -7,6 +7,8 @@ import { emergencySeedPath, readDemoEmergencySeed } from '../scripts/emergency-s
 import { animationsSettled, expectSettledAccessible } from './support/settled';
 
 const backendUrl = process.env.E2E_BACKEND_URL ?? '';
+// A site server that cannot reach the backend sends Tap pages as the shell, for the browser to read and draw.
+const shellBaseUrl = process.env.E2E_SHELL_BASE_URL ?? '';
 
 function emergencyLink(): string {
   const seed = readDemoEmergencySeed(readFileSync(emergencySeedPath, 'utf8'));
@@ -101,7 +103,11 @@ test.describe('public Tap page', () => {
     }
   });
 
-  test.describe('reads the page from its HTML', () => {
+  // The server draws Tap pages itself when it can; these are the browser's reads when it cannot.
+  test.describe('reads the page from its HTML when the server sends the shell', () => {
+    test.skip(!shellBaseUrl, 'needs the site server without a backend');
+    test.use({ baseURL: shellBaseUrl });
+
     for (const [path, name, expected] of [
       ['/vozurevar/asha-rao', 'Asha Rao', ['get_public_profile', 'get_public_page_card']],
       ['/c/DEMO2026', 'Asha Rao', ['get_public_card', 'get_public_profile']],

@@ -57,8 +57,9 @@ test.describe('pre-rendered pages', () => {
 
   test('a single unreserved segment still opens the Tap page', async ({ page }) => {
     test.skip(!backendUrl, 'needs the local backend');
+    // Drawn by the site server, with the page's own head.
     const { head } = await rawHead(page, '/vozurevar/asha-rao');
-    expect(head).toContain('KELVOR Technologies');
+    expect(head).toContain('<title>Asha Rao | KELVOR Tap</title>');
     await page.goto('/vozurevar/asha-rao');
     await expect(page.getByRole('heading', { level: 1, name: 'Asha Rao' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Page not found' })).toHaveCount(0);

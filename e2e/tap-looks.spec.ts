@@ -23,7 +23,8 @@ async function openLook(page: Page, palette: string, layout: string) {
   }, path);
   const root = page.locator('.tap-experience');
   await expect(root).toHaveClass(new RegExp(`\\btap-layout-${layout}\\b`));
-  await expect(root).toHaveAttribute('style', new RegExp(`--tap-ink: ${tapPalettes[palette as keyof typeof tapPalettes].ink}`));
+  // Read as the page's colour, not as text: the server and the browser write the style attribute each its own way.
+  await expect(root).toHaveCSS('--tap-ink', tapPalettes[palette as keyof typeof tapPalettes].ink);
   await expect(page.getByRole('heading', { level: 1, name: 'Devika Raghunathan' })).toBeVisible();
 }
 

@@ -12,7 +12,7 @@ import { analyticsRows } from './bench-analytics-rows.mjs';
 import { measureLighthouse } from './bench-lighthouse.mjs';
 import { benchPages, measurePages } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
-import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
+import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, rendererDirFor, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
 
 function sizeOf(outDir, file) {
   const content = readFileSync(join(outDir, file));
@@ -236,6 +236,7 @@ async function main() {
   } finally {
     stopAll();
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(rendererDirFor(outDir), { recursive: true, force: true });
   }
 }
 

@@ -6,6 +6,18 @@ import { fileURLToPath } from 'node:url';
 
 export const SERVER_BUNDLE = 'dist-server/main.mjs';
 
+/**
+ * The server itself uses nothing of React (only data modules beside hooks): the import those
+ * modules carry is dropped, so React loads with the renderer of first views, once the server
+ * has chosen its production build.
+ */
+const reactLoadsWithTheRenderer = {
+  name: 'react-loads-with-the-renderer',
+  setup(build) {
+    build.onResolve({ filter: /^react$/ }, (args) => ({ path: args.path, external: true, sideEffects: false }));
+  },
+};
+
 export async function buildServer(outfile = SERVER_BUNDLE) {
   await build({
     entryPoints: ['server/site/main.ts'],
@@ -15,6 +27,7 @@ export async function buildServer(outfile = SERVER_BUNDLE) {
     format: 'esm',
     target: 'node20',
     packages: 'external',
+    plugins: [reactLoadsWithTheRenderer],
     logLevel: 'warning',
     legalComments: 'none',
   });

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
-import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
+import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, rendererDirFor, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
 
 export { freePort };
 
@@ -44,6 +44,12 @@ async function main() {
     serverFile = await buildSiteServer(`dist-server/e2e-${process.pid}.mjs`);
     console.log(`== site server on ${previewOrigin}`);
     await startSiteServer(serverFile, outDir, previewPort, backendUrl);
+    // The same site before a backend the server cannot reach: Tap pages come as the shell and
+    // the browser draws them, as it does whenever the backend is too slow for the server.
+    const shellPort = await freePort();
+    const shellOrigin = `http://${HOST}:${shellPort}`;
+    console.log(`== site server without a reachable backend on ${shellOrigin}`);
+    await startSiteServer(serverFile, outDir, shellPort, `http://${HOST}:${await freePort()}`, 'shell-road site server');
 
     // App mode is a build setting, so the phone shell's screens get a build of their own.
     const appPort = await freePort();
@@ -56,13 +62,19 @@ async function main() {
     console.log('== playwright');
     const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
       stdio: 'inherit',
-      env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: previewOrigin, E2E_APP_BASE_URL: appOrigin, E2E_BACKEND_URL: hasBackend ? backendUrl : '' },
+      env: {
+        ...process.env,
+        CHROMIUM_PATH: chromium,
+        E2E_BASE_URL: previewOrigin,
+        E2E_SHELL_BASE_URL: shellOrigin,
+        E2E_APP_BASE_URL: appOrigin,
+        E2E_BACKEND_URL: hasBackend ? backendUrl : '',
+      },
     });
     return run.status ?? 1;
   } finally {
     stopAll();
-    rmSync(outDir, { recursive: true, force: true });
-    rmSync(appOutDir, { recursive: true, force: true });
+    for (const dir of [outDir, appOutDir, rendererDirFor(outDir), rendererDirFor(appOutDir)]) rmSync(dir, { recursive: true, force: true });
     if (serverFile) rmSync(serverFile, { force: true });
   }
 }

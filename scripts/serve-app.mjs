@@ -4,6 +4,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { basename, join } from 'node:path';
 
 export const HOST = '127.0.0.1';
 const children = [];
@@ -123,25 +124,40 @@ export async function startLocalBackend(backendEnv) {
   return backend;
 }
 
-/** A production build that talks to `backendUrl` and believes it is served at `previewOrigin`; `appMode` builds the phone shell's variant. */
+/**
+ * Where the server's renderer of a build in `outDir` goes: inside the project, so that its
+ * package imports resolve to node_modules.
+ */
+export function rendererDirFor(outDir) {
+  return join('dist-server', `ssr-${basename(outDir)}`);
+}
+
+/**
+ * A production build that talks to `backendUrl` and believes it is served at `previewOrigin`,
+ * with its server renderer; `appMode` builds the phone shell's variant.
+ */
 export function buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLevel = 'warn', appMode = false }) {
-  return spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], {
+  const env = {
+    ...process.env,
+    VITE_SUPABASE_URL: backendUrl,
+    VITE_SUPABASE_PUBLISHABLE_KEY: localAnonKey(backendEnv),
+    VITE_SITE_ORIGIN: previewOrigin,
+    VITE_WEB_ORIGIN: previewOrigin,
+    // The site's API answers on the site's own origin.
+    VITE_SITE_SERVER_URL: '',
+    VITE_GATEWAY_SCRIPT_URL: `${backendUrl}/_local/gateway/checkout.js`,
+    VITE_ENQUIRY_FORM_ENDPOINT: `${backendUrl}/_local/forms/submit`,
+    VITE_ENQUIRY_FORM_ACCESS_KEY: exampleSetting('VITE_ENQUIRY_FORM_ACCESS_KEY'),
+    VITE_FUNCTIONS_URL: '',
+    VITE_APP_MODE: appMode ? 'true' : 'false',
+    VITE_SKIP_SERVICE_WORKER: 'false',
+  };
+  const site = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', logLevel], { stdio: 'inherit', env });
+  if (site.status !== 0) return site;
+  // Built with the same settings: it draws what this build's browser code draws.
+  return spawnSync('npx', ['vite', 'build', '--ssr', 'src/main/serverEntry.tsx', '--outDir', rendererDirFor(outDir), '--emptyOutDir', '--logLevel', logLevel], {
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      VITE_SUPABASE_URL: backendUrl,
-      VITE_SUPABASE_PUBLISHABLE_KEY: localAnonKey(backendEnv),
-      VITE_SITE_ORIGIN: previewOrigin,
-      VITE_WEB_ORIGIN: previewOrigin,
-      // The site's API answers on the site's own origin.
-      VITE_SITE_SERVER_URL: '',
-      VITE_GATEWAY_SCRIPT_URL: `${backendUrl}/_local/gateway/checkout.js`,
-      VITE_ENQUIRY_FORM_ENDPOINT: `${backendUrl}/_local/forms/submit`,
-      VITE_ENQUIRY_FORM_ACCESS_KEY: exampleSetting('VITE_ENQUIRY_FORM_ACCESS_KEY'),
-      VITE_FUNCTIONS_URL: '',
-      VITE_APP_MODE: appMode ? 'true' : 'false',
-      VITE_SKIP_SERVICE_WORKER: 'false',
-    },
+    env,
   });
 }
 
@@ -153,7 +169,8 @@ export async function buildSiteServer(outFile) {
 
 /** Serves `outDir` with the site server bundle `serverFile`, against the backend at `backendUrl`, and waits until it answers. */
 export async function startSiteServer(serverFile, outDir, port, backendUrl, label = 'site server') {
-  const server = start(label, 'node', [serverFile], { HOST, PORT: String(port), SITE_DIST_DIR: outDir, SUPABASE_URL: backendUrl }, [
+  const settings = { HOST, PORT: String(port), SITE_DIST_DIR: outDir, SITE_RENDERER: join(rendererDirFor(outDir), 'serverEntry.js'), SUPABASE_URL: backendUrl };
+  const server = start(label, 'node', [serverFile], settings, [
     'ignore',
     'ignore',
     'inherit',

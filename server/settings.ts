@@ -11,12 +11,16 @@ export const DEFAULT_GATEWAY_KEY_SECRET = 'kelvor-local-gateway-secret';
 export const DEFAULT_GATEWAY_WEBHOOK_SECRET = 'kelvor-local-gateway-webhook-secret';
 export const DEFAULT_SELLER_STATE = 'Maharashtra';
 export const DEFAULT_BACKEND_URL = 'http://127.0.0.1:54321';
+/** Where `npm run build` puts the renderer of first views. */
+export const DEFAULT_RENDERER_FILE = 'dist-server/ssr/serverEntry.js';
 
 export interface SiteSettings {
   host: string;
   port: number;
   /** The built site (`npm run build`'s output). */
   distDir: string;
+  /** The server's renderer of first views that the same build made (`vite build --ssr`). */
+  rendererFile: string;
   /** Public origin of the site, for links the handlers write; the request's own origin when empty. */
   siteOrigin: string;
   /** Backend base address, its publishable and service keys, and the secret its tokens are signed with. */
@@ -69,6 +73,7 @@ export function readSiteSettings(env: NodeJS.ProcessEnv = process.env): SiteSett
     host: text(env, 'HOST') || '127.0.0.1',
     port: portOf(text(env, 'PORT'), 4173),
     distDir: text(env, 'SITE_DIST_DIR') || 'dist',
+    rendererFile: text(env, 'SITE_RENDERER') || DEFAULT_RENDERER_FILE,
     siteOrigin: originOf('SITE_ORIGIN', text(env, 'SITE_ORIGIN')),
     backendUrl,
     // The backend's function runtime provides its keys under the older names.

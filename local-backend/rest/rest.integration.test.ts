@@ -356,14 +356,24 @@ describe('bad and hostile input', () => {
     expect(error).toBeNull();
   });
 
-  it('answers preflights with the headers the client sends', async () => {
-    const res = await fetch(`${t.url}/rest/v1/products`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'apikey, authorization, prefer' },
-    });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-    expect(res.headers.get('access-control-allow-headers')).toBe('apikey, authorization, prefer');
+  // A signed-in screen sends its first reads behind preflights; the browser keeps an answer for
+  // its max age, so the reads after them go out without one.
+  it.each(['/rest/v1/products', '/rest/v1/rpc/tap_page_edit_state', '/auth/v1/token', '/functions/v1/check-delivery', '/storage/v1/object/avatars/x.png'])(
+    'answers a preflight to %s with the headers the client sends, kept for a day',
+    async (path) => {
+      const res = await fetch(`${t.url}${path}`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'apikey, authorization, prefer' },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      expect(res.headers.get('access-control-allow-headers')).toBe('apikey, authorization, prefer');
+      expect(res.headers.get('access-control-allow-methods')).toContain('POST');
+      expect(res.headers.get('access-control-max-age')).toBe('86400');
+    },
+  );
+
+  it('lets a page read the paging header of a real answer', async () => {
     const real = await get('products?select=sku');
     expect(real.headers.get('access-control-expose-headers')).toContain('Content-Range');
   });

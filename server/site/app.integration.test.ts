@@ -283,4 +283,18 @@ describe('the site API on the site origin', () => {
     // Dot segments are gone before routing: nothing climbs out of /api.
     expect((await post('/api/../rest/v1/orders', {})).status).toBe(405);
   });
+
+  // The pages call the API on their own origin, which needs no preflight; another site's page
+  // must not be granted one.
+  it.each(siteApiNames)('grants another site no cross-origin call of /api/%s', async (name) => {
+    const response = await site.request(`http://site.test/api/${name}`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://elsewhere.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization, content-type' },
+    });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    for (const header of ['access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods']) {
+      expect(response.headers.get(header), header).toBeNull();
+    }
+  });
 });

@@ -3,6 +3,7 @@
 import { Hono, type Context } from 'hono';
 import type { ServerEnv, ServerHandler } from '../contract';
 import { chooseEncoding, loadSiteFiles, readManifest, type ServerManifest, type SiteFile } from './files';
+import { compressPage, FIRST_VIEW_SHARED_SECONDS, type FirstViews } from './firstViews';
 import { contentSecurityPolicy, inlineScriptHashes, permissionsPolicy, securityHeaders } from './policy';
 import { routeOf } from './routes';
 import { appShellFile } from '../../src/lib/platform/appShell';
@@ -18,10 +19,12 @@ export interface SiteAppOptions {
   /** The request target exactly as sent, before URL parsing removed dot segments. */
   rawTarget?: (c: Context) => string | undefined;
   log?: (line: string) => void;
+  /** Draws Tap pages' first views on the server; without it they get the shell. */
+  firstViews?: FirstViews;
 }
 
 const API_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
-/** The application shell: the boot screen the account's routes and the Tap pages start from. */
+/** The application shell: the boot-screen page, and the template of every first view drawn here. */
 export const SHELL = `/${appShellFile}`;
 const NOT_FOUND = '/404.html';
 /** Encoded dots, slashes, backslashes and NUL have no place in an address of this site. */
@@ -39,7 +42,9 @@ function cacheControlOf(path: string, file: SiteFile): string {
   return 'public, max-age=3600, must-revalidate';
 }
 
-type SiteVariables = { Variables: { sitePage: string } };
+type SiteVariables = { Variables: { sitePage: string; renderMs: number } };
+
+const EVERY_ENCODING = { br: new Uint8Array(), gzip: new Uint8Array() };
 
 export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
   const manifest: ServerManifest = readManifest(options.distDir);
@@ -55,6 +60,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
   const isHttps = options.isHttps ?? ((request: Request) => new URL(request.url).protocol === 'https:');
 
   if (!files.has(SHELL)) throw new Error(`${options.distDir} holds no ${appShellFile}: is it a built site?`);
+  const shellTemplate = new TextDecoder().decode(files.get(SHELL)!.body);
 
   const app = new Hono<SiteVariables>();
 
@@ -66,6 +72,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
       if (!c.res.headers.has(name)) c.res.headers.set(name, value);
     }
     // Never the query (it may carry a sign-in token), the headers or the body.
+    const renderMs = c.get('renderMs');
     log(
       JSON.stringify({
         time: new Date().toISOString(),
@@ -73,6 +80,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
         path: new URL(c.req.url).pathname,
         status: c.res.status,
         ms: Math.round((performance.now() - started) * 10) / 10,
+        ...(renderMs === undefined ? {} : { renderMs: Math.round(renderMs * 100) / 100 }),
       }),
     );
   });
@@ -111,7 +119,38 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
     return c.body(body, status as 200, headers);
   };
 
-  app.on(['GET', 'HEAD'], '*', (c) => {
+  /** A Tap page drawn here, or null to send the shell: the browser then draws it as ever. */
+  const firstView = async (c: Context<SiteVariables>, url: URL): Promise<Response | null> => {
+    if (!options.firstViews) return null;
+    let answer;
+    try {
+      answer = await options.firstViews(shellTemplate, url.pathname, url.search, options.serverEnv(c.req.raw).webOrigin);
+    } catch (error) {
+      console.error('[site] first view failed:', error instanceof Error ? error.message : error);
+      return null;
+    }
+    if (!answer) return null;
+    const cacheControl = `public, max-age=0, s-maxage=${FIRST_VIEW_SHARED_SECONDS}, must-revalidate`;
+    if (answer.kind === 'redirect') return c.body(null, 302, { Location: answer.location, 'Cache-Control': cacheControl });
+    c.set('renderMs', answer.renderMs);
+    const encoding = chooseEncoding(c.req.header('accept-encoding'), EVERY_ENCODING);
+    const body = compressPage(answer.html, encoding);
+    const headers: Record<string, string> = {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Cache-Control': cacheControl,
+      Vary: 'Accept-Encoding',
+      'Content-Length': String(body.byteLength),
+      // Its inline scripts are those of the page as sent.
+      'Content-Security-Policy': contentSecurityPolicy(manifest.sources, inlineScriptHashes(answer.html)),
+      'Server-Timing': `render;dur=${answer.renderMs.toFixed(2)}`,
+    };
+    if (encoding) headers['Content-Encoding'] = encoding;
+    if (answer.noindex) headers['X-Robots-Tag'] = 'noindex';
+    if (c.req.method === 'HEAD') return c.body(null, answer.status, headers);
+    return c.body(body, answer.status, headers);
+  };
+
+  app.on(['GET', 'HEAD'], '*', async (c) => {
     const target = options.rawTarget?.(c) ?? new URL(c.req.url).pathname;
     if (isTrick(target)) return c.text('Bad request', 400, { 'Cache-Control': 'no-store' });
     const url = new URL(c.req.url);
@@ -120,7 +159,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
       return c.body(null, 302, { Location: `${answer.location}${answer.location.includes('?') ? '' : url.search}`, 'Cache-Control': 'no-cache' });
     }
     if (answer.kind === 'file') return send(c, answer.path, files.get(answer.path)!, 200);
-    if (answer.kind === 'shell') return send(c, SHELL, files.get(SHELL)!, 200);
+    if (answer.kind === 'shell') return (await firstView(c, url)) ?? send(c, SHELL, files.get(SHELL)!, 200);
     const notFound = files.get(NOT_FOUND);
     if (notFound) return send(c, NOT_FOUND, notFound, 404);
     return c.text('Not found', 404);

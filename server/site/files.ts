@@ -105,7 +105,7 @@ export function loadSiteFiles(distDir: string, manifest: ServerManifest): Map<st
 }
 
 /** The encoding to send: brotli over gzip, only when the client says it takes it (a q of 0 refuses). */
-export function chooseEncoding(acceptEncoding: string | null | undefined, file: SiteFile): 'br' | 'gzip' | null {
+export function chooseEncoding(acceptEncoding: string | null | undefined, file: Pick<SiteFile, 'br' | 'gzip'>): 'br' | 'gzip' | null {
   const accepted = new Map<string, number>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');

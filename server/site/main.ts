@@ -5,6 +5,7 @@ import { serverHandlers, siteApiNames } from '../index';
 import { apiKey } from '../jwt';
 import { retryReceiptsEvery } from '../receipts';
 import { createSiteApp } from './app';
+import { FIRST_VIEW_TIMEOUT_MS, firstViewsOf, loadFirstViewModule } from './firstViews';
 import { siteServerEnv } from '../serverEnv';
 import { assertSafeToListen, isLoopbackHost, readSiteSettings } from '../settings';
 
@@ -18,6 +19,12 @@ async function main() {
   }
   const handlers = Object.fromEntries(siteApiNames.map((name) => [name, serverHandlers[name]]));
   const serverEnv = siteServerEnv(settings);
+  // React picks its build by it as it loads, with the renderer (the bundle leaves it out of the
+  // server itself): without it the pages would be drawn by its development build, several times slower.
+  process.env.NODE_ENV ||= 'production';
+  // Loaded before the first request, so a missing or broken renderer shows at start.
+  const renderer = await loadFirstViewModule(settings.rendererFile);
+  if (!renderer.module) console.warn(`${renderer.reason}: Tap pages are sent as the shell and drawn in the browser.`);
   const app = createSiteApp({
     distDir: resolve(settings.distDir),
     handlers,
@@ -26,6 +33,9 @@ async function main() {
       new URL(request.url).protocol === 'https:' ||
       (settings.trustProxy && (request.headers.get('x-forwarded-proto') ?? '').split(',')[0].trim() === 'https'),
     rawTarget: (c) => (c.env as { incoming?: { url?: string } } | undefined)?.incoming?.url,
+    firstViews: renderer.module
+      ? firstViewsOf(renderer.module, { backendUrl: settings.backendUrl, anonKey: settings.anonKey, timeoutMs: FIRST_VIEW_TIMEOUT_MS })
+      : undefined,
   });
   const server = serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, (info) => {
     console.log(`site server ready on http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${info.port}`);

@@ -1,9 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { BrandLoader } from '../components/BrandLoader';
 import { appHomePath, isAppMode } from '../lib/platform/siteSettings';
 import { CatchAllRoute } from './CatchAllRoute';
 import { InstallPromptGate } from './InstallPrompt';
+import { LazyLandingFrame, loadedLandingFrame } from './landingModule';
 import { PublicTapRoute } from './PublicTapRoute';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { RouteTracker } from './RouteTracker';
@@ -20,11 +21,10 @@ const CompanyHomePage = lazy(() =>
 );
 
 // The landing page is served here rather than by the account application, whose providers
-// and the backend client library would otherwise come before its first paint. The HTML of
-// its address draws it (written at build time) and fetches this chunk beside the entry.
-const LandingFrame = lazy(() => import('../storefront/landing/LandingFrame'));
-
+// and the backend client library would otherwise come before its first paint.
 function LandingRoute() {
+  // Chosen once, so that the page is never mounted twice.
+  const [LandingFrame] = useState(() => loadedLandingFrame() ?? LazyLandingFrame);
   return (
     <RouteErrorBoundary>
       <Suspense fallback={<BrandLoader label="Loading KELVOR Tap…" />}>

@@ -6,6 +6,7 @@ import { prerender } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
 import { routes } from '../lib/platform/routes';
 import { isAppMode } from '../lib/platform/siteSettings';
+import { loadLandingFrame } from './landingModule';
 import { RootRoutes } from './RootRoutes';
 
 export interface FirstViewPage {
@@ -39,6 +40,8 @@ const LEADING_LINK = /^<link [^>]*\/>/;
  * writing a page whose boundary would draw a loader or an error in its place.
  */
 export async function renderFirstView(path: string): Promise<FirstView> {
+  // main.tsx waits for this module on the landing page before it hydrates; so does this.
+  if (path === routes.landing) await loadLandingFrame();
   const failures: string[] = [];
   const { prelude } = await prerender(
     <StrictMode>

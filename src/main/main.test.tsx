@@ -5,6 +5,7 @@ const state = vi.hoisted(() => ({
   appMode: false,
   skipServiceWorker: false,
   firstLoad: null as Promise<void> | null,
+  landingLoad: null as Promise<void> | null,
 }));
 
 vi.mock('../lib/platform/siteSettings', () => ({
@@ -27,12 +28,18 @@ vi.mock('../public-pages/tap/PublicTapPage', () => ({
     return state.firstLoad ?? Promise.resolve();
   },
 }));
+vi.mock('./landingModule', () => ({
+  loadLandingFrame: () => {
+    state.steps.push('landing module asked for');
+    return state.landingLoad ?? Promise.resolve();
+  },
+}));
 vi.mock('react-dom/client', () => ({
   createRoot: (element: Element) => {
     state.steps.push(`root created on #${element.id}`);
     return { render: () => state.steps.push('rendered') };
   },
-  hydrateRoot: (element: Element) => state.steps.push(`#${element.id} hydrated`),
+  hydrateRoot: (element: Element) => state.steps.push(`hydrated #${element.id}`),
 }));
 
 beforeEach(() => {
@@ -49,6 +56,7 @@ afterEach(() => {
   vi.resetModules();
   vi.useRealTimers();
   state.firstLoad = null;
+  state.landingLoad = null;
 });
 
 const startSteps = ['stale-chunk listener', 'app mode applied', 'service worker scheduled', 'root created on #root', 'rendered'];
@@ -79,8 +87,8 @@ describe('start-up', () => {
     ['/e/KTDEMO2026', []],
     ['/', []],
     // The landing page fetches the library itself, after it has painted.
-    ['/vozurevar', []],
-    ['/vozurevar/', []],
+    ['/vozurevar', ['landing module asked for']],
+    ['/vozurevar/', ['landing module asked for']],
   ])('leaves the client library out of the start of %s', async (path, firstLoad) => {
     state.appMode = false;
     state.skipServiceWorker = false;
@@ -91,17 +99,9 @@ describe('start-up', () => {
     expect(state.steps).toEqual(['stale-chunk listener', 'service worker scheduled', 'root created on #root', ...firstLoad, 'rendered']);
   });
 
-  it.each(['/', '/vozurevar'])('takes over the first view drawn into the HTML of %s at once, waiting for nothing', async (path) => {
-    state.appMode = false;
-    window.history.replaceState(null, '', path);
-    document.body.innerHTML = '<div id="root" data-first-view><main><h1>Drawn ahead</h1></main></div>';
-    await import('./main');
-    expect(state.steps.at(-1)).toBe('#root hydrated');
-    for (const step of ['root created on #root', 'rendered']) expect(state.steps).not.toContain(step);
-  });
-
   it.each([
     ['a Tap page once its first load is in', '/vozurevar/asha', 'firstLoad'],
+    ['the landing page once its module is in', '/vozurevar', 'landingLoad'],
   ] as const)('renders %s, after a second at the latest, and at once after a failure', async (_page, path, load) => {
     vi.useFakeTimers();
     window.history.replaceState(null, '', path);
@@ -130,5 +130,22 @@ describe('start-up', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(state.steps.at(-1)).toBe('rendered');
     }
+  });
+
+  it.each([
+    ['/vozurevar/asha', ['first load of {"by":"slug","slug":"asha"}', 'hydrated #root']],
+    ['/c/AB12CD', ['first load of {"by":"code","code":"AB12CD"}', 'hydrated #root']],
+    ['/e/KTDEMO2026', ['hydrated #root']],
+  ])('hydrates a first view drawn into the HTML of %s, once its load has taken the answers', async (path, steps) => {
+    document.body.innerHTML = '<div id="root" data-first-view><main><h1>Asha Rao</h1></main></div>';
+    let finish!: () => void;
+    state.firstLoad = new Promise((resolve) => (finish = resolve));
+    window.history.replaceState(null, '', path);
+    await import('./main');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(state.steps.filter((step) => step.startsWith('hydrated'))).toEqual(steps.length > 1 ? [] : steps);
+    finish();
+    await vi.waitFor(() => expect(state.steps.slice(-steps.length)).toEqual(steps));
+    expect(state.steps.filter((step) => step.startsWith('root created') || step === 'rendered')).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { applyAppMode, registerServiceWorkerAfterLoad } from './startup';
 import { installStaleChunkListener } from './staleChunk';
 import { startFirstTapLoad } from '../public-pages/tap/PublicTapPage';
 import { tapTargetOfPath } from './firstTapTarget';
+import { loadLandingFrame } from './landingModule';
 import { isPublicPath } from './publicPaths';
 import './global.css';
 
@@ -35,6 +36,8 @@ export const FIRST_TAP_WAIT_MS = 1000;
 
 const rootElement = document.getElementById('root');
 if (rootElement) {
+  // The route error boundary logs its own line; React's duplicate report is dropped.
+  const options = { onCaughtError: () => {} };
   const app = (
     <StrictMode>
       <BrowserRouter>
@@ -42,25 +45,23 @@ if (rootElement) {
       </BrowserRouter>
     </StrictMode>
   );
-  // The route error boundary logs its own line; React's duplicate report is dropped.
-  const options = { onCaughtError: () => {} };
-  if (rootElement.hasAttribute('data-first-view')) {
-    // The HTML already shows the page (drawn at build time or by the server): React takes it
-    // over where it stands, fetching a route's chunk without drawing a loader in its place.
-    hydrateRoot(rootElement, app, options);
+  // A first view already in the HTML is taken over as it stands; its Tap page's load takes
+  // the answers the page carries, so hydration draws what is on screen.
+  const root = rootElement.hasAttribute('data-first-view') ? null : createRoot(rootElement, options);
+  // As a transition the first render yields to the browser between small slices instead of
+  // holding the main thread in one long task; the boot screen stays until it commits.
+  const render = root ? () => startTransition(() => root.render(app)) : () => hydrateRoot(rootElement, app, options);
+  const firstTap = tapTargetOfPath(startPath);
+  // A Tap page's reads and the landing page's module, started by the HTML, are usually in by
+  // now: waiting for them lets the page draw once, whole, instead of a loading view first.
+  const firstLoad = firstTap ? startFirstTapLoad(firstTap) : landing ? loadLandingFrame() : null;
+  if (firstLoad) {
+    const settled = firstLoad.then(
+      () => undefined,
+      () => undefined,
+    );
+    void Promise.race([settled, new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
   } else {
-    const root = createRoot(rootElement, options);
-    // As a transition the first render yields to the browser between small slices instead of
-    // holding the main thread in one long task; the boot screen stays until it commits.
-    const render = () => startTransition(() => root.render(app));
-    const firstTap = tapTargetOfPath(startPath);
-    if (firstTap) {
-      // A Tap page's reads, started by the HTML, are usually in by now: waiting for them lets
-      // the page draw once, whole, instead of a loading view first.
-      const settled = startFirstTapLoad(firstTap).catch(() => undefined);
-      void Promise.race([settled, new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
-    } else {
-      render();
-    }
+    render();
   }
 }

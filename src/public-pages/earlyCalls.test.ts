@@ -152,6 +152,41 @@ describe('the early calls of the HTML', () => {
   });
 });
 
+describe('a page the server drew', () => {
+  function drawn(answers: unknown) {
+    const data = document.createElement('script');
+    data.type = 'application/json';
+    data.id = 'kelvor-first-view';
+    data.textContent = typeof answers === 'string' ? answers : JSON.stringify(answers);
+    document.head.appendChild(data);
+  }
+
+  it('reads nothing again: the page takes the answers it carries, once, as it takes early calls', async () => {
+    const profile = { slug: 'asha-rao', displayName: 'Asha </script> Rao' };
+    drawn({
+      'get_public_profile?p_slug=asha-rao': { status: 200, text: JSON.stringify(profile) },
+      'get_public_page_card?p_slug=asha-rao': { status: 200, text: 'null' },
+    });
+    const { fetchMock } = runScript('/vozurevar/asha-rao', {});
+    expect(fetchMock).not.toHaveBeenCalled();
+    // The fonts of the first view are still fetched beside the entry.
+    expect([...document.head.querySelectorAll('link[rel="preload"]')].map((link) => link.getAttribute('href'))).toEqual(['/assets/text-core.woff2']);
+    await expect(readPublicRpc('get_public_profile', { p_slug: 'asha-rao' })).resolves.toEqual(profile);
+    await expect(readPublicRpc('get_public_page_card', { p_slug: 'asha-rao' })).resolves.toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+    // The five-minute re-read asks the backend.
+    await readPublicRpc('get_public_profile', { p_slug: 'asha-rao' }).catch(() => undefined);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the page to read for itself when what it carries is unreadable', async () => {
+    drawn('{"get_public_profile?p_slug=asha-rao": ');
+    const { fetchMock } = runScript('/vozurevar/asha-rao', {});
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(takeEarlyAnswer('get_public_profile', { p_slug: 'asha-rao' })).toBeNull();
+  });
+});
+
 describe('readPublicRpc with early calls', () => {
   it('takes the answer in flight once; a second read goes to the backend', async () => {
     const { fetchMock } = runScript('/vozurevar/asha-rao', { get_public_profile: { status: 200, body: { slug: 'asha-rao' } } });

@@ -150,6 +150,18 @@ export function startEarlyCalls(s: EarlyCallSettings, w: Window, artUrl?: CardAr
   // A card's address opens with its art. A preload added once a page's card is known would
   // come too late for the browser to use, and only fetch the file twice.
   if (code) preload(s.artFonts);
+  // A page the server drew carries the answers it was drawn from, by the keys of these calls:
+  // the page takes them as it takes these, and nothing is read again.
+  const drawn = w.document.getElementById('kelvor-first-view');
+  if (drawn) {
+    try {
+      const given = JSON.parse(drawn.textContent || '{}') as Record<string, EarlyAnswer>;
+      for (const key of Object.keys(given)) store[key] = Promise.resolve(given[key]);
+    } catch {
+      // The page reads for itself.
+    }
+    return;
+  }
   if (slug) {
     call('get_public_profile', { p_slug: slug });
     call('get_public_page_card', { p_slug: slug }, art);

@@ -12,6 +12,8 @@ const payment = vi.hoisted(() => ({
   run: vi.fn<(request: CheckoutRequest, options: CheckoutOptions) => Promise<CheckoutResult>>(),
 }));
 const store = vi.hoisted(() => ({ status: { ordersPaused: false, message: null as string | null } }));
+// Set to hold the price list back until the test lets it go.
+const catalogHold = vi.hoisted(() => ({ until: null as Promise<void> | null }));
 const spies = vi.hoisted(() => ({ purchase: vi.fn(), funnel: vi.fn(), profileWrites: [] as unknown[], settle: vi.fn(async () => 0) }));
 
 vi.mock('../../lib/checkout/payments', async (importOriginal) => ({
@@ -22,7 +24,13 @@ vi.mock('../../lib/checkout/paymentSettlement', () => ({ settleUnconfirmedPaymen
 vi.mock('../../lib/catalog/liveCatalog', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../lib/catalog/liveCatalog')>();
   const emergency = { ...pricingProducts[0], sku: 'card-emergency-standard-pvc', name: 'Emergency - Standard PVC', category: 'emergency' };
-  return { ...actual, fetchCatalog: async () => actual.buildCatalog([...pricingProducts, emergency] as ProductRow[]) };
+  return {
+    ...actual,
+    fetchCatalog: async () => {
+      await catalogHold.until;
+      return actual.buildCatalog([...pricingProducts, emergency] as ProductRow[]);
+    },
+  };
 });
 vi.mock('../../lib/checkout/checkoutReads', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../lib/checkout/checkoutReads')>()),
@@ -107,11 +115,12 @@ async function fillDelivery(user: ReturnType<typeof userEvent.setup>) {
 }
 
 async function agreeAndPay(user: ReturnType<typeof userEvent.setup>) {
-  await user.click(screen.getByRole('checkbox', { name: /I agree to the Terms/ }));
+  await user.click(await screen.findByRole('checkbox', { name: /I agree to the Terms/ }));
   await user.click(await screen.findByRole('button', { name: /^Pay ₹[\d,]+ Securely$/ }));
 }
 
 beforeEach(() => {
+  catalogHold.until = null;
   localStorage.clear();
   store.status = { ordersPaused: false, message: null };
   payment.run.mockReset();
@@ -152,6 +161,21 @@ describe('Checkout', () => {
     renderCheckout(passCart);
     expect(await screen.findByRole('button', { name: 'Orders open soon' })).toBeDisabled();
     expect(screen.getByText('Back on Monday.')).toBeInTheDocument();
+  });
+
+  it('draws the payment panel together with the priced summary, so the prices push nothing down', async () => {
+    let release!: () => void;
+    catalogHold.until = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    renderCheckout(passCart);
+    const summary = within(await screen.findByRole('complementary', { name: 'Review your order' }));
+    expect(summary.queryByRole('checkbox', { name: /I agree to the Terms/ })).toBeNull();
+    expect(summary.queryByRole('button', { name: /Securely$/ })).toBeNull();
+    release();
+    expect(await summary.findByRole('button', { name: /^Pay ₹[\d,]+ Securely$/ })).toBeInTheDocument();
+    expect(summary.getByRole('checkbox', { name: /I agree to the Terms/ })).toBeInTheDocument();
+    expect(summary.getByText('TOTAL')).toBeInTheDocument();
   });
 
   it('stops with the field messages before anything is sent', async () => {

@@ -93,7 +93,8 @@ export default function Checkout() {
 
         <aside className="checkout-summary" aria-labelledby={summaryTitleId}>
           <OrderSummary checkout={checkout} titleId={summaryTitleId} />
-          <PayPanel checkout={checkout} />
+          {/* The priced rows would push a panel drawn before them down; it comes with them. */}
+          {checkout.catalog.loading ? null : <PayPanel checkout={checkout} />}
         </aside>
       </div>
     </main>

@@ -8,10 +8,10 @@ import { fakeAccount, fakeProfile, fakeTap, TestContexts } from '../../app/accou
 import type { AccountContextValue } from '../../app/providers/AccountProvider';
 import Account from './Account';
 
-const api = vi.hoisted(() => ({ fetchCards: vi.fn(), fetchMyEmergencyCard: vi.fn(), listOrders: vi.fn(), copyText: vi.fn() }));
+const api = vi.hoisted(() => ({ fetchCards: vi.fn(), fetchMyEmergencyCard: vi.fn(), listOrderRows: vi.fn(), copyText: vi.fn() }));
 vi.mock('../../lib/orders/cards', async (original) => ({ ...(await original<object>()), fetchCards: api.fetchCards }));
 vi.mock('../../lib/emergency/emergencyPage', async (original) => ({ ...(await original<object>()), fetchMyEmergencyCard: api.fetchMyEmergencyCard }));
-vi.mock('../../lib/orders/orders', async (original) => ({ ...(await original<object>()), listOrders: api.listOrders }));
+vi.mock('../../lib/orders/orders', async (original) => ({ ...(await original<object>()), listOrderRows: api.listOrderRows }));
 vi.mock('../../lib/platform/siteSettings', async (original) => ({ ...(await original<object>()), copyText: api.copyText }));
 
 const business = 'card-business-standard-pvc';
@@ -45,7 +45,7 @@ beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset();
   api.fetchCards.mockResolvedValue([]);
   api.fetchMyEmergencyCard.mockResolvedValue(null);
-  api.listOrders.mockResolvedValue([]);
+  api.listOrderRows.mockResolvedValue([]);
   window.localStorage.clear();
   Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
 });
@@ -142,6 +142,27 @@ describe('the Emergency reminder', () => {
   });
 });
 
+describe('while the card hints load', () => {
+  it('reads the cards and the Emergency page together, and draws the blocks once both answered', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    api.fetchCards.mockImplementation(() => gate.then(() => [{ status: 'shipped', sku: emergency }]));
+    api.fetchMyEmergencyCard.mockImplementation(() => gate.then(() => null));
+    renderHome({ tap: fakeTap('tap-1', { display_name: 'Asha Rao' }) });
+    await waitFor(() => expect(api.fetchMyEmergencyCard).toHaveBeenCalledTimes(1));
+    expect(api.fetchCards).toHaveBeenCalledTimes(1);
+    // Nothing is drawn that the reminder would push down when it lands.
+    expect(screen.getByRole('region', { name: 'Loading your account' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Asha Rao' })).toBeNull();
+    answer();
+    expect(await screen.findByRole('heading', { name: 'Your Emergency Card is waiting for your details' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Asha Rao' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Loading your account' })).toBeNull();
+  });
+});
+
 describe('the account states', () => {
   it('retries a failed account read through the context', async () => {
     const account = renderHome({ error: 'We could not load your profile.' });
@@ -215,20 +236,20 @@ describe('the Tap panel’s sharing', () => {
 
 describe('recent orders', () => {
   it('lists the newest orders with their amounts and payment marks', async () => {
-    api.listOrders.mockResolvedValue([
+    api.listOrderRows.mockResolvedValue([
       { id: 'o1', order_id: 'KT-1001', product_name: 'Kelvor Tap Event', created_at: '2026-12-03T10:00:00Z', payment_status: 'paid', order_status: 'shipped', amount_in_paise: 29900 },
       { id: 'o2', order_id: 'KT-1002', product_name: null, created_at: '2026-01-02T10:00:00Z', payment_status: 'pending', order_status: 'placed', amount: 123.4 },
       { id: 'o3', order_id: 'KT-1003', product_name: 'Premium', created_at: '2026-12-01T10:00:00Z', payment_status: 'failed', order_status: 'placed', amount_in_paise: 59900 },
     ]);
     renderHome({ tap: fakeTap('tap-1', { display_name: 'Asha Rao' }) });
-    const orders = within(screen.getByRole('region', { name: 'Your orders' }));
+    const orders = within(await screen.findByRole('region', { name: 'Your orders' }));
     const rows = await orders.findAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
       'Kelvor Tap EventKT-1001 · 3/12/2026₹299Paid',
       'KELVOR TapKT-1002 · 2/1/2026₹123.4Not completed',
       'PremiumKT-1003 · 1/12/2026₹599Payment failed',
     ]);
-    expect(api.listOrders).toHaveBeenCalledWith('user-1', 5);
+    expect(api.listOrderRows).toHaveBeenCalledWith('user-1', 5);
   });
 
   it.each<[string, boolean, string]>([
@@ -236,9 +257,9 @@ describe('recent orders', () => {
     ['online', true, 'We could not load your recent orders. Please try again shortly.'],
   ])('tells a failed read apart when %s, inside the orders block only', async (_name, online, text) => {
     Object.defineProperty(navigator, 'onLine', { value: online, configurable: true });
-    api.listOrders.mockRejectedValue(new Error('fetch failed'));
+    api.listOrderRows.mockRejectedValue(new Error('fetch failed'));
     renderHome({ tap: fakeTap('tap-1', { display_name: 'Asha Rao' }) });
-    const orders = within(screen.getByRole('region', { name: 'Your orders' }));
+    const orders = within(await screen.findByRole('region', { name: 'Your orders' }));
     expect(await orders.findByText(text)).toBeInTheDocument();
     expect(within(await tapPanel()).getByRole('heading', { name: 'Asha Rao' })).toBeInTheDocument();
   });

@@ -20,8 +20,10 @@ export default function Account() {
   const { cart, slug } = home;
   return (
     <AppShell eyebrow="Your account" title={`Hello, ${greetingName(home.profile?.full_name)}`} description="Your Tap, your experience and everything behind it." pageScoped>
+      {/* The cart waits with the rest for the account: drawn before it, the page picker
+          would push it down. */}
       <div className="home">
-        {cart ? <HomeCartNotice cart={cart} onOpen={home.open} onChangeSelection={home.changeSelection} /> : null}
+        {cart && !home.loading ? <HomeCartNotice cart={cart} onOpen={home.open} onChangeSelection={home.changeSelection} /> : null}
         <HomeContent home={home} />
       </div>
       {home.qrOpen && slug ? <TapQrDialog slug={slug} onClose={home.closeQr} /> : null}
@@ -29,15 +31,17 @@ export default function Account() {
   );
 }
 
+function HomeLoading(): ReactNode {
+  return (
+    <section className="home-panel" aria-busy="true" aria-label="Loading your account">
+      <Skeleton height={14} width="30%" />
+      <Skeleton height={96} radius={16} />
+    </section>
+  );
+}
+
 function HomeContent({ home }: { home: AccountHomeModel }): ReactNode {
-  if (home.loading) {
-    return (
-      <section className="home-panel" aria-busy="true" aria-label="Loading your account">
-        <Skeleton height={14} width="30%" />
-        <Skeleton height={96} radius={16} />
-      </section>
-    );
-  }
+  if (home.loading) return <HomeLoading />;
   if (home.setupRequired) {
     return (
       <section className="home-panel">
@@ -55,6 +59,9 @@ function HomeContent({ home }: { home: AccountHomeModel }): ReactNode {
       </section>
     );
   }
+  // The card hints decide blocks at the top (the Emergency reminder, the activation wait): the
+  // page waits for them rather than pushing what is drawn down when they land.
+  if (!home.hintsSettled) return <HomeLoading />;
   const { tap, emergencyCount, steps } = home;
   return (
     <>

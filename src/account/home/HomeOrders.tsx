@@ -1,7 +1,7 @@
 // The account home's newest orders, with the way to the full list.
 import { Skeleton } from '../../components/states/States';
 import { formatRupees } from '../../lib/catalog/liveCatalog';
-import { isStalePayment, orderAmountInPaise, orderTone, paymentStatusLabels, type Order } from '../../lib/orders/orders';
+import { isStalePayment, orderAmountInPaise, orderTone, paymentStatusLabels, type OrderRow } from '../../lib/orders/orders';
 import { routes } from '../../lib/platform/routes';
 
 const orderDate = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'numeric', year: 'numeric' });
@@ -12,7 +12,7 @@ function formatOrderDate(value: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : orderDate.format(date);
 }
 
-function orderBadge(order: Order): string {
+function orderBadge(order: OrderRow): string {
   if (isStalePayment(order)) return 'Not completed';
   const status = order.payment_status ?? '';
   if (!status) return '';
@@ -20,7 +20,7 @@ function orderBadge(order: Order): string {
 }
 
 export interface HomeOrdersProps {
-  orders: readonly Order[];
+  orders: readonly OrderRow[];
   loading: boolean;
   error: string | null;
   onOpen: (to: string) => void;

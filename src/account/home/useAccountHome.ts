@@ -6,7 +6,7 @@ import { fetchCards } from '../../lib/orders/cards';
 import { clearPendingOrder } from '../../lib/checkout/cart';
 import { fetchMyEmergencyCard } from '../../lib/emergency/emergencyPage';
 import { normalizeExperience } from '../../lib/catalog/experience';
-import { listOrders, type Order } from '../../lib/orders/orders';
+import { listOrderRows, type OrderRow } from '../../lib/orders/orders';
 import { routes } from '../../lib/platform/routes';
 import { tapPublicUrl } from '../../lib/tap/addresses';
 import type { TapStatus } from '../../lib/tap/tapRow';
@@ -26,43 +26,46 @@ function storedCart(): DashboardCart | null {
   }
 }
 
-/** How many Emergency cards the account has, whether their page is set up, and whether a card waits for activation. */
+/**
+ * How many Emergency cards the account has, whether their page is set up, and whether a card
+ * waits for activation; `hintsSettled` once both reads have answered. The page record is read
+ * beside the card list, not after it: it only counts when the list holds an Emergency card.
+ */
 function useCardHints(userId: string | null) {
   const [emergencyCount, setEmergencyCount] = useState(0);
   const [emergencySetup, setEmergencySetup] = useState<EmergencySetup>('none');
   const [waitingForCard, setWaitingForCard] = useState(false);
+  const [settledFor, setSettledFor] = useState<string | null>(null);
 
   useEffect(() => {
     if (!userId) return undefined;
     let live = true;
-    fetchCards(userId).then(
-      (cards) => {
-        if (!live) return;
-        const found = cardActivation(cards);
+    // The reminder and the wait are hints: without the card list they simply do not show.
+    const cards = fetchCards(userId).then(cardActivation, () => null);
+    const record = fetchMyEmergencyCard().then(
+      (found) => (found?.publishable ? 'ready' : 'setup') as EmergencySetup,
+      () => null,
+    );
+    void Promise.all([cards, record]).then(([found, setup]) => {
+      if (!live) return;
+      if (found) {
         setEmergencyCount(found.emergencyCount);
         setWaitingForCard(found.waitingForCard);
-        if (found.emergencyCount === 0) return;
-        fetchMyEmergencyCard().then(
-          (record) => {
-            if (live) setEmergencySetup(record?.publishable ? 'ready' : 'setup');
-          },
-          () => undefined,
-        );
-      },
-      // The reminder and the wait are hints: without the card list they simply do not show.
-      () => undefined,
-    );
+        if (found.emergencyCount > 0 && setup) setEmergencySetup(setup);
+      }
+      setSettledFor(userId);
+    });
     return () => {
       live = false;
     };
   }, [userId]);
 
-  return { emergencyCount, emergencySetup, waitingForCard };
+  return { emergencyCount, emergencySetup, waitingForCard, hintsSettled: userId !== null && settledFor === userId };
 }
 
-/** The five newest orders. */
+/** The five newest orders; the home shows neither their lines nor their timeline. */
 function useRecentOrders(userId: string | null) {
-  const [orders, setOrders] = useState<Order[]>([]);
+  const [orders, setOrders] = useState<OrderRow[]>([]);
   const [ordersLoading, setOrdersLoading] = useState(true);
   const [ordersError, setOrdersError] = useState<string | null>(null);
 
@@ -71,7 +74,7 @@ function useRecentOrders(userId: string | null) {
     let live = true;
     setOrdersLoading(true);
     setOrdersError(null);
-    listOrders(userId, 5).then(
+    listOrderRows(userId, 5).then(
       (rows) => {
         if (live) setOrders(rows.slice(0, 5));
       },

@@ -72,16 +72,42 @@ describe('loadAccount', () => {
       setupRequired: false,
     });
     expect(backend.profileFilter).toHaveBeenCalledWith('profiles', expect.stringMatching(/^id, customer_id, email, .*, updated_at$/), 'id', 'user-1');
-    expect(backend.editState).toHaveBeenCalledWith('tap-b');
+    expect(backend.editState.mock.calls).toEqual([['tap-b']]);
   });
 
-  it.each([
-    ['a remembered id that is not among the Taps', 'gone', tapA],
-    ['no remembered id', null, tapA],
-  ])('%s selects the oldest Tap', async (_name, remembered, expected) => {
+  it('asks for the edit window together with every other read, before any of them answers', async () => {
+    const started: string[] = [];
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const held =
+      <T,>(name: string, value: T) =>
+      () => {
+        started.push(name);
+        return gate.then(() => value);
+      };
+    backend.profile.mockImplementation(held('profile', { data: profileRow, error: null }));
+    backend.taps.mockImplementation(held('taps', [tapA, tapB]));
+    backend.entitlements.mockImplementation(held('entitlements', owned));
+    backend.unread.mockImplementation(held('unread', 3));
+    backend.editState.mockImplementation(held('editState', lockedState));
+
+    const loading = loadAccount('user-1', 'tap-b');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...started].sort()).toEqual(['editState', 'entitlements', 'profile', 'taps', 'unread']);
+    open();
+    expect(await loading).toMatchObject({ tap: tapB, editState: lockedState, unreadCount: 3 });
+    expect(backend.editState.mock.calls).toEqual([['tap-b']]);
+  });
+
+  it.each<[string, string | null, (string | undefined)[]]>([
+    ['a remembered id that is not among the Taps asks again, for the oldest', 'gone', ['gone', 'tap-a']],
+    ['no remembered id asks the backend for its first Tap, which is the oldest', null, [undefined]],
+  ])('%s', async (_name, remembered, asked) => {
     const state = await loadAccount('user-1', remembered);
-    expect(state.tap).toBe(expected);
-    expect(backend.editState).toHaveBeenCalledWith(expected.id);
+    expect(state.tap).toBe(tapA);
+    expect(backend.editState.mock.calls.map(([id]) => id)).toEqual(asked);
   });
 
   it('an account without Taps reads the account-level edit window; no row means no edit state', async () => {

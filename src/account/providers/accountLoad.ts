@@ -60,6 +60,11 @@ async function settle<T>(work: () => Promise<T>): Promise<Settled<T>> {
 export async function loadAccount(userId: string | null | undefined, rememberedTapId: string | null): Promise<AccountState> {
   if (!userId) return { ...emptyAccountState };
 
+  // The edit window is asked for beside the rest, for the Tap the account will most likely
+  // open on: the remembered one, or else the first, which the backend function without a Tap
+  // picks as pickSelectedTap does (oldest, then by id). Only a remembered Tap the list no
+  // longer holds costs a second round.
+  const guessedEditState = settle(() => getTapEditState(rememberedTapId ?? undefined));
   const [profile, taps, entitlements, unread] = await Promise.all([
     settle(() => readAccountProfile(userId)),
     settle(() => listMyTapProfiles(userId)),
@@ -69,7 +74,8 @@ export async function loadAccount(userId: string | null | undefined, rememberedT
 
   const tapList = taps.ok ? taps.value : [];
   const selected = pickSelectedTap(tapList, rememberedTapId);
-  const editState = await settle(() => getTapEditState(selected?.id));
+  const guessRight = rememberedTapId === null || selected?.id === rememberedTapId;
+  const editState = guessRight ? await guessedEditState : await settle(() => getTapEditState(selected?.id));
 
   const state: AccountState = { ...emptyAccountState, taps: [] };
   const messages: string[] = [];

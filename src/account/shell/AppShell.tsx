@@ -1,6 +1,6 @@
 // The frame of every signed-in screen: top bar, side navigation and page head on the web;
 // an app screen with a back button in app mode.
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { useAccount } from '../../app/providers/AccountProvider';
 import { useAuth } from '../../app/providers/AuthProvider';
@@ -35,6 +35,16 @@ export function AppShell(props: AppShellProps) {
   return useAppMode() ? <AppModeShell {...props} /> : <WebShell {...props} />;
 }
 
+/**
+ * A page-scoped body as drawn while the account loads (its placeholder) is replaced as a whole
+ * once the account is read, not kept: the page picker appears above it then and would push
+ * down anything kept from before.
+ */
+function PageBody({ pageScoped, children }: { pageScoped: boolean; children?: ReactNode }) {
+  const { loading } = useAccount();
+  return <Fragment key={pageScoped && loading ? 'account-loading' : 'account-read'}>{children}</Fragment>;
+}
+
 function AppModeShell({ title, eyebrow, description, actions, pageScoped = false, children }: AppShellProps) {
   const { pathname } = useLocation();
   const back = useHistoryBack(appHomePath);
@@ -50,7 +60,7 @@ function AppModeShell({ title, eyebrow, description, actions, pageScoped = false
             {actions ? <div className="shell-actions">{actions}</div> : null}
           </div>
         ) : null}
-        {children}
+        <PageBody pageScoped={pageScoped}>{children}</PageBody>
       </main>
     </AppScreen>
   );
@@ -161,7 +171,7 @@ function WebShell({ title, eyebrow, description, actions, pageScoped = false, ch
             {pageScoped ? <TapPagePicker /> : null}
             {actions ? <div className="shell-actions">{actions}</div> : null}
           </div>
-          {children}
+          <PageBody pageScoped={pageScoped}>{children}</PageBody>
         </main>
       </div>
     </div>

@@ -83,6 +83,26 @@ describe('listOrders against the backend', () => {
     expect(orderReads(counting.requests)).toBe(1);
   });
 
+  it("answers the same with and without a limit, and no other customer's line or event reaches it", async () => {
+    const { user, other, otherOrderRowId } = await setUp();
+    await backend!.db.query(
+      `insert into public.order_items (order_id, sku, name, product_type, unit_price_in_paise, quantity, line_total_in_paise)
+       values ($1, 'card-business-standard-pvc', 'Not yours', 'card', 49900, 1, 49900)`,
+      [otherOrderRowId],
+    );
+    await backend!.db.query(`insert into public.order_status_history (order_id, kind, status) values ($1, 'payment', 'paid')`, [otherOrderRowId]);
+    const all = await listOrders(user.userId);
+    expect(await listOrders(user.userId, 10)).toEqual(all);
+    const shown = JSON.stringify(all);
+    expect(shown).not.toContain('Not yours');
+    expect(shown).not.toContain(otherOrderRowId);
+    // The other customer still reads their own.
+    clientHolder.current = countingClient(backend!.url, backend!.anonKey, other.accessToken).client;
+    const [theirs] = await listOrders(other.userId);
+    expect(theirs.items.map((item) => item.name)).toEqual(['Not yours']);
+    expect(theirs.history.map((event) => event.status)).toEqual(['paid']);
+  });
+
   it.each<[string, TestBackendOptions, number, string[]]>([
     ['without the tax-billing group', { oldSchema: ['orders-without-tax-billing'] }, 2, ['tax_in_paise']],
     ['without the pricing group only', { dropColumns: { orders: ORDER_PRICING_COLUMNS } }, 3, ['tax_in_paise', 'promo_code']],

@@ -7,6 +7,7 @@ import {
   isOrderCancelled,
   isPhysicalOrder,
   isStalePayment,
+  listOrderRows,
   listOrders,
   orderAmountInPaise,
   orderColumnGroups,
@@ -38,81 +39,129 @@ beforeEach(() => {
 });
 
 describe('listOrders', () => {
-  it('reads every group, then the lines and the timeline of the returned orders', async () => {
-    fake.answer(
-      { data: [{ id: 'o2', created_at: '2026-12-02' }, { id: 'o1', created_at: '2026-12-01' }] },
-      { data: [{ id: 'i1', order_id: 'o1' }, { id: 'i2', order_id: 'o2' }, { id: 'i3', order_id: 'o1' }] },
-      { data: [{ order_id: 'o2', kind: 'order', status: 'placed' }, { order_id: 'o2', kind: 'payment', status: 'paid' }] },
-    );
-    const orders = await listOrders('user-1', 5);
-    expect(selectedColumns(0)).toHaveLength(26 + 9 + 5 + 18);
+  const rows = [
+    { id: 'o2', created_at: '2026-12-02' },
+    { id: 'o1', created_at: '2026-12-01' },
+  ];
+  const lines = [
+    { id: 'i1', order_id: 'o1' },
+    { id: 'i2', order_id: 'o2' },
+    { id: 'i3', order_id: 'o1' },
+    // a line of an order outside the list (beyond the limit, or newer than the list)
+    { id: 'i9', order_id: 'o9' },
+  ];
+  const timeline = [
+    { order_id: 'o2', kind: 'order', status: 'placed' },
+    { order_id: 'o2', kind: 'payment', status: 'paid' },
+  ];
+  const shape = (orders: Awaited<ReturnType<typeof listOrders>>) =>
+    orders.map((order) => [order.id, order.items.map((i) => i.id), order.history.map((h) => h.status)]);
+  const expected = [
+    ['o2', ['i2'], ['placed', 'paid']],
+    ['o1', ['i1', 'i3'], []],
+  ];
+  const callOf = (table: string) => fake.calls.find((call) => call.table === table)!;
+
+  function answerAll() {
+    fake.answerFor('orders', { data: rows });
+    fake.answerFor('order_items', { data: lines });
+    fake.answerFor('order_status_history', { data: timeline });
+  }
+
+  it('reads every order, its lines and its timeline together, each starting before any answers', async () => {
+    answerAll();
+    expect(shape(await listOrders('user-1'))).toEqual(expected);
+    expect(fake.events.slice(0, 3).sort()).toEqual(['start order_items', 'start order_status_history', 'start orders']);
     const [call] = orderCalls();
+    expect(selectedColumns(0)).toHaveLength(26 + 9 + 5 + 18);
     expect(fake.step(call, 'eq')).toEqual(['user_id', 'user-1']);
     expect(fake.step(call, 'order')).toEqual(['created_at', { ascending: false }]);
-    expect(fake.step(call, 'limit')).toEqual([5]);
-    expect(fake.step(fake.calls[1], 'in')).toEqual(['order_id', ['o2', 'o1']]);
-    expect(fake.step(fake.calls[2], 'order')).toEqual(['created_at', { ascending: true }]);
-    expect(orders.map((order) => [order.id, order.items.map((i) => i.id), order.history.map((h) => h.status)])).toEqual([
-      ['o2', ['i2'], ['placed', 'paid']],
-      ['o1', ['i1', 'i3'], []],
-    ]);
+    expect(fake.step(call, 'limit')).toBeUndefined();
+    // The row rules hold the lines and timeline to the caller's own orders.
+    expect(fake.step(callOf('order_items'), 'in')).toBeUndefined();
+    expect(fake.step(callOf('order_status_history'), 'order')).toEqual(['created_at', { ascending: true }]);
   });
 
-  it('asks without a limit when none is given', async () => {
-    fake.answer({ data: [] });
-    await listOrders('user-1');
-    expect(fake.step(orderCalls()[0], 'limit')).toBeUndefined();
+  it('with a limit reads the orders first, then their lines and timeline together', async () => {
+    answerAll();
+    expect(shape(await listOrders('user-1', 5))).toEqual(expected);
+    expect(fake.events.slice(0, 4)).toEqual(['start orders', 'end orders', 'start order_items', 'start order_status_history']);
+    expect(fake.step(orderCalls()[0], 'limit')).toEqual([5]);
+    expect(fake.step(callOf('order_items'), 'in')).toEqual(['order_id', ['o2', 'o1']]);
+    expect(fake.step(callOf('order_status_history'), 'in')).toEqual(['order_id', ['o2', 'o1']]);
+    expect(fake.step(callOf('order_status_history'), 'order')).toEqual(['created_at', { ascending: true }]);
+  });
+
+  it('answers the same with and without a limit that holds every order', async () => {
+    answerAll();
+    const all = await listOrders('user-1');
+    fake.reset();
+    answerAll();
+    expect(await listOrders('user-1', 10)).toEqual(all);
   });
 
   it('drops the tax-billing group on a missing column and remembers it', async () => {
-    fake.answer({ error: missingColumn }, { data: [{ id: 'o1', payment_status: 'paid' }] }, {}, {});
+    fake.answerFor('orders', { error: missingColumn }, { data: [{ id: 'o1', payment_status: 'paid' }] });
+    fake.answerFor('order_items', { data: [] });
+    fake.answerFor('order_status_history', { data: [] });
     const [order] = await listOrders('user-1');
     expect(selectedColumns(1)).toHaveLength(26 + 9 + 5);
     expect(selectedColumns(1)).not.toContain('cancellation_requested_at');
     expect(canRequestCancellation(order)).toBe(false);
 
-    fake.answer({ data: [] });
+    fake.answerFor('orders', { data: [] });
     await listOrders('user-1');
     expect(orderCalls()).toHaveLength(3);
     expect(selectedColumns(2)).toEqual(selectedColumns(1));
   });
 
   it('drops tax-billing, pricing and fulfilment in turn, then reads with the base alone', async () => {
-    fake.answer({ error: missingColumn }, { error: missingColumn }, { error: missingColumn }, { data: [] });
-    await listOrders('user-1');
+    fake.answerFor('orders', { error: missingColumn }, { error: missingColumn }, { error: missingColumn }, { data: [] });
+    await listOrders('user-1', 5);
     expect([0, 1, 2, 3].map((i) => selectedColumns(i).length)).toEqual([58, 40, 35, 26]);
     expect(selectedColumns(3)).toEqual([...orderColumnGroups.base]);
 
-    fake.answer({ data: [] });
-    await listOrders('user-1');
+    fake.answerFor('orders', { data: [] });
+    await listOrders('user-1', 5);
     expect(orderCalls()).toHaveLength(5);
     expect(selectedColumns(4)).toHaveLength(26);
   });
 
   it('raises a missing column that remains after every group was dropped', async () => {
-    fake.answer({ error: missingColumn }, { error: missingColumn }, { error: missingColumn }, { error: missingColumn });
+    fake.answerFor('orders', { error: missingColumn }, { error: missingColumn }, { error: missingColumn }, { error: missingColumn });
     await expect(listOrders('user-1')).rejects.toBe(missingColumn);
     expect(orderCalls()).toHaveLength(4);
   });
 
   it('raises any other error at once', async () => {
     const denied = { code: '42501', message: 'permission denied' };
-    fake.answer({ error: denied });
+    fake.answerFor('orders', { error: denied });
     await expect(listOrders('user-1')).rejects.toBe(denied);
     expect(orderCalls()).toHaveLength(1);
     expect(selectedColumns(0)).toHaveLength(58);
   });
 
-  it('reads nothing more for a user without orders', async () => {
-    fake.answer({ data: [] });
-    expect(await listOrders('user-1')).toEqual([]);
+  it('with a limit reads nothing more for a user without orders', async () => {
+    fake.answerFor('orders', { data: [] });
+    expect(await listOrders('user-1', 5)).toEqual([]);
     expect(fake.calls).toHaveLength(1);
   });
 
-  it('keeps the orders when their lines or timeline cannot be read', async () => {
-    fake.answer({ data: [{ id: 'o1' }] }, { error: { code: '42P01', message: 'missing' } }, { error: { message: 'offline' } });
-    const orders = await listOrders('user-1');
-    expect(orders).toEqual([{ id: 'o1', items: [], history: [] }]);
+  it.each([undefined, 5])('keeps the orders when their lines or timeline cannot be read (limit %s)', async (limit) => {
+    fake.answerFor('orders', { data: [{ id: 'o1' }] });
+    fake.answerFor('order_items', { error: { code: '42P01', message: 'missing' } });
+    fake.answerFor('order_status_history', { error: { message: 'offline' } });
+    expect(await listOrders('user-1', limit)).toEqual([{ id: 'o1', items: [], history: [] }]);
+  });
+});
+
+describe('listOrderRows', () => {
+  it('reads the newest order rows alone', async () => {
+    fake.answerFor('orders', { data: [{ id: 'o2' }, { id: 'o1' }] });
+    expect(await listOrderRows('user-1', 5)).toEqual([{ id: 'o2' }, { id: 'o1' }]);
+    expect(fake.calls.map((call) => call.table)).toEqual(['orders']);
+    expect(fake.step(orderCalls()[0], 'limit')).toEqual([5]);
+    expect(selectedColumns(0)).toHaveLength(58);
   });
 });
 

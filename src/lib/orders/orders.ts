@@ -228,33 +228,53 @@ async function readOrderRows(userId: string, limit?: number): Promise<OrderRow[]
   }
 }
 
+// Lines and timeline are extras: a failed read leaves the orders without them.
+async function readLines<Row extends { order_id: string }>(read: PromiseLike<{ data: Row[] | null; error: unknown }>): Promise<Map<string, Row[]>> {
+  try {
+    const { data, error } = await read;
+    if (!error && data) return groupBy(data);
+  } catch {
+    // as for an error answer
+  }
+  return new Map();
+}
+
+function itemsQuery() {
+  return backendClient.from('order_items').select(itemColumns);
+}
+
+function historyQuery() {
+  return backendClient.from('order_status_history').select(historyColumns);
+}
+
 /** The user's orders, newest first, each with its lines and its timeline (oldest first). */
 export async function listOrders(userId: string, limit?: number): Promise<Order[]> {
-  const rows = await readOrderRows(userId, limit);
-  if (rows.length === 0) return [];
-  const ids = rows.map((row) => row.id);
-
-  let items = new Map<string, OrderItem[]>();
-  try {
-    const { data, error } = await backendClient.from('order_items').select(itemColumns).in('order_id', ids);
-    if (!error && data) items = groupBy(data);
-  } catch {
-    // Lines are extras: orders still show without them.
+  let rows: OrderRow[];
+  let items: Map<string, OrderItem[]>;
+  let history: Map<string, OrderStatusEvent[]>;
+  if (limit === undefined) {
+    // Every order is wanted, and the row rules give a customer the lines and timeline of their
+    // own orders only, so all three reads go out together instead of one after another.
+    [rows, items, history] = await Promise.all([
+      readOrderRows(userId),
+      readLines(itemsQuery()),
+      readLines(historyQuery().order('created_at', { ascending: true })),
+    ]);
+  } else {
+    rows = await readOrderRows(userId, limit);
+    if (rows.length === 0) return [];
+    const ids = rows.map((row) => row.id);
+    [items, history] = await Promise.all([
+      readLines(itemsQuery().in('order_id', ids)),
+      readLines(historyQuery().in('order_id', ids).order('created_at', { ascending: true })),
+    ]);
   }
-
-  let history = new Map<string, OrderStatusEvent[]>();
-  try {
-    const { data, error } = await backendClient
-      .from('order_status_history')
-      .select(historyColumns)
-      .in('order_id', ids)
-      .order('created_at', { ascending: true });
-    if (!error && data) history = groupBy(data);
-  } catch {
-    // As above: a missing timeline leaves the tracker alone.
-  }
-
   return rows.map((row) => ({ ...row, items: items.get(row.id) ?? [], history: history.get(row.id) ?? [] }));
+}
+
+/** The user's newest order rows without their lines or timeline, for lists that show neither. */
+export function listOrderRows(userId: string, limit?: number): Promise<OrderRow[]> {
+  return readOrderRows(userId, limit);
 }
 
 /** One order's lines in database order; the backend error is thrown. */

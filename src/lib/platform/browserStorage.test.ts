@@ -21,6 +21,8 @@ const notStored = new Set([
   'kelvor-tap-product',
   // the service worker's own prefix for dropping older caches
   'kelvor-shell-',
+  // the element in which a page drawn by the site server carries the answers it was drawn from
+  'kelvor-first-view',
 ]);
 
 function sourceFiles(dir: string): string[] {

@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useHydrated } from '../../components/useHydrated';
 import { cardArtRequested, fetchCardArt } from './fetchCardArt';
 import { fitLiveText } from './fitLiveText';
 import { parseCardArt } from './parseCardArt';
@@ -33,6 +34,8 @@ export function LiveCardArt({ src, alt, fields, placeholders, className, style }
   if (plain.src !== src) setPlain({ src, show: !cardArtRequested(src) });
   const [fontEpoch, setFontEpoch] = useState(0);
   const ready = loadedSrc === src;
+  // The server knows nothing of the browser's downloads: the plain picture waits for hydration.
+  const hydrated = useHydrated();
 
   useEffect(() => {
     let current = true;
@@ -85,7 +88,7 @@ export function LiveCardArt({ src, alt, fields, placeholders, className, style }
 
   return (
     <div className={className ? `live-card-art ${className}` : 'live-card-art'} style={style} {...label}>
-      {!ready && (failedSrc === src || (plain.src === src && plain.show)) && (
+      {!ready && hydrated && (failedSrc === src || (plain.src === src && plain.show)) && (
         <img className="live-card-art-image" src={src} alt="" aria-hidden="true" />
       )}
       <div ref={hostRef} className="live-card-art-svg" data-ready={ready ? 'true' : 'false'} />

@@ -19,7 +19,7 @@ import {
   openingShineTrack,
   rippleTrack,
 } from './openingTimeline';
-import { prefersReducedMotion } from './reducedMotion';
+import { useReducedMotion } from './reducedMotion';
 import { useOverlayEnd } from './useOverlayEnd';
 import './cardOpening.css';
 
@@ -39,7 +39,7 @@ function stageCardHeight(): number {
 }
 
 export function CardOpening({ card, name, line, tier = 'premium', onDone }: CardOpeningProps) {
-  const reduced = prefersReducedMotion();
+  const reduced = useReducedMotion();
   const lengthMs = cardOpeningDuration(tier, reduced);
   const ended = useOverlayEnd(lengthMs, `${tier}:${reduced}`, onDone);
   // Measured once, so that a resize does not restart the card's flight.
@@ -62,7 +62,8 @@ export function CardOpening({ card, name, line, tier = 'premium', onDone }: Card
   } as CSSProperties;
 
   return (
-    <Animated as="div" className={classes} style={style} aria-hidden="true" track={openingOverlayTrack(lengthS, reduced)}>
+    // Turning calm after hydration starts it afresh: a page drawn by the server starts with the full motion.
+    <Animated key={String(reduced)} as="div" className={classes} style={style} aria-hidden="true" track={openingOverlayTrack(lengthS, reduced)}>
       <div className="card-opening-bg" />
       {layers.motif ? <CardOpeningMotif motif={motif.motif} /> : null}
       {layers.goat ? (

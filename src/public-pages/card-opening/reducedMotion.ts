@@ -1,4 +1,5 @@
 // The visitor's wish for less movement, as the browser reports it.
+import { useHydrated } from '../../components/useHydrated';
 
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
 
@@ -9,4 +10,12 @@ export function prefersReducedMotion(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * For a render: the server cannot know the wish, so a page it rendered starts with the full
+ * motion, as the server drew it, and turns calm right after hydration.
+ */
+export function useReducedMotion(): boolean {
+  return useHydrated() && prefersReducedMotion();
 }

@@ -1,6 +1,6 @@
 // The short full-screen greeting of a Tap page opened without a card.
 import { Animated } from '../card-opening/Animated';
-import { prefersReducedMotion } from '../card-opening/reducedMotion';
+import { useReducedMotion } from '../card-opening/reducedMotion';
 import { useOverlayEnd } from '../card-opening/useOverlayEnd';
 import { introLayers, introVariant, tierIntroLength, type IntroVariant } from './tierIntro';
 import './tapIntro.css';
@@ -29,7 +29,7 @@ const layersByVariant = { business: BusinessIntroLayers, premium: PremiumIntroLa
 
 export function TapIntro({ experience, animation = 'auto', onDone }: TapIntroProps) {
   const variant = introVariant(experience, animation);
-  const reduced = prefersReducedMotion();
+  const reduced = useReducedMotion();
   const lengthMs = tierIntroLength(variant, reduced);
   const ended = useOverlayEnd(lengthMs, `${variant}:${reduced}`, onDone);
   if (variant === 'none' || ended || lengthMs === null) return null;

@@ -1,5 +1,5 @@
 // The page a tapped card or a Tap address opens, for anonymous visitors.
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { usePageMeta } from '../../seo/pageMeta';
 import { loadTapPage, tapPageTarget, type TapPageTarget, type TapPageView } from './loadTapPage';
@@ -30,7 +30,7 @@ interface LoadedView {
   view: TapPageView;
 }
 
-function targetKey(target: TapPageTarget | null): string {
+export function targetKey(target: TapPageTarget | null): string {
   if (!target) return '';
   return target.by === 'code' ? `code:${target.code}` : `slug:${target.slug}`;
 }
@@ -56,7 +56,17 @@ export function startFirstTapLoad(target: TapPageTarget): Promise<void> {
   });
 }
 
-function takeFirstLoad(key: string): FirstLoad | null {
+/** A view the server read for an address, by its target's key. */
+export interface FirstTapView {
+  key: string;
+  view: TapPageView;
+}
+
+/** On the server, each render's own view: one process renders many addresses at once. */
+export const ServerTapView = createContext<FirstTapView | null>(null);
+
+function takeFirstLoad(key: string, server: FirstTapView | null): FirstLoad | null {
+  if (server?.key === key) return { ...server, pending: Promise.resolve(server.view) };
   if (!key || firstLoad?.key !== key) return null;
   const entry = firstLoad;
   firstLoad = null;
@@ -91,7 +101,8 @@ function usePublicTapPage(slugProp: string | undefined): PublicTapPageState {
   const src = new URLSearchParams(location.search).get('src');
   const [retry, setRetry] = useState(0);
   const load = `${key}#${retry}`;
-  const [first] = useState(() => takeFirstLoad(key));
+  const server = useContext(ServerTapView);
+  const [first] = useState(() => takeFirstLoad(key, server));
   const firstLoadKey = first ? `${first.key}#0` : null;
   const [loaded, setLoaded] = useState<LoadedView | null>(() => (first?.view ? { load: `${first.key}#0`, view: first.view } : null));
   const recordedFor = useRef<string | null>(null);

@@ -2,6 +2,7 @@
 // every editor's live preview; it records nothing and reports presses to its caller.
 import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { BrandMark } from '../../components/BrandMark';
+import { useHydrated } from '../../components/useHydrated';
 import type { CardDesignRef } from '../../lib/catalog/staticCatalog';
 import type { ExperienceId } from '../../lib/catalog/experience';
 import { shownPhotoUrl } from '../../lib/tap/photoAddress';
@@ -264,6 +265,10 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
   const Opening = introCard && slots.CardOpening ? slots.CardOpening : null;
   const plays = !preview && (Opening !== null || Intro !== null);
   const revealed = !plays || finishedKey === identityKey;
+  // Drawn by the server, the page is put out of reach by a script of its HTML, so that read
+  // without scripts it keeps its buttons; the render takes over once hydrated.
+  const hydrated = useHydrated();
+  const held = !revealed && hydrated;
 
   const [shareNote, share] = useShareNote(onShare);
   const docked = card !== null && !preview && (view.showSaveContact || view.showExchange);
@@ -310,7 +315,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
       ) : null}
       {!revealed && Intro ? <Intro key={identityKey} experience={experience} animation={theme.animation} onFinish={finish} /> : null}
       {/* Under the opening the page is out of reach, not only out of sight. */}
-      <div className="tap-stage" inert={!revealed}>
+      <div className="tap-stage" inert={held}>
         <div className="tap-column">
           <Topbar className="tap-topbar">
             {event ? (
@@ -361,7 +366,7 @@ export function TapExperience({ data, card = null, preview = false, introKey, on
         </div>
       </div>
       {docked ? (
-        <aside ref={dockRef} className="tap-dock" aria-label="Save or exchange contacts" inert={!revealed}>
+        <aside ref={dockRef} className="tap-dock" aria-label="Save or exchange contacts" inert={held}>
           {saveButton}
           {exchange}
         </aside>

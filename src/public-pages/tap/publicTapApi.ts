@@ -5,6 +5,9 @@ import { defaultTapTheme, type TapTheme } from '../../lib/tap/theme';
 import { callPublicRpc, readPublicRpc } from '../publicRpc';
 import type { TapEventName, TapLinkKey, TapPageData } from './tapPageData';
 
+/** How a read reaches the backend: the browser's, or the site server's for a first view. */
+export type PublicRead = (name: string, args: Record<string, string>) => Promise<unknown>;
+
 export type PublicTapState = 'active' | 'paused' | 'unavailable';
 
 export type PublicCardState = 'active' | 'paused' | 'not_activated' | 'inactive' | 'unavailable';
@@ -43,19 +46,19 @@ export function normalizePublicProfile(answer: unknown): TapPageData | null {
   };
 }
 
-export async function getPublicProfile(slug: string): Promise<TapPageData | null> {
-  return normalizePublicProfile(await readPublicRpc('get_public_profile', { p_slug: slug }));
+export async function getPublicProfile(slug: string, read: PublicRead = readPublicRpc): Promise<TapPageData | null> {
+  return normalizePublicProfile(await read('get_public_profile', { p_slug: slug }));
 }
 
-export async function getPublicTapState(slug: string): Promise<PublicTapState> {
-  const answer = await readPublicRpc('get_public_tap_state', { p_slug: slug });
+export async function getPublicTapState(slug: string, read: PublicRead = readPublicRpc): Promise<PublicTapState> {
+  const answer = await read('get_public_tap_state', { p_slug: slug });
   return answer === 'active' || answer === 'paused' ? answer : 'unavailable';
 }
 
-export async function getPublicCard(code: string): Promise<PublicCard> {
+export async function getPublicCard(code: string, read: PublicRead = readPublicRpc): Promise<PublicCard> {
   let answer: unknown;
   try {
-    answer = await readPublicRpc('get_public_card', { p_code: code });
+    answer = await read('get_public_card', { p_code: code });
   } catch (error) {
     if (error instanceof Error && error.message.endsWith(' failed: 404')) return { state: 'unavailable' };
     throw error;
@@ -63,16 +66,16 @@ export async function getPublicCard(code: string): Promise<PublicCard> {
   return isRecord(answer) && 'state' in answer ? (answer as unknown as PublicCard) : { state: 'unavailable' };
 }
 
-export async function getPublicPageCard(slug: string): Promise<CardDesignRef | null> {
-  const answer = await readPublicRpc('get_public_page_card', { p_slug: slug });
+export async function getPublicPageCard(slug: string, read: PublicRead = readPublicRpc): Promise<CardDesignRef | null> {
+  const answer = await read('get_public_page_card', { p_slug: slug });
   if (isRecord(answer) && typeof answer.design === 'string' && answer.design !== '') {
     return answer as unknown as CardDesignRef;
   }
   return null;
 }
 
-export async function resolveTapAlias(slug: string): Promise<string | null> {
-  const answer = await readPublicRpc('resolve_tap_alias', { p_slug: slug });
+export async function resolveTapAlias(slug: string, read: PublicRead = readPublicRpc): Promise<string | null> {
+  const answer = await read('resolve_tap_alias', { p_slug: slug });
   return typeof answer === 'string' && answer !== '' ? answer : null;
 }
 

@@ -1,9 +1,13 @@
 // The phone-login server function as the backend's function runtime deploys it: the same handler
-// the local backend mounts at /functions/v1/phone-login, with the runtime's settings.
+// the local backend mounts at /functions/v1/phone-login, with the runtime's settings, answering the
+// site's own pages across origins.
 import { phoneLoginHandler } from '../../../server/phone-login.ts';
+import { answeringSiteOrigin } from '../../../server/functionCors.ts';
 import { siteServerEnv } from '../../../server/serverEnv.ts';
 import { readSiteSettings } from '../../../server/settings.ts';
 
 const env = siteServerEnv(readSiteSettings(Deno.env.toObject()));
 
-Deno.serve((request: Request) => phoneLoginHandler(request, env(request)));
+const serve = answeringSiteOrigin(phoneLoginHandler);
+
+Deno.serve((request: Request) => serve(request, env(request)));

@@ -1,0 +1,55 @@
+// First views the site server draws itself: the renderer the build made for it (the SSR build
+// of src/main/serverEntry.tsx), loaded from its file, and how its answers are sent.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** What the renderer answers for an address: a page, a move, or null for the shell's own road. */
+export type FirstViewAnswer =
+  | { kind: 'page'; status: 200 | 404; noindex: boolean; html: string; renderMs: number }
+  | { kind: 'redirect'; location: string };
+
+export interface FirstViewReads {
+  backendUrl: string;
+  anonKey: string;
+  timeoutMs: number;
+}
+
+export interface FirstViewModule {
+  renderFirstView(shell: string, path: string, search: string, origin: string, reads: FirstViewReads): Promise<FirstViewAnswer | null>;
+}
+
+/** Draws the first view of an address into the shell, or says to send the shell (null). */
+export type FirstViews = (shell: string, path: string, search: string, origin: string) => Promise<FirstViewAnswer | null>;
+
+/** Long enough for a nearby backend's few reads; a slower one leaves the page to the browser. */
+export const FIRST_VIEW_TIMEOUT_MS = 1000;
+
+/** Seconds a shared cache may keep a drawn page: a change the owner publishes shows on the next load. */
+export const FIRST_VIEW_SHARED_SECONDS = 5;
+
+export function firstViewsOf(module: FirstViewModule, reads: FirstViewReads): FirstViews {
+  return (shell, path, search, origin) => module.renderFirstView(shell, path, search, origin, reads);
+}
+
+/** The renderer at `file`, or null (with the reason) when the build made none. */
+export async function loadFirstViewModule(file: string): Promise<{ module: FirstViewModule | null; reason?: string }> {
+  const path = resolve(file);
+  if (!existsSync(path)) return { module: null, reason: `no first-view renderer at ${path}` };
+  const module = (await import(pathToFileURL(path).href)) as Partial<FirstViewModule>;
+  if (typeof module.renderFirstView !== 'function') return { module: null, reason: `${path} exports no renderFirstView` };
+  return { module: module as FirstViewModule };
+}
+
+/** A drawn page is made once per request: compressed fast rather than small. */
+export function compressPage(html: string, encoding: 'br' | 'gzip' | null): Uint8Array<ArrayBuffer> {
+  const bytes = new TextEncoder().encode(html);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } })
+      : encoding === 'gzip'
+        ? gzipSync(bytes, { level: 6 })
+        : bytes;
+  return new Uint8Array(body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer);
+}
