@@ -1,10 +1,13 @@
-// Many visitors at once: public-page loads fired together at a local backend over HTTP on
-// 127.0.0.1, against PostgreSQL through the pooled DATABASE_URL code path: a new, empty
-// database named in DATABASE_URL, else a throwaway cluster (initdb and pg_ctl, removed
-// afterwards), holding a large generated data set. Run by scripts/bench.mjs (`npx tsx scripts/bench-load.ts`);
-// prints one JSON line. Each load makes the calls a visitor's browser makes for a slug: the
-// page's two reads together, then the recorded view.
-import { spawnSync } from 'node:child_process';
+// Many visitors at once: Tap page loads fired together at the site server (`npm start`'s) and
+// a local backend over HTTP on 127.0.0.1, against PostgreSQL through the pooled DATABASE_URL
+// code path: a new, empty database named in DATABASE_URL, else a throwaway cluster (initdb and
+// pg_ctl, removed afterwards), holding a large generated data set. Run by scripts/bench.mjs
+// (`npx tsx scripts/bench-load.ts`), which hands over its build in BENCH_SITE_DIST and its
+// server bundle in BENCH_SITE_SERVER; alone it serves `dist/`. Prints one JSON line. Each load
+// makes the calls a visitor's browser makes for a slug: the page's HTML, the page's two reads
+// together, then the recorded view. The HTML's `Server-Timing: render` gives the server's
+// render time of the page, where it renders one.
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +20,16 @@ import type { Database } from '../local-backend/contract';
 import { openDatabase } from '../local-backend/db';
 import { migrate } from '../local-backend/migrate';
 import { generateSql, median, percentile, type DataSetSize } from './bench-db';
+import { buildSiteServer, startSiteServer, stop, stopAll } from './serve-app.mjs';
+
+/** The server's render times of the loaded pages, from their Server-Timing headers. */
+export interface RenderTimes {
+  /** Pages whose answer carried a render time. */
+  rendered: number;
+  pages: number;
+  medianMs: number | null;
+  p95Ms: number | null;
+}
 
 export interface LoadResult {
   engine: string;
@@ -29,6 +42,9 @@ export interface LoadResult {
   p95Ms: number;
   maxMs: number;
   wallMs: number;
+  /** Where the pages' HTML came from, or why it was not fetched. */
+  site: string;
+  render: RenderTimes;
 }
 
 const HOST = '127.0.0.1';
@@ -90,9 +106,44 @@ export async function startCluster(bin: string): Promise<{ url: string; stop(): 
   };
 }
 
-/** One visitor's page load; resolves with its length, throws on any failed call. */
-async function pageLoad(base: string, key: string, slug: string): Promise<number> {
+/** The `render` metric's duration in a Server-Timing header, or null when it names none. */
+export function renderDurationMs(header: string | null): number | null {
+  for (const metric of (header ?? '').split(',')) {
+    const [name, ...params] = metric.split(';').map((part) => part.trim());
+    if (name.toLowerCase() !== 'render') continue;
+    const dur = params.map((param) => /^dur\s*=\s*"?([0-9]+(?:\.[0-9]+)?)"?$/i.exec(param)).find(Boolean);
+    return dur ? Number(dur[1]) : null;
+  }
+  return null;
+}
+
+/** Median and p95 of the render times seen; `null` figures when no page was rendered on the server. */
+export function renderTimes(durations: (number | null)[]): RenderTimes {
+  const seen = durations.filter((d): d is number => d !== null);
+  const round = (ms: number) => Math.round(ms * 10) / 10;
+  return {
+    rendered: seen.length,
+    pages: durations.length,
+    medianMs: seen.length ? round(median(seen)) : null,
+    p95Ms: seen.length ? round(percentile(seen, 95)) : null,
+  };
+}
+
+interface LoadTimes {
+  ms: number;
+  renderMs: number | null;
+}
+
+/** One visitor's page load; resolves with its length and the server's render time, throws on any failed call. */
+async function pageLoad(base: string, key: string, slug: string, site: string | null): Promise<LoadTimes> {
   const started = performance.now();
+  let renderMs: number | null = null;
+  if (site) {
+    const page = await fetch(`${site}/vozurevar/${slug}`, { headers: { Accept: 'text/html' } });
+    const html = await page.text();
+    if (!page.ok) throw new Error(`page ${slug}: ${page.status} ${html.slice(0, 200)}`);
+    renderMs = renderDurationMs(page.headers.get('server-timing'));
+  }
   const read = async (name: string) => {
     const query = new URLSearchParams({ p_slug: slug, apikey: key });
     const response = await fetch(`${base}/rest/v1/rpc/${name}?${query}`);
@@ -109,34 +160,65 @@ async function pageLoad(base: string, key: string, slug: string): Promise<number
   });
   await view.arrayBuffer();
   if (!view.ok) throw new Error(`record_tap_event: ${view.status}`);
-  return performance.now() - started;
+  return { ms: performance.now() - started, renderMs };
 }
 
-/** `loads` page loads started at once against a backend on `db`, bounded by `timeoutMs` in all. */
+/** The built site and server bundle the loads go through: the bench's, else `dist/` with a bundle made for it. */
+interface SiteBuild {
+  distDir: string;
+  serverFile: string;
+  /** A bundle made here, removed afterwards. */
+  own: boolean;
+}
+
+async function siteBuild(): Promise<SiteBuild | string> {
+  const distDir = process.env.BENCH_SITE_DIST?.trim() || 'dist';
+  if (!existsSync(path.join(distDir, 'index.html'))) return `no built site in ${distDir} (run \`npm run build\`, or the whole bench)`;
+  const given = process.env.BENCH_SITE_SERVER?.trim();
+  if (given) return { distDir, serverFile: given, own: false };
+  return { distDir, serverFile: await buildSiteServer(`dist-server/bench-load-${process.pid}.mjs`), own: true };
+}
+
+let siteServer: ChildProcess | null = null;
+let stopCluster: (() => void) | null = null;
+
+/** `loads` page loads started at once against the site server and a backend on `db`, bounded by `timeoutMs` in all. */
 export async function loadBackend(db: Database, size: DataSetSize, loads: number, timeoutMs: number): Promise<LoadResult> {
   const config = await loadConfig({ port: 0, host: HOST, storageDir: null }, {});
   const backend = await startBackend({ config, db, port: 0, host: HOST });
+  let build: SiteBuild | string = 'not started';
+  let site: string | null = null;
   try {
+    build = await siteBuild();
+    if (typeof build !== 'string') {
+      const port = await freePort();
+      siteServer = await startSiteServer(build.serverFile, path.resolve(build.distDir), port, backend.url, 'site server (load)');
+      site = `http://${HOST}:${port}`;
+    }
     // Live pages only (every tenth is paused, a draft or archived), spread over the set.
     const slugOf = (i: number) => {
       const n = 1 + ((i * 104729) % size.pages);
       return `bench-${n % 10 === 0 ? n - 1 : n}`;
     };
     // A few loads first, so connections and plans are warm, as on a server that has been up.
-    await Promise.all(Array.from({ length: 8 }, (_, i) => pageLoad(backend.url, config.anonKey, slugOf(loads + i))));
+    await Promise.all(Array.from({ length: 8 }, (_, i) => pageLoad(backend.url, config.anonKey, slugOf(loads + i), site)));
     let timer: NodeJS.Timeout | undefined;
     const timeLimit = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error('time limit')), timeoutMs);
     });
     timeLimit.catch(() => undefined);
     const times: number[] = [];
+    const renders: (number | null)[] = [];
     let errors = 0;
     let firstError: string | null = null;
     const wallStarted = performance.now();
     await Promise.all(
       Array.from({ length: loads }, (_, i) =>
-        Promise.race([pageLoad(backend.url, config.anonKey, slugOf(i)), timeLimit]).then(
-          (ms) => void times.push(ms),
+        Promise.race([pageLoad(backend.url, config.anonKey, slugOf(i), site), timeLimit]).then(
+          ({ ms, renderMs }) => {
+            times.push(ms);
+            renders.push(renderMs);
+          },
           (error: unknown) => {
             errors += 1;
             firstError ??= error instanceof Error ? error.message : String(error);
@@ -158,8 +240,13 @@ export async function loadBackend(db: Database, size: DataSetSize, loads: number
       p95Ms: times.length ? round(percentile(times, 95)) : 0,
       maxMs: times.length ? round(Math.max(...times)) : 0,
       wallMs: round(wallMs),
+      site: typeof build === 'string' ? `pages' HTML not fetched: ${build}` : 'HTML from the site server (npm start)',
+      render: renderTimes(renders),
     };
   } finally {
+    if (siteServer) await stop(siteServer);
+    siteServer = null;
+    if (typeof build !== 'string' && build.own) rmSync(build.serverFile, { force: true });
     await backend.close();
   }
 }
@@ -182,6 +269,7 @@ async function main(): Promise<LoadResult | { skipped: string }> {
   const bin = external ? null : postgresBin();
   if (!external && !bin) return { skipped: 'no DATABASE_URL and no PostgreSQL server binaries (initdb, pg_ctl)' };
   const cluster = external ? null : await startCluster(bin!);
+  stopCluster = cluster ? () => cluster.stop() : null;
   try {
     const db = await openDatabase({ kind: 'postgres', url: external ?? cluster!.url });
     try {
@@ -194,12 +282,24 @@ async function main(): Promise<LoadResult | { skipped: string }> {
       await db.close();
     }
   } finally {
+    stopCluster = null;
     cluster?.stop();
   }
 }
 
 const isMain = process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1]);
 if (isMain) {
+  // Stopped by the bench's time limit: the site server goes too.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stopAll();
+      try {
+        stopCluster?.();
+      } finally {
+        process.exit(130);
+      }
+    });
+  }
   main()
     .then((result) => {
       process.stdout.write(`${JSON.stringify(result)}\n`);

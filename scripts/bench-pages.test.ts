@@ -2,7 +2,19 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MOBILE, benchPages, blockingMs, demoEmergencyLink, measurePages, median, networkFloorMs, summarize, type PageSample } from './bench-pages.mjs';
+import {
+  MOBILE,
+  SERVER_RENDERED_GOAL,
+  benchPages,
+  blockingMs,
+  demoEmergencyLink,
+  measurePages,
+  median,
+  networkFloorMs,
+  summarize,
+  type BenchPage,
+  type PageSample,
+} from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
 
 describe('median', () => {
@@ -57,6 +69,7 @@ describe('summarize', () => {
     pageDrawnMs: 1000,
     introMs,
     contentMs,
+    lcpMs: 1200,
     longTasks: [80],
     cls: 0,
     neededBytes: 125_000,
@@ -72,7 +85,34 @@ describe('summarize', () => {
     expect(result.contentVisibleMs).toBe(2950);
     expect(result.introMs).toBe(1100);
     expect(result.blockingMs).toBe(30);
-    expect(result.floor).toEqual({ neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1850, ratio: 1.51, goal: 1.5, complete: true });
+    expect(result.floor).toEqual({ neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1850, ratio: 1.51, goal: 1.5, serverRendered: false, complete: true, readsMadeByBench: false });
+    expect(result.htmlFloor).toBeUndefined();
+  });
+
+  const captured = (serverRendered: boolean) => ({ path: '/bench-floor/card.html', serverRendered, htmlBytes: 9000, floorBytes: 4000 });
+
+  it('sets the wait less the intro beside the floor, run for run, and holds a rendered page to the tighter goal', () => {
+    const rendered = { ...page, htmlFloor: captured(true) };
+    const floors = [sample(700, 0), sample(650, 0), sample(720, 0)];
+    const result = summarize(rendered, [sample(2900, 1100), sample(3000, 1150), sample(2950, 1100)], MOBILE, floors);
+    expect(result.htmlFloor).toMatchObject({ metric: 'profile visible', serverRendered: true, pageMs: 1850, floorMs: 700, ratio: 2.64, samples: [700, 650, 720] });
+    expect(result.floor).toMatchObject({ goal: SERVER_RENDERED_GOAL, serverRendered: true });
+  });
+
+  it('has no floor figure when the HTML never showed the profile, as before server rendering', () => {
+    const result = summarize({ ...page, htmlFloor: captured(false) }, [sample(2000, 0)], MOBILE, [sample(2000, 0, { contentMs: null, fcpMs: 400, lcpMs: 450 })]);
+    expect(result.htmlFloor).toMatchObject({ pageMs: 2000, floorMs: null, ratio: null, floorFcpMs: 400, floorLcpMs: 450 });
+    expect(result.floor?.goal).toBe(1.5);
+  });
+
+  it('times a storefront page and its floor by their largest contentful paint', () => {
+    const store: BenchPage = { label: 'Store', path: '/vozurevar/store', measure: 'lcp', htmlFloor: captured(false) };
+    const pageRuns = [1900, 2100, 2000].map((lcpMs) => sample(0, 0, { contentMs: null, lcpMs }));
+    const floorRuns = [500, 480, 1000].map((lcpMs) => sample(0, 0, { contentMs: null, lcpMs }));
+    const result = summarize(store, pageRuns, MOBILE, floorRuns);
+    expect(result).toMatchObject({ measure: 'lcp', lcpMs: 2000, contentVisibleMs: null });
+    expect(result.htmlFloor).toMatchObject({ metric: 'LCP', pageMs: 2000, floorMs: 500, ratio: 4 });
+    expect(result.floor).toBeUndefined();
   });
 
   it('marks a floor whose reads were not all seen', () => {
@@ -88,6 +128,10 @@ describe('summarize', () => {
 
 // Pages whose content appears late, so the figures can be checked against known delays.
 const PAGES: Record<string, string> = {
+  '/store': `<!doctype html><p>x</p><script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<p style="font-size:40px">' + 'Cards for every hand. '.repeat(20) + '</p>'), 1500)</script>`,
+  '/store-floor': `<!doctype html><p>x</p><p style="font-size:40px">${'Cards for every hand. '.repeat(20)}</p>`,
+  '/shell-floor': `<!doctype html><div class="boot">KELVOR TAP</div>`,
+  '/c/DEMO2026': `<!doctype html><div id="root" data-first-view><h1>Asha Rao</h1></div>`,
   '/late': `<!doctype html><p>Loading</p><script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<h1>Asha Rao</h1>'), 1500)</script>`,
   '/intro': `<!doctype html><div class="tap-intro">intro</div><h1>Asha Rao</h1>
     <script>setTimeout(() => document.querySelector('.tap-intro').remove(), 2500)</script>`,
@@ -96,10 +140,22 @@ const PAGES: Record<string, string> = {
 const chromiumPath = findChromium();
 let server: Server;
 let baseUrl = '';
+const backendCalls: string[] = [];
+// The backend's reads, for a page whose data came with its HTML.
+const READS: Record<string, string> = {
+  '/rest/v1/rpc/get_public_card?p_code=DEMO2026&apikey=anon': '{"state":"active","slug":"asha-rao"}',
+  '/rest/v1/rpc/get_public_profile?p_slug=asha-rao&apikey=anon': `{"display_name":"Asha Rao","bio":"${'x'.repeat(2000)}"}`,
+};
 
 describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
+      if (request.url?.startsWith('/rest/')) {
+        backendCalls.push(request.url);
+        const read = READS[request.url];
+        response.writeHead(read ? 200 : 404, { 'content-type': 'application/json' }).end(read ?? '{}');
+        return;
+      }
       const body = PAGES[request.url ?? ''];
       response.writeHead(body ? 200 : 404, { 'content-type': 'text/html' }).end(body ?? '');
     });
@@ -130,5 +186,37 @@ describe.skipIf(!chromiumPath)('measurePages in Chromium', () => {
     // The layer is there from the first frame until it is removed at 2.5 s.
     expect(intro.introMs).toBeGreaterThan(1000);
     expect(intro.introMs).toBeLessThan(2600);
+  }, 60_000);
+
+  it('loads each page with its floor in turn, and gives up on a floor that never shows the heading', async () => {
+    const floor = (path: string) => ({ path, serverRendered: false, htmlBytes: 1, floorBytes: 1 });
+    const started = Date.now();
+    const { results } = await measurePages({
+      chromiumPath: chromiumPath!,
+      baseUrl,
+      runs: 1,
+      pages: [
+        { label: 'store', path: '/store', measure: 'lcp', htmlFloor: floor('/store-floor') },
+        { label: 'tap', path: '/late', heading: 'Asha Rao', htmlFloor: floor('/shell-floor') },
+      ],
+    });
+    const [store, tap] = results;
+    expect(store.htmlFloor!.pageMs).toBeGreaterThanOrEqual(1500);
+    expect(store.htmlFloor!.floorMs).toBeLessThan(store.htmlFloor!.pageMs! - 500);
+    expect(tap.htmlFloor).toMatchObject({ floorMs: null, ratio: null, bootOnly: true });
+    expect(store.htmlFloor!.bootOnly).toBe(false);
+    // The floor without the heading ends when its load settles, not at the time limit.
+    expect(Date.now() - started).toBeLessThan(30_000);
+  }, 60_000);
+
+  it("makes a rendered page's reads after the run, the second with the slug the first found, so its JS-based floor counts them", async () => {
+    backendCalls.length = 0;
+    const page = { label: 'card', path: '/c/DEMO2026', heading: 'Asha Rao', reads: ['get_public_card', 'get_public_profile'], readsOf: { code: 'DEMO2026' }, chain: 2, goal: 1.5 };
+    const { results } = await measurePages({ chromiumPath: chromiumPath!, baseUrl, runs: 1, pages: [page], backend: { url: baseUrl, key: 'anon' } });
+    expect(backendCalls).toEqual(Object.keys(READS));
+    const { floor } = results[0];
+    expect(floor).toMatchObject({ complete: true, readsMadeByBench: true });
+    // The document and both answers, the profile's 2 KB among them.
+    expect(floor!.neededBytes).toBeGreaterThan(2000);
   }, 60_000);
 });

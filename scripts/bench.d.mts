@@ -20,6 +20,7 @@ import type { PageFigure } from './bench-pages.mjs';
 export interface LighthouseFigure {
   label: string;
   path: string;
+  signedIn?: boolean;
   runs: number;
   performance: number | null;
   accessibility: number | null;
@@ -28,11 +29,22 @@ export interface LighthouseFigure {
   tbtMs: number | null;
   cls: number | null;
   mainThreadMs: number | null;
+  bestPractices?: number | null;
+}
+export interface LoadAverageSample {
+  at: string;
+  oneFiveFifteen: number[];
 }
 export interface BenchFigures {
+  loadAverage?: { cpus: number; start: LoadAverageSample; end: LoadAverageSample };
   sizes: BuildSizes;
   pages:
-    | { network: { latencyMs: number; downloadBitsPerSecond: number; uploadBitsPerSecond: number; cpuSlowdown: number }; viewport: string; results: PageFigure[] }
+    | {
+        network: { latencyMs: number; downloadBitsPerSecond: number; uploadBitsPerSecond: number; cpuSlowdown: number };
+        viewport: string;
+        results: PageFigure[];
+        floorError?: string;
+      }
     | { skipped: string };
   lighthouse?: { version: string; results: LighthouseFigure[] } | { skipped: string };
   database:
@@ -56,8 +68,11 @@ export interface BenchFigures {
         p95Ms: number;
         maxMs: number;
         wallMs: number;
+        site?: string;
+        render?: { rendered: number; pages: number; medianMs: number | null; p95Ms: number | null };
       }
     | { skipped: string };
 }
 export function resultRows(figures: BenchFigures): string[][];
 export function formatTable(rows: string[][]): string;
+export function loadAverageNow(at?: Date): LoadAverageSample;

@@ -1,18 +1,20 @@
 // `npm run bench`: builds the app and reports its size figures, how fast the public pages show
-// on a throttled phone beside the network floor of what they fetch, Lighthouse's mobile audit,
-// the database time of the functions they call and many page loads at once on PostgreSQL;
-// prints one table and writes bench/results.json.
+// on a throttled phone beside their floors (the page's own HTML without scripts, and the
+// network floor of what the JS-rendered page fetches), Lighthouse's mobile audit, the database
+// time of the functions they call and many page loads at once on PostgreSQL, with the
+// machine's load around it all; prints one table and writes bench/results.json.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { analyticsRows } from './bench-analytics-rows.mjs';
-import { measureLighthouse } from './bench-lighthouse.mjs';
-import { benchPages, measurePages } from './bench-pages.mjs';
+import { captureFloors } from './bench-floors.mjs';
+import { demoSession, lighthousePages, measureLighthouse } from './bench-lighthouse.mjs';
+import { SERVER_RENDERED_GOAL, benchPages, demoEmergencyLink, measurePages } from './bench-pages.mjs';
 import { findChromium } from './find-chromium.mjs';
-import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, rendererDirFor, startLocalBackend, startSiteServer, stopAll } from './serve-app.mjs';
+import { HOST, backendEnvFor, buildApp, buildSiteServer, freePort, localAnonKey, rendererDirFor, startLocalBackend, startSiteServer, stop, stopAll } from './serve-app.mjs';
 
 function sizeOf(outDir, file) {
   const content = readFileSync(join(outDir, file));
@@ -68,7 +70,47 @@ function bytesText(bytes) {
   return bytes === null || bytes === undefined ? '-' : kb(bytes);
 }
 
+function ratioText(ratio) {
+  return ratio === null || ratio === undefined ? '-' : `${ratio.toFixed(2)}x`;
+}
+
+function htmlFloorRows(page) {
+  const floor = page.htmlFloor;
+  const lessIntro = floor.metric === 'profile visible' && page.introMs ? ' less the intro' : '';
+  const rendered = floor.serverRendered ? 'rendered on the server' : 'not rendered on the server';
+  const missing =
+    floor.floorMs === null
+      ? floor.bootOnly
+        ? `its HTML shows only the boot screen (${rendered}), which the browser counts as no content`
+        : floor.metric === 'profile visible'
+          ? `its HTML holds no profile (${rendered}); the floor's own first paint ${ms(floor.floorFcpMs)}, LCP ${ms(floor.floorLcpMs)}`
+          : 'no largest contentful paint in a run of the floor'
+      : null;
+  return [
+    [
+      `${page.label}: HTML floor, ${floor.metric}`,
+      ms(floor.floorMs),
+      `${bytesText(floor.transferBytes)} sent`,
+      missing ?? `${floor.path}: the page's HTML as sent (${rendered}), no scripts; runs: ${floor.samples.join(', ')} ms`,
+    ],
+    [`${page.label}: page / HTML floor`, ratioText(floor.ratio), `page ${ms(floor.pageMs)}`, `${floor.metric}${lessIntro}, page and floor in turn, same emulation`],
+  ];
+}
+
 function pageRows(page, conditions) {
+  if (page.measure === 'lcp') {
+    const rows = [
+      [
+        `${page.label}: largest contentful paint`,
+        ms(page.lcpMs),
+        `${kb(page.transferBytes)} sent`,
+        `${page.path}, median of ${page.runs}, ${conditions}; runs: ${page.samples.map((s) => s.lcpMs ?? '-').join(', ')} ms`,
+      ],
+      [`${page.label}: blocking time, layout shift`, ms(page.blockingMs), `CLS ${page.cls}`, 'long tasks and shifts until the load settled'],
+    ];
+    if (page.htmlFloor) rows.push(...htmlFloorRows(page));
+    return rows;
+  }
   const shown = page.label.startsWith('Emergency') ? 'decrypted page visible' : 'profile visible';
   const rows = [
     [`${page.label}: boot screen shown`, ms(page.bootShownMs), '', `${page.path}, median of ${page.runs}, ${conditions}`],
@@ -82,19 +124,42 @@ function pageRows(page, conditions) {
   ];
   if (page.introMs) rows.push([`${page.label}: intro length`, ms(page.introMs), '', 'as designed, measured in the page']);
   rows.push([`${page.label}: blocking time, layout shift`, ms(page.blockingMs), `CLS ${page.cls}`, 'long tasks beyond 50 ms until 1 s after it shows']);
+  if (page.htmlFloor) rows.push(...htmlFloorRows(page));
   if (page.floor) {
-    const { floorMs, neededBytes, chain, waitMs, ratio, goal, complete } = page.floor;
-    rows.push([`${page.label}: network floor`, ms(floorMs), `${kb(neededBytes)} needed`, `${2 + chain} round trips + document, entry script and style, the page's reads`]);
+    const { floorMs, neededBytes, chain, waitMs, ratio, goal, complete, serverRendered, readsMadeByBench } = page.floor;
+    const readsNote = readsMadeByBench ? " (the page's data came with its HTML: the reads made after the run)" : '';
+    rows.push([
+      `${page.label}: JS-based floor`,
+      ms(floorMs),
+      `${kb(neededBytes)} needed`,
+      `${2 + chain} round trips + document, entry script and style, the page's reads${readsNote}`,
+    ]);
     const verdict = !complete ? 'reads not all counted' : ratio <= goal ? 'meets' : 'misses';
-    rows.push([`${page.label}: wait / floor`, `${ratio.toFixed(2)}x`, `goal ${goal}x`, `${verdict}: ${waitMs} ms visible${page.introMs ? ' less the intro' : ''}`]);
+    const goalNote = serverRendered ? 'rendered on the server' : `rendered in the browser; goal ${SERVER_RENDERED_GOAL}x once rendered on the server`;
+    rows.push([
+      `${page.label}: wait / JS-based floor`,
+      ratioText(ratio),
+      `goal ${goal}x`,
+      `${verdict}: ${waitMs} ms visible${page.introMs ? ' less the intro' : ''}; ${goalNote}`,
+    ]);
   }
   return rows;
 }
 
+function loadAverageText(sample) {
+  return sample ? sample.oneFiveFifteen.map((v) => v.toFixed(2)).join(' ') : '-';
+}
+
 /** One table of every figure: what, its value, a second value, and where it comes from. */
-export function resultRows({ sizes, pages, lighthouse, database, load }) {
-  const rows = [
-    ['figure', 'value', 'also', 'detail'],
+export function resultRows({ sizes, pages, lighthouse, database, load, loadAverage }) {
+  const rows = [['figure', 'value', 'also', 'detail']];
+  if (loadAverage) {
+    // The machine may be busy with more than the bench: figures taken under load are slower.
+    const detail = (sample) => `1, 5 and 15 minutes, ${sample.at}; ${loadAverage.cpus} CPUs`;
+    rows.push(['load average at start', loadAverageText(loadAverage.start), '', detail(loadAverage.start)]);
+    rows.push(['load average at end', loadAverageText(loadAverage.end), '', detail(loadAverage.end)]);
+  }
+  rows.push(
     ['entry chunk', `${kb(sizes.entry.gzipBytes)} gzip`, `${kb(sizes.entry.bytes)} raw`, sizes.entry.file],
     ['entry CSS', `${kb(sizes.entryCss.gzipBytes)} gzip`, `${kb(sizes.entryCss.bytes)} raw`, sizes.entryCss.files.join(', ')],
     [
@@ -103,7 +168,7 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
       sizes.largestLazyChunk ? `${kb(sizes.largestLazyChunk.bytes)} raw` : '-',
       sizes.largestLazyChunk?.file ?? '(none)',
     ],
-  ];
+  );
   for (const [label, chunks] of [
     ['checkout page chunks', sizes.checkoutChunks],
     ['landing page chunks', sizes.landingChunks],
@@ -114,6 +179,7 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
   if (pages?.results) {
     const { latencyMs, downloadBitsPerSecond, cpuSlowdown } = pages.network;
     const conditions = `${latencyMs} ms RTT, ${downloadBitsPerSecond / 1e6} Mbit/s, ${cpuSlowdown}x CPU`;
+    if (pages.floorError) rows.push(['HTML floors', '-', '', pages.floorError]);
     for (const page of pages.results) rows.push(...pageRows(page, conditions));
   } else {
     rows.push(['page speed', '-', '', pages?.skipped ?? 'not measured']);
@@ -122,7 +188,7 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
     for (const page of lighthouse.results) {
       const detail = `Lighthouse ${lighthouse.version} mobile, median of ${page.runs}; FCP ${ms(Math.round(page.fcpMs))}, LCP ${ms(Math.round(page.lcpMs))}, main thread ${ms(Math.round(page.mainThreadMs))}`;
       rows.push([`Lighthouse ${page.label}: performance, accessibility`, String(page.performance), String(page.accessibility), detail]);
-      rows.push([`Lighthouse ${page.label}: TBT, CLS`, ms(Math.round(page.tbtMs)), `CLS ${page.cls}`, page.path]);
+      rows.push([`Lighthouse ${page.label}: TBT, CLS`, ms(page.tbtMs === null ? null : Math.round(page.tbtMs)), `CLS ${page.cls}`, page.path]);
       if (page.bestPractices !== undefined) rows.push([`Lighthouse ${page.label}: best practices`, String(page.bestPractices), '', 'with the site server\'s headers']);
     }
   } else {
@@ -138,13 +204,29 @@ export function resultRows({ sizes, pages, lighthouse, database, load }) {
     rows.push(['database time', '-', '', database?.skipped ?? 'not measured']);
   }
   if (load?.loads) {
-    const detail = `${load.loads} public-page loads at once over HTTP, ${load.dataSet.pages} Taps (${load.engine}); wall ${ms(load.wallMs)}, max ${ms(load.maxMs)}`;
-    rows.push(['concurrent page loads', `p50 ${ms(load.p50Ms)}`, `p95 ${ms(load.p95Ms)}`, detail]);
+    const detail = `${load.loads} Tap page loads at once over HTTP, ${load.dataSet.pages} Taps (${load.engine}); wall ${ms(load.wallMs)}, max ${ms(load.maxMs)}`;
+    rows.push(['concurrent page loads', `p50 ${ms(load.p50Ms)}`, `p95 ${ms(load.p95Ms)}`, `${detail}; ${load.site ?? 'backend calls only'}`]);
     rows.push(['concurrent page load errors', String(load.errors), '', load.firstError ?? 'none']);
+    rows.push(renderRow(load));
   } else {
     rows.push(['concurrent page loads', '-', '', load?.skipped ?? 'not measured']);
   }
   return rows;
+}
+
+function renderRow(load) {
+  const render = load.render;
+  if (!render) return ['server render time per page', '-', '', 'not measured'];
+  if (render.rendered === 0) {
+    return ['server render time per page', 'not rendered on the server', '', `no Server-Timing render in ${render.pages} page answers`];
+  }
+  const partly = render.rendered < render.pages ? `; ${render.pages - render.rendered} answers without it` : '';
+  return ['server render time per page', `median ${ms(render.medianMs)}`, `p95 ${ms(render.p95Ms)}`, `Server-Timing render of ${render.rendered} pages${partly}`];
+}
+
+/** The machine's load average now, to show how busy it was while the figures were taken. */
+export function loadAverageNow(at = new Date()) {
+  return { at: at.toISOString(), oneFiveFifteen: loadavg().map((v) => Math.round(v * 100) / 100) };
 }
 
 export function formatTable(rows) {
@@ -160,41 +242,64 @@ export function formatTable(rows) {
 }
 
 /** One JSON line from a TypeScript bench script in its own process. */
-function runScript(title, script, timeoutMs) {
+function runScript(title, script, timeoutMs, env = {}) {
   console.log(`== ${title}`);
-  const run = spawnSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: timeoutMs });
+  const run = spawnSync('npx', ['tsx', script], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], timeout: timeoutMs, env: { ...process.env, ...env } });
   const line = run.stdout?.trim().split('\n').pop();
   if (run.status !== 0 || !line) return { skipped: `failed (exit ${run.status ?? run.signal})` };
   return JSON.parse(line);
 }
 
-async function measureSpeed(outDir, { previewOrigin, previewPort, backendUrl }) {
+/** The pages' HTML as the site server sends it, kept as floors in the build before the measured server loads it. */
+async function takeFloors(pages, { serverFile, outDir, previewOrigin, previewPort, backendUrl }) {
+  const withFloor = pages.filter((page) => page.floorId);
+  const server = await startSiteServer(serverFile, outDir, previewPort, backendUrl, 'site server (floors)');
+  try {
+    const captured = await captureFloors({ baseUrl: previewOrigin, outDir, pages: withFloor.map((page) => ({ id: page.floorId, path: page.path })) });
+    return pages.map((page) => (page.floorId ? { ...page, htmlFloor: captured.get(page.floorId) } : page));
+  } finally {
+    await stop(server);
+  }
+}
+
+async function measureSpeed(outDir, { previewOrigin, previewPort, backendUrl, backendEnv, serverFile }) {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     const skipped = 'no Chromium on PATH or in CHROMIUM_PATH (it is never downloaded)';
     return { pages: { skipped }, lighthouse: { skipped } };
   }
-  console.log(`== site server on ${previewOrigin}, pages in ${chromiumPath}`);
-  // Inside the project, so that the bundle's package imports resolve to its node_modules.
-  const serverFile = await buildSiteServer(`dist-server/bench-${process.pid}.mjs`);
+  const emergencyLink = demoEmergencyLink();
+  let measured = benchPages(emergencyLink);
+  let floorError = null;
+  console.log("== floors: each page's HTML as the site server sends it, without scripts");
   try {
-    await startSiteServer(serverFile, outDir, previewPort, backendUrl);
-  } finally {
-    rmSync(serverFile, { force: true });
+    measured = await takeFloors(measured, { serverFile, outDir, previewOrigin, previewPort, backendUrl });
+  } catch (error) {
+    floorError = `floors not taken: ${error instanceof Error ? error.message : error}`;
+    console.error(floorError);
   }
-  const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin });
+  console.log(`== site server on ${previewOrigin}, pages in ${chromiumPath}`);
+  await startSiteServer(serverFile, outDir, previewPort, backendUrl);
+  const anonKey = localAnonKey(backendEnv);
+  const pages = await measurePages({ chromiumPath, baseUrl: previewOrigin, pages: measured, backend: { url: backendUrl, key: anonKey } });
+  if (floorError) pages.floorError = floorError;
   console.log('== Lighthouse');
-  const audited = [
-    ...benchPages().filter((page) => page.goal !== undefined && !page.reducedMotion && page.label !== 'Tap page, card opening'),
-    { label: 'landing page', path: '/vozurevar' },
-  ];
-  const lighthouse = await measureLighthouse({ chromiumPath, baseUrl: previewOrigin, pages: audited }).catch((error) => ({
+  const lighthouse = await measureLighthouse({
+    chromiumPath,
+    baseUrl: previewOrigin,
+    pages: lighthousePages(emergencyLink),
+    session: () => demoSession(backendUrl, anonKey),
+  }).catch((error) => ({
     skipped: `failed: ${error instanceof Error ? error.message : error}`,
   }));
   return { pages, lighthouse };
 }
 
+// Inside the project, so that the bundle's package imports resolve to its node_modules.
+const serverFile = `dist-server/bench-${process.pid}.mjs`;
+
 async function main() {
+  const loadAtStart = loadAverageNow();
   const outDir = mkdtempSync(join(tmpdir(), 'kelvor-bench-'));
   try {
     const previewPort = await freePort();
@@ -210,16 +315,21 @@ async function main() {
     const build = buildApp({ outDir, backendUrl, previewOrigin, backendEnv, logLevel: 'error' });
     if (build.status !== 0) return build.status ?? 1;
     const sizes = measureBuild(outDir);
+    await buildSiteServer(serverFile);
 
-    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort, backendUrl });
+    const { pages, lighthouse } = await measureSpeed(outDir, { previewOrigin, previewPort, backendUrl, backendEnv, serverFile });
     // The page servers stop first, so they take no CPU from the database figures.
     stopAll();
     const database = runScript('database time (generating the data set)', 'scripts/bench-db.ts', 240_000);
-    const load = runScript('concurrent page loads on PostgreSQL (generating the data set)', 'scripts/bench-load.ts', 300_000);
+    const load = runScript('concurrent page loads on PostgreSQL (generating the data set)', 'scripts/bench-load.ts', 300_000, {
+      BENCH_SITE_DIST: outDir,
+      BENCH_SITE_SERVER: serverFile,
+    });
     const analytics = runScript('owner analytics on PostgreSQL (generating 1,000,000 events)', 'scripts/bench-analytics.ts', 600_000);
+    const loadAverage = { cpus: availableParallelism(), start: loadAtStart, end: loadAverageNow() };
 
     console.log('');
-    console.log(formatTable([...resultRows({ sizes, pages, lighthouse, database, load }), ...analyticsRows(analytics)]));
+    console.log(formatTable([...resultRows({ sizes, pages, lighthouse, database, load, loadAverage }), ...analyticsRows(analytics)]));
 
     const resultsPath = resolve('bench', 'results.json');
     mkdirSync(resolve('bench'), { recursive: true });
@@ -229,12 +339,13 @@ async function main() {
     } catch {
       // first run
     }
-    const results = { ...previous, generatedAt: new Date().toISOString(), sizes, pages, lighthouse, database, load, analytics };
+    const results = { ...previous, generatedAt: new Date().toISOString(), loadAverage, sizes, pages, lighthouse, database, load, analytics };
     writeFileSync(resultsPath, JSON.stringify(results, null, 2) + '\n');
     console.log(`\nwritten: ${resultsPath}`);
     return 0;
   } finally {
     stopAll();
+    rmSync(serverFile, { force: true });
     rmSync(outDir, { recursive: true, force: true });
     rmSync(rendererDirFor(outDir), { recursive: true, force: true });
   }
@@ -243,6 +354,7 @@ async function main() {
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopAll();
+    rmSync(serverFile, { force: true });
     process.exit(130);
   });
 }

@@ -86,8 +86,10 @@ describe('resultRows', () => {
         label: 'Emergency page',
         path: '/e/KTDEMO2026#<link key>',
         reducedMotion: false,
+        measure: 'content' as const,
         runs: 3,
         fcpMs: 1100,
+        lcpMs: 1150,
         bootShownMs: 400,
         pageDrawnMs: 1000,
         contentVisibleMs: 2000,
@@ -97,17 +99,19 @@ describe('resultRows', () => {
         transferBytes: 10240,
         backendBytes: 2048,
         samples: [
-          { contentVisibleMs: 1900, introMs: 0 },
-          { contentVisibleMs: 2000, introMs: 0 },
-          { contentVisibleMs: 2100, introMs: 0 },
+          { contentVisibleMs: 1900, introMs: 0, lcpMs: 1100 },
+          { contentVisibleMs: 2000, introMs: 0, lcpMs: 1150 },
+          { contentVisibleMs: 2100, introMs: 0, lcpMs: 1200 },
         ],
       },
       {
         label: 'Card address',
         path: '/c/DEMO2026',
         reducedMotion: false,
+        measure: 'content' as const,
         runs: 1,
         fcpMs: 1200,
+        lcpMs: 1300,
         bootShownMs: 400,
         pageDrawnMs: 1100,
         contentVisibleMs: 2900,
@@ -116,8 +120,59 @@ describe('resultRows', () => {
         cls: 0.004,
         transferBytes: 20480,
         backendBytes: 2048,
-        samples: [{ contentVisibleMs: 2900, introMs: 1100 }],
-        floor: { neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1800, ratio: 1.47, goal: 1.5, complete: true },
+        samples: [{ contentVisibleMs: 2900, introMs: 1100, lcpMs: 1300 }],
+        floor: { neededBytes: 125_000, chain: 2, floorMs: 1225, waitMs: 1800, ratio: 1.47, goal: 1.5, serverRendered: false, complete: true },
+        htmlFloor: {
+          path: '/bench-floor/card-address.html',
+          metric: 'profile visible' as const,
+          serverRendered: false,
+          htmlBytes: 9000,
+          floorBytes: 4000,
+          pageMs: 1800,
+          floorMs: null,
+          ratio: null,
+          bootOnly: false,
+          floorFcpMs: 420,
+          floorLcpMs: 480,
+          transferBytes: 5120,
+          samples: [null],
+        },
+      },
+      {
+        label: 'Store',
+        path: '/vozurevar/store',
+        reducedMotion: false,
+        measure: 'lcp' as const,
+        runs: 2,
+        fcpMs: 900,
+        lcpMs: 2000,
+        bootShownMs: 400,
+        pageDrawnMs: 1500,
+        contentVisibleMs: null,
+        introMs: 0,
+        blockingMs: 300,
+        cls: 0.02,
+        transferBytes: 204800,
+        backendBytes: 1024,
+        samples: [
+          { contentVisibleMs: null, introMs: 0, lcpMs: 1900 },
+          { contentVisibleMs: null, introMs: 0, lcpMs: 2100 },
+        ],
+        htmlFloor: {
+          path: '/bench-floor/store.html',
+          metric: 'LCP' as const,
+          serverRendered: false,
+          htmlBytes: 11000,
+          floorBytes: 6000,
+          pageMs: 2000,
+          floorMs: 500,
+          ratio: 4,
+          bootOnly: false,
+          floorFcpMs: 450,
+          floorLcpMs: 500,
+          transferBytes: 6144,
+          samples: [480, 520],
+        },
       },
     ],
   };
@@ -143,10 +198,21 @@ describe('resultRows', () => {
     p95Ms: 1200,
     maxMs: 1300,
     wallMs: 1400,
+    site: 'site server (npm start) serving /tmp/x',
+    render: { rendered: 1000, pages: 1000, medianMs: 4.2, p95Ms: 9.8 },
+  };
+  const loadAverage = {
+    cpus: 8,
+    start: { at: '2027-01-05T03:00:00.000Z', oneFiveFifteen: [3.5, 2.25, 1] },
+    end: { at: '2027-01-05T03:20:00.000Z', oneFiveFifteen: [7.125, 5, 2] },
   };
   it('puts sizes, page speed, the floor, Lighthouse, database time and load in one aligned table', () => {
-    const rows = resultRows({ sizes, pages, lighthouse, database, load });
+    const rows = resultRows({ sizes, pages, lighthouse, database, load, loadAverage });
     const byFigure = new Map(rows.map((row) => [row[0], row]));
+    expect(rows.slice(1, 3)).toEqual([
+      ['load average at start', '3.50 2.25 1.00', '', '1, 5 and 15 minutes, 2027-01-05T03:00:00.000Z; 8 CPUs'],
+      ['load average at end', '7.13 5.00 2.00', '', '1, 5 and 15 minutes, 2027-01-05T03:20:00.000Z; 8 CPUs'],
+    ]);
     expect(byFigure.get('entry chunk')?.slice(1, 3)).toEqual(['1.0 KiB gzip', '2.0 KiB raw']);
     expect(byFigure.get('largest lazy chunk')?.[3]).toBe('(none)');
     expect(byFigure.get('Emergency page: boot screen shown')?.[1]).toBe('400 ms');
@@ -158,10 +224,38 @@ describe('resultRows', () => {
     ]);
     // No opening and no reads: neither an intro row nor a floor.
     expect(byFigure.has('Emergency page: intro length')).toBe(false);
-    expect(byFigure.has('Emergency page: network floor')).toBe(false);
+    expect(byFigure.has('Emergency page: JS-based floor')).toBe(false);
+    expect(byFigure.has('Emergency page: HTML floor, profile visible')).toBe(false);
     expect(byFigure.get('Card address: intro length')?.[1]).toBe('1100 ms');
-    expect(byFigure.get('Card address: network floor')?.slice(1, 3)).toEqual(['1225 ms', '122.1 KiB needed']);
-    expect(byFigure.get('Card address: wait / floor')?.slice(1)).toEqual(['1.47x', 'goal 1.5x', 'meets: 1800 ms visible less the intro']);
+    expect(byFigure.get('Card address: JS-based floor')?.slice(1, 3)).toEqual(['1225 ms', '122.1 KiB needed']);
+    expect(byFigure.get('Card address: wait / JS-based floor')?.slice(1)).toEqual([
+      '1.47x',
+      'goal 1.5x',
+      'meets: 1800 ms visible less the intro; rendered in the browser; goal 0.6x once rendered on the server',
+    ]);
+    // Before server rendering the HTML holds no profile: no floor figure, and it says why.
+    expect(byFigure.get('Card address: HTML floor, profile visible')?.slice(1)).toEqual([
+      '-',
+      '5.0 KiB sent',
+      "its HTML holds no profile (not rendered on the server); the floor's own first paint 420 ms, LCP 480 ms",
+    ]);
+    const shellOnly = { ...pages.results[1], htmlFloor: { ...pages.results[1].htmlFloor!, bootOnly: true } };
+    expect(resultRows({ sizes, pages: { ...pages, results: [shellOnly] }, database }).find((row) => row[0] === 'Card address: HTML floor, profile visible')?.[3]).toBe(
+      'its HTML shows only the boot screen (not rendered on the server), which the browser counts as no content',
+    );
+    expect(byFigure.get('Card address: page / HTML floor')?.slice(1)).toEqual(['-', 'page 1800 ms', 'profile visible less the intro, page and floor in turn, same emulation']);
+    expect(byFigure.get('Store: largest contentful paint')?.slice(1)).toEqual([
+      '2000 ms',
+      '200.0 KiB sent',
+      '/vozurevar/store, median of 2, 150 ms RTT, 1.6 Mbit/s, 4x CPU; runs: 1900, 2100 ms',
+    ]);
+    expect(byFigure.get('Store: HTML floor, LCP')?.slice(1)).toEqual([
+      '500 ms',
+      '6.0 KiB sent',
+      "/bench-floor/store.html: the page's HTML as sent (not rendered on the server), no scripts; runs: 480, 520 ms",
+    ]);
+    expect(byFigure.get('Store: page / HTML floor')?.slice(1, 3)).toEqual(['4.00x', 'page 2000 ms']);
+    expect(byFigure.has('Store: boot screen shown')).toBe(false);
     expect(byFigure.get('Card address: blocking time, layout shift')?.slice(1, 3)).toEqual(['120 ms', 'CLS 0.004']);
     expect(byFigure.get('Lighthouse Card address: performance, accessibility')?.slice(1, 3)).toEqual(['98', '100']);
     expect(byFigure.get('Lighthouse Card address: best practices')?.[1]).toBe('100');
@@ -169,6 +263,7 @@ describe('resultRows', () => {
     expect(byFigure.get('db get_public_card')?.slice(1, 3)).toEqual(['1.25 ms', 'p95 2 ms']);
     expect(byFigure.get('concurrent page loads')?.slice(1, 3)).toEqual(['p50 800 ms', 'p95 1200 ms']);
     expect(byFigure.get('concurrent page load errors')?.slice(1, 2)).toEqual(['0']);
+    expect(byFigure.get('server render time per page')?.slice(1)).toEqual(['median 4.2 ms', 'p95 9.8 ms', 'Server-Timing render of 1000 pages']);
 
     const lines = formatTable(rows).split('\n');
     expect(lines).toHaveLength(rows.length + 1);
@@ -177,12 +272,29 @@ describe('resultRows', () => {
   });
 
   it.each([
-    [1.51, 'misses: 1800 ms visible less the intro'],
-    [1.5, 'meets: 1800 ms visible less the intro'],
-  ])('judges a wait of %dx the floor against the goal', (ratio, verdict) => {
-    const card = { ...pages.results[1], floor: { ...pages.results[1].floor!, ratio } };
+    [1.51, false, 1.5, 'misses: 1800 ms visible less the intro; rendered in the browser; goal 0.6x once rendered on the server'],
+    [1.5, false, 1.5, 'meets: 1800 ms visible less the intro; rendered in the browser; goal 0.6x once rendered on the server'],
+    [0.61, true, 0.6, 'misses: 1800 ms visible less the intro; rendered on the server'],
+  ])('judges a wait of %dx the JS-based floor (server-rendered: %s) against its goal', (ratio, serverRendered, goal, verdict) => {
+    const card = { ...pages.results[1], floor: { ...pages.results[1].floor!, ratio, serverRendered, goal } };
     const rows = resultRows({ sizes, pages: { ...pages, results: [card] }, lighthouse, database, load });
-    expect(rows.find((row) => row[0] === 'Card address: wait / floor')?.[3]).toBe(verdict);
+    expect(rows.find((row) => row[0] === 'Card address: wait / JS-based floor')?.slice(2)).toEqual([`goal ${goal}x`, verdict]);
+  });
+
+  it("says when the page's reads were made by the bench, the page carrying its data", () => {
+    const card = { ...pages.results[1], floor: { ...pages.results[1].floor!, readsMadeByBench: true } };
+    const rows = resultRows({ sizes, pages: { ...pages, results: [card] }, database });
+    expect(rows.find((row) => row[0] === 'Card address: JS-based floor')?.[3]).toBe(
+      "4 round trips + document, entry script and style, the page's reads (the page's data came with its HTML: the reads made after the run)",
+    );
+  });
+
+  it.each([
+    [{ rendered: 0, pages: 1000, medianMs: null, p95Ms: null }, ['not rendered on the server', '', 'no Server-Timing render in 1000 page answers']],
+    [{ rendered: 990, pages: 1000, medianMs: 3, p95Ms: 7.5 }, ['median 3 ms', 'p95 7.5 ms', 'Server-Timing render of 990 pages; 10 answers without it']],
+  ])('reports the server render time only from the headers seen', (render, expected) => {
+    const rows = resultRows({ sizes, pages, lighthouse, database, load: { ...load, render } });
+    expect(rows.find((row) => row[0] === 'server render time per page')?.slice(1)).toEqual(expected);
   });
 
   it('says why figures are missing instead of leaving them out', () => {

@@ -39,6 +39,30 @@ export function stopAll() {
   }
 }
 
+/** Stops one child and resolves once it has exited (forced after `graceMs`). */
+export function stop(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    }, graceMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      resolve();
+    }
+  });
+}
+
 /** Resolves once the child prints `text`; its output keeps draining afterwards, and errors still show. */
 export function waitForLine(child, text, timeoutMs) {
   return new Promise((resolve, reject) => {
