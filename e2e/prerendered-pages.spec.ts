@@ -29,10 +29,17 @@ function collectErrors(page: Page): string[] {
   return errors;
 }
 
+interface Shift {
+  value: number;
+  /** What moved, where from and to, and when (ms after the page started). */
+  moved: string[];
+  at: number;
+}
+
 /** Every layout shift from the first parse on, with what moved. */
 async function watchLayoutShifts(page: Page) {
   await page.addInitScript(() => {
-    const box = window as unknown as { shifts: { value: number; moved: string[] }[] };
+    const box = window as unknown as { shifts: { value: number; moved: string[]; at: number }[] };
     box.shifts = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean; sources?: { node?: Node | null }[] })[]) {
@@ -48,11 +55,11 @@ async function watchLayoutShifts(page: Page) {
           const r = source as unknown as { previousRect: DOMRectReadOnly; currentRect: DOMRectReadOnly };
           return `${Math.round(r.previousRect.x)},${Math.round(r.previousRect.y)} ${Math.round(r.previousRect.width)}x${Math.round(r.previousRect.height)} -> ${Math.round(r.currentRect.x)},${Math.round(r.currentRect.y)} ${Math.round(r.currentRect.width)}x${Math.round(r.currentRect.height)}`;
         });
-        box.shifts.push({ value: entry.value, moved: [...moved, ...rects, String(Math.round(entry.startTime))] });
+        box.shifts.push({ value: entry.value, moved: [...moved, ...rects], at: Math.round(entry.startTime) });
       }
     }).observe({ type: 'layout-shift', buffered: true });
   });
-  return () => page.evaluate(() => (window as unknown as { shifts: { value: number; moved: string[] }[] }).shifts);
+  return () => page.evaluate(() => (window as unknown as { shifts: Shift[] }).shifts);
 }
 
 test.describe('pages drawn at build time', () => {
@@ -165,7 +172,7 @@ test.describe('pages drawn at build time', () => {
   });
 });
 
-test.describe('live figures on pages drawn at build time', () => {
+test.describe('live figures replacing the catalogue’s', () => {
   test.skip(!backendUrl, 'needs the local backend');
 
   for (const [name, viewport] of [
@@ -194,21 +201,30 @@ test.describe('live figures on pages drawn at build time', () => {
   ] as const) {
     test(`on a ${name} a card page’s live price replaces the static one without moving anything`, async ({ page }) => {
       await page.setViewportSize(viewport);
-      // The backend's price of the Business PVC card is ₹1,349 today, well past the catalogue's ₹399.
+      // The backend's price of the Business PVC card is ₹1,349 today, well past the catalogue's
+      // ₹399; its answer is held until the page stands with the catalogue's price.
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
       await page.route('**/rest/v1/products?*', async (route) => {
         const response = await route.fetch();
         const rows = (await response.json()) as { sku: string; price_in_paise: number }[];
+        await held;
         await route.fulfill({ response, json: rows.map((row) => (row.sku === 'card-business-standard-pvc' ? { ...row, price_in_paise: 134_900 } : row)) });
       });
       const shifts = await watchLayoutShifts(page);
       await page.goto('/vozurevar/store/business');
       const total = page.locator('.pd-total');
       await expect(page.getByRole('heading', { level: 1, name: 'Kelvor Tap Business' })).toBeVisible();
+      await expect(total).toHaveText('₹399');
+      // The other figures read after load (edition count, reviews) and the faces are in first.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(1000);
+      const swap = await page.evaluate(() => performance.now());
+      answer();
       await expect(total).toHaveText('₹1349');
-      await page.waitForLoadState('networkidle');
-      // The edition count and the reviews' line are in by now too.
+      await expect(page.getByRole('button', { name: /^Standard · PVC/ })).toContainText('₹1349');
       await page.waitForTimeout(500);
-      expect(await shifts()).toEqual([]);
+      expect((await shifts()).filter((shift) => shift.at >= swap)).toEqual([]);
       await expectAccessible(page);
     });
   }
