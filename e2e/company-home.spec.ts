@@ -128,9 +128,10 @@ test.describe('the enquiry form', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto('/#contact');
     await expect(page.getByRole('heading', { name: 'Tell us what you need.' })).toBeVisible();
-    // Opened at an anchor: the bar stays transparent and back-to-top hidden until the page moves.
-    await expect(page.getByRole('banner')).toHaveAttribute('data-scrolled', 'false');
-    await expect(page.getByRole('button', { name: 'Back to top' })).toHaveCount(0);
+    // Opened at an anchor of the page drawn at build time: the page stands scrolled when the
+    // browser takes it over, so the bar is solid and back-to-top shows.
+    await expect(page.getByRole('banner')).toHaveAttribute('data-scrolled', 'true');
+    await expect(page.getByRole('button', { name: 'Back to top' })).toBeVisible();
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'A business website' }).click();

@@ -22,11 +22,14 @@ function collectErrors(page: Page) {
 }
 
 const homeHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'We build websites, apps and AI tools.' });
+// The account's screens open from the application shell; the home page comes drawn in its HTML.
+const shellAddress = '/vozurevar/auth';
+const signInHeading = (page: Page) => page.getByRole('heading', { level: 1, name: 'Welcome back.' });
 
 test.describe('page shell', () => {
-  test('/ paints the boot screen before any script, then the page', async ({ page }) => {
+  test('the shell paints the boot screen before any script, then the page', async ({ page }) => {
     const release = await holdScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto(shellAddress, { waitUntil: 'commit' });
 
     const boot = page.locator('#root > .boot');
     await expect(boot).toBeVisible();
@@ -35,20 +38,19 @@ test.describe('page shell', () => {
     // It fades in after a short delay so that fast loads never flash it.
     await expect.poll(() => boot.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     expect(await boot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(9, 10, 12)');
-    await expect(homeHeading(page)).toHaveCount(0);
+    await expect(signInHeading(page)).toHaveCount(0);
     await expectAccessible(page);
 
     release();
-    await expect(homeHeading(page)).toBeVisible();
+    await expect(signInHeading(page)).toBeVisible();
     await expect(page.locator('.boot')).toHaveCount(0);
     await expectAccessible(page);
-    await expect(page.getByRole('link', { name: 'See the cards, from ₹299' })).toHaveAttribute('href', '/vozurevar');
   });
 
   test('a stored light theme applies before the first paint', async ({ page }) => {
     await page.addInitScript(() => window.localStorage.setItem('kelvor_theme', 'light'));
     const release = await holdScripts(page);
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto(shellAddress, { waitUntil: 'commit' });
 
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#f6f3ec');
@@ -57,8 +59,8 @@ test.describe('page shell', () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(246, 243, 236)');
 
     release();
-    await expect(homeHeading(page)).toBeVisible();
-    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(246, 243, 236)');
+    await expect(signInHeading(page)).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe('rgb(246, 243, 236)');
     await expectAccessible(page);
   });
 
@@ -122,7 +124,7 @@ test.describe('service worker', () => {
     expect(new URL(registration.script).pathname).toBe('/sw.js');
     expect(new URL(registration.scope).pathname).toBe('/');
     expect(registration.when).toBe('complete');
-    expect(registration.caches).toContain('kelvor-shell-v2');
+    expect(registration.caches).toContain('kelvor-shell-v3');
 
     // Next visits: the worker now controls the page and keeps the build files it serves.
     await page.goto('/vozurevar/no/such/page');

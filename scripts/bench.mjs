@@ -4,7 +4,7 @@
 // time of the functions they call and many page loads at once on PostgreSQL, with the
 // machine's load around it all; prints one table and writes bench/results.json.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +23,8 @@ function sizeOf(outDir, file) {
 
 /** The entry script and style that the root page loads, and every other script chunk. */
 export function measureBuild(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // The application shell a Tap page is answered with (index.html before the home page was drawn at build time).
+  const html = readFileSync(join(outDir, existsSync(join(outDir, 'shell.html')) ? 'shell.html' : 'index.html'), 'utf8');
   const entryFile = html.match(/<script[^>]*type="module"[^>]*src="\/([^"]+\.js)"/)?.[1];
   if (!entryFile) throw new Error('index.html names no entry module');
   const cssFiles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/([^"]+\.css)"/g)].map((m) => m[1]);

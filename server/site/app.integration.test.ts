@@ -21,6 +21,10 @@ const SHELL_SCRIPT = "document.documentElement.dataset.ready='1'";
 const shellHtml = `<!doctype html><html><head><title>KELVOR Technologies</title><script>${SHELL_SCRIPT}</script>
 <script type="application/ld+json">{"@type":"Organization"}</script><script type="module" src="/assets/index-AbCd1234.js"></script></head>
 <body><div id="root">${'<p>The boot screen.</p>'.repeat(80)}</div></body></html>`;
+// The company home as the build draws it: its own body, and an inline script of its own.
+const HOME_SCRIPT = "document.documentElement.dataset.home='1'";
+const homeHtml = `<!doctype html><html><head><title>KELVOR Technologies | Home</title><script>${HOME_SCRIPT}</script></head>
+<body><div id="root" data-first-view>${'<p>We build websites.</p>'.repeat(80)}</div></body></html>`;
 const storeHtml = `<!doctype html><html><head><title>Store | KELVOR Tap</title></head><body>${'<p>Cards.</p>'.repeat(200)}</body></html>`;
 const notFoundHtml = '<!doctype html><html><head><title>Page not found | KELVOR Tap</title><meta name="robots" content="noindex"></head><body>Page not found</body></html>';
 const entry = `export const shop = ${JSON.stringify('a card, '.repeat(400))};`;
@@ -32,7 +36,8 @@ let app: ReturnType<typeof createSiteApp>;
 function writeSite(dir: string) {
   mkdirSync(join(dir, 'assets', 'cards'), { recursive: true });
   mkdirSync(join(dir, 'vozurevar', 'store'), { recursive: true });
-  writeFileSync(join(dir, 'index.html'), shellHtml);
+  writeFileSync(join(dir, 'shell.html'), shellHtml);
+  writeFileSync(join(dir, 'index.html'), homeHtml);
   writeFileSync(join(dir, '404.html'), notFoundHtml);
   writeFileSync(join(dir, 'vozurevar', 'store', 'index.html'), storeHtml);
   writeFileSync(join(dir, 'assets', 'index-AbCd1234.js'), entry);
@@ -110,6 +115,7 @@ describe('files', () => {
 
 describe('addresses', () => {
   it.each([
+    ['/', 200, 'KELVOR Technologies | Home'],
     ['/vozurevar/store', 200, 'Store | KELVOR Tap'],
     ['/vozurevar/store/', 200, 'Store | KELVOR Tap'],
     ['/vozurevar/settings', 200, 'KELVOR Technologies'],
@@ -202,10 +208,14 @@ describe('headers and log', () => {
       expect(response.headers.get('permissions-policy'), path).toMatch(/camera=\(\)/);
       expect(response.headers.get('strict-transport-security'), path).toBeNull();
     }
-    const shellCsp = (await get('/')).headers.get('content-security-policy') ?? '';
+    const shellCsp = (await get('/vozurevar/settings')).headers.get('content-security-policy') ?? '';
     const [hash] = inlineScriptHashes(shellHtml);
     expect(inlineScriptHashes(shellHtml)).toHaveLength(1);
     expect(shellCsp).toContain(`script-src 'self' ${hash}`);
+    // The home page drawn at build time has its own.
+    const homeCsp = (await get('/')).headers.get('content-security-policy') ?? '';
+    expect(homeCsp).toContain(`script-src 'self' ${inlineScriptHashes(homeHtml)[0]}`);
+    expect(homeCsp).not.toContain(hash);
     expect((await get('/vozurevar/store')).headers.get('content-security-policy')).not.toContain('sha256-');
   });
 

@@ -6,6 +6,7 @@ import { chooseEncoding, loadSiteFiles, readManifest, type ServerManifest, type 
 import { compressPage, FIRST_VIEW_SHARED_SECONDS, type FirstViews } from './firstViews';
 import { contentSecurityPolicy, inlineScriptHashes, permissionsPolicy, securityHeaders } from './policy';
 import { isTapAddress, routeOf } from './routes';
+import { appShellFile } from '../../src/lib/platform/appShell';
 
 export interface SiteAppOptions {
   distDir: string;
@@ -24,7 +25,7 @@ export interface SiteAppOptions {
 
 const API_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
 /** The application shell: the boot-screen page, and the template of every first view drawn here. */
-const SHELL = '/index.html';
+export const SHELL = `/${appShellFile}`;
 const NOT_FOUND = '/404.html';
 /** Encoded dots, slashes, backslashes and NUL have no place in an address of this site. */
 const ENCODED_TRICK = /%(2e|2f|5c|00)/i;
@@ -58,7 +59,7 @@ export function createSiteApp(options: SiteAppOptions): Hono<SiteVariables> {
   const log = options.log ?? ((line: string) => console.log(line));
   const isHttps = options.isHttps ?? ((request: Request) => new URL(request.url).protocol === 'https:');
 
-  if (!files.has(SHELL)) throw new Error(`${options.distDir} holds no index.html: is it a built site?`);
+  if (!files.has(SHELL)) throw new Error(`${options.distDir} holds no ${appShellFile}: is it a built site?`);
   const shellTemplate = new TextDecoder().decode(files.get(SHELL)!.body);
 
   const app = new Hono<SiteVariables>();

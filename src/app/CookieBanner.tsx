@@ -27,8 +27,15 @@ function CookieIcon() {
 }
 
 export function CookieBanner() {
-  const [open, setOpen] = useState(() => !hasConsentChoice());
-  const shown = useHydrated() && open;
+  const [unanswered, setOpen] = useState(() => !hasConsentChoice());
+  // A page drawn at build time asks every visitor, and React takes it over as drawn; the
+  // page's first script has already hidden it from one who answered before (index.html).
+  const hydrated = useHydrated();
+  const open = hydrated ? unanswered : true;
+  // From here on the stored answer decides, so the early mark must not hide a banner asked for again.
+  useEffect(() => {
+    if (hydrated) document.documentElement.removeAttribute('data-consent-answered');
+  }, [hydrated]);
   const bannerRef = useRef<HTMLElement>(null);
   // Where focus was outside the banner, for it to return there once a choice is made.
   const returnTo = useRef<HTMLElement | null>(null);
@@ -43,7 +50,7 @@ export function CookieBanner() {
   // Focus that was on the page when a choice is made goes back there afterwards.
   useEffect(() => {
     const banner = bannerRef.current;
-    if (!shown || !banner) return undefined;
+    if (!open || !banner) return undefined;
     const remember = (event: FocusEvent) => {
       if (event.target instanceof HTMLElement && !banner.contains(event.target)) returnTo.current = event.target;
     };
@@ -52,7 +59,7 @@ export function CookieBanner() {
     }
     document.addEventListener('focusin', remember);
     return () => document.removeEventListener('focusin', remember);
-  }, [shown]);
+  }, [open]);
 
   useEffect(() => {
     if (closedByChoice === 0 || !focusIsLost()) return;
@@ -61,7 +68,7 @@ export function CookieBanner() {
     moveFocusTo(target);
   }, [closedByChoice]);
 
-  if (!shown) return null;
+  if (!open) return null;
 
   const choose = (choice: ConsentChoice) => {
     saveConsentChoice(choice);

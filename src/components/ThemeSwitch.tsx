@@ -1,7 +1,6 @@
 // The light/dark switch: applies the theme to the open page, remembers it for the pre-paint
 // script, keeps every mounted switch in step, and reveals the new theme in a circle.
-import { useEffect, useState, type MouseEvent } from 'react';
-import { useHydrated } from './useHydrated';
+import { useSyncExternalStore, type MouseEvent } from 'react';
 import './ThemeSwitch.css';
 
 export type Theme = 'light' | 'dark';
@@ -132,19 +131,18 @@ export interface ThemeToggleProps {
   className?: string;
 }
 
-export function ThemeToggle({ className }: ThemeToggleProps) {
-  const [stored, setTheme] = useState<Theme>(currentTheme);
-  // Dark is the theme a page is rendered ahead in.
-  const theme = useHydrated() ? stored : 'dark';
+function followTheme(onChange: () => void): () => void {
+  window.addEventListener(themeChangeEvent, onChange);
+  return () => window.removeEventListener(themeChangeEvent, onChange);
+}
 
-  useEffect(() => {
-    const follow = (event: Event) => {
-      const detail = (event as CustomEvent<unknown>).detail;
-      if (detail === 'light' || detail === 'dark') setTheme(detail);
-    };
-    window.addEventListener(themeChangeEvent, follow);
-    return () => window.removeEventListener(themeChangeEvent, follow);
-  }, []);
+/** A page drawn ahead (at build time or on the server) knows no visitor's theme: it is drawn dark, and hydration then takes the page's own. */
+function themeAhead(): Theme {
+  return 'dark';
+}
+
+export function ThemeToggle({ className }: ThemeToggleProps) {
+  const theme = useSyncExternalStore(followTheme, currentTheme, themeAhead);
 
   const other: Theme = theme === 'dark' ? 'light' : 'dark';
   const label = `Switch to ${other} theme`;

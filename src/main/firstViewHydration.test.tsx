@@ -1,5 +1,6 @@
 // A storefront page written at build time is hydrated: its parts that read the browser (the
-// cookie choice, the theme, the saved cart) render as the build did, then show this browser's.
+// theme, the saved cart) render as the build did, then show this browser's. The cookie banner,
+// asked in every built page, is covered beside the pages themselves (firstViews.test.tsx).
 import { act, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { hydrateRoot } from 'react-dom/client';
@@ -7,7 +8,6 @@ import { renderToString } from 'react-dom/server';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SignInBrand } from '../account/auth/SignInSections';
-import { CookieBanner } from '../app/CookieBanner';
 import { ThemeToggle } from '../components/ThemeSwitch';
 
 interface HydrationCase {
@@ -20,12 +20,6 @@ interface HydrationCase {
 }
 
 const cases: HydrationCase[] = [
-  {
-    name: 'the cookie banner of a visitor who has not chosen',
-    browser: () => undefined,
-    element: <CookieBanner />,
-    browserOnly: () => screen.queryByRole('button', { name: 'Accept all' }),
-  },
   {
     name: 'the theme switch in the light theme',
     browser: () => document.documentElement.setAttribute('data-theme', 'light'),

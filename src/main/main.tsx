@@ -57,11 +57,7 @@ if (rootElement) {
   // now: waiting for them lets the page draw once, whole, instead of a loading view first.
   const firstLoad = firstTap ? startFirstTapLoad(firstTap) : landing ? loadLandingFrame() : null;
   if (firstLoad) {
-    const settled = firstLoad.then(
-      () => undefined,
-      () => undefined,
-    );
-    void Promise.race([settled, new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
+    void Promise.race([firstLoad.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, FIRST_TAP_WAIT_MS))]).then(render);
   } else {
     render();
   }

@@ -87,3 +87,32 @@ describe('pre-paint theme script', () => {
     expect(document.documentElement.hasAttribute('data-theme')).toBe(false);
   });
 });
+
+describe('pre-paint mark of an answered cookie question', () => {
+  afterEach(() => {
+    document.documentElement.removeAttribute('data-consent-answered');
+    document.cookie = 'kelvor_consent=; Max-Age=0; Path=/';
+  });
+
+  const later = () => Date.now() + 60_000;
+  it.each([
+    ['the cookie says all', () => (document.cookie = 'kelvor_consent=all; Path=/'), true],
+    ['the cookie says essential', () => (document.cookie = 'kelvor_consent=essential; Path=/'), true],
+    ['the cookie holds something else', () => (document.cookie = 'kelvor_consent=maybe; Path=/'), false],
+    ['the stored copy is still valid', () => window.localStorage.setItem('kelvor_privacy_notice', JSON.stringify({ choice: 'all', expires: later() })), true],
+    ['the stored copy has run out', () => window.localStorage.setItem('kelvor_privacy_notice', JSON.stringify({ choice: 'all', expires: Date.now() - 1 })), false],
+    ['the stored copy is not JSON', () => window.localStorage.setItem('kelvor_privacy_notice', '{'), false],
+    ['nothing is stored', () => undefined, false],
+  ])('when %s the mark is %s', (_label, store, marked) => {
+    store();
+    runPrePaint();
+    expect(document.documentElement.hasAttribute('data-consent-answered')).toBe(marked);
+  });
+
+  it('hides the banner by that mark, and from a browser without scripts', () => {
+    const styles = [...shell.querySelectorAll('style')].map((style) => style.textContent ?? '').join('\n');
+    expect(styles).toContain('html[data-consent-answered] .cookie-banner{display:none}');
+    // Above the banner's own rule, which comes later in the head.
+    expect(html).toContain('<noscript><style>.boot,html .cookie-banner{display:none}</style></noscript>');
+  });
+});

@@ -6,6 +6,7 @@ import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appShellFile } from '../lib/platform/appShell';
 import { startTestBackend, type TestBackend } from '../../local-backend/testing/harness';
 import { createSiteApp } from '../../server/site/app';
 import { SERVER_MANIFEST } from '../../server/site/files';
@@ -55,7 +56,8 @@ async function listen(server: Server): Promise<string> {
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'kelvor-first-view-'));
-  writeFileSync(join(dist, 'index.html'), shellHtml);
+  // The application shell as the build writes it, beside the home page drawn in index.html.
+  writeFileSync(join(dist, appShellFile), shellHtml);
   writeFileSync(join(dist, SERVER_MANIFEST), JSON.stringify({ hashed: [], appMode: false, sources: {} }));
   t = await startTestBackend({ seed: true });
   // A backend that takes every request and never answers, and one that fails them all.

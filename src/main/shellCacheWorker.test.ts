@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
+import { appShellFile } from '../lib/platform/appShell';
 
 const source = readFileSync(resolve(__dirname, '../../public/sw.js'), 'utf8');
 const ORIGIN = 'https://kelvortap.in';
@@ -84,9 +85,9 @@ describe('shell cache worker', () => {
   it('stores the four shell entries on install and takes over at once', async () => {
     const w = makeWorker();
     await w.lifecycle('install');
-    expect([...w.stores.get('kelvor-shell-v2')!.keys()]).toEqual([
+    expect([...w.stores.get('kelvor-shell-v3')!.keys()]).toEqual([
       `${ORIGIN}/`,
-      `${ORIGIN}/index.html`,
+      `${ORIGIN}/shell.html`,
       `${ORIGIN}/site.webmanifest`,
       `${ORIGIN}/favicon.svg`,
     ]);
@@ -94,9 +95,9 @@ describe('shell cache worker', () => {
   });
 
   it('removes only older shell caches on activation', async () => {
-    const w = makeWorker({ 'kelvor-shell-v1': {}, 'kelvor-shell-v2': {}, 'other-cache': {} });
+    const w = makeWorker({ 'kelvor-shell-v2': {}, 'kelvor-shell-v3': {}, 'other-cache': {} });
     await w.lifecycle('activate');
-    expect([...w.stores.keys()].sort()).toEqual(['kelvor-shell-v2', 'other-cache']);
+    expect([...w.stores.keys()].sort()).toEqual(['kelvor-shell-v3', 'other-cache']);
     expect(w.self.clients.claim).toHaveBeenCalled();
   });
 
@@ -129,14 +130,14 @@ describe('shell cache worker', () => {
     const w = makeWorker();
     w.network.mockResolvedValueOnce(response('missing', 404));
     expect((await w.request('/assets/index-old.js'))?.status).toBe(404);
-    expect(w.stores.get('kelvor-shell-v2')?.size ?? 0).toBe(0);
+    expect(w.stores.get('kelvor-shell-v3')?.size ?? 0).toBe(0);
   });
 
   it('does not store an answer from another origin served through a redirect', async () => {
     const w = makeWorker();
     w.network.mockResolvedValueOnce(response('opaque', 200, 'opaque'));
     await w.request('/icons/icon-192.png');
-    expect(w.stores.get('kelvor-shell-v2')?.size ?? 0).toBe(0);
+    expect(w.stores.get('kelvor-shell-v3')?.size ?? 0).toBe(0);
   });
 
   it('answers an offline navigation with the cached shell page, else a network error', async () => {
@@ -144,7 +145,9 @@ describe('shell cache worker', () => {
     await w.lifecycle('install');
     w.network.mockRejectedValue(new TypeError('offline'));
     const page = await w.request('/vozurevar/account', { mode: 'navigate' });
-    expect(page?.body).toBe(`network:${ORIGIN}/index.html`);
+    // The build's shell, not the home page that index.html now draws.
+    expect(`/${appShellFile}`).toBe('/shell.html');
+    expect(page?.body).toBe(`network:${ORIGIN}/shell.html`);
 
     const empty = makeWorker();
     empty.network.mockRejectedValue(new TypeError('offline'));
@@ -158,12 +161,12 @@ describe('shell cache worker', () => {
       '<script>start({"homeChunks":["/assets/CompanyHomePage-c3.js","/assets/CompanyHomePage-d4.css"],"emergencyChunks":["/assets/index-b2.js","/assets/Gone-e5.js"]})</script>';
     w.network.mockImplementation(async (request) => {
       const url = keyOf(request);
-      if (url.endsWith('/index.html')) return response(shell);
+      if (url.endsWith('/shell.html')) return response(shell);
       if (url.endsWith('/Gone-e5.js')) return response('gone', 404);
       return response(`network:${url}`);
     });
     await w.lifecycle('install');
-    const kept = [...w.stores.get('kelvor-shell-v2')!.keys()].filter((key) => key.includes('/assets/'));
+    const kept = [...w.stores.get('kelvor-shell-v3')!.keys()].filter((key) => key.includes('/assets/'));
     expect(kept.sort()).toEqual(
       ['/assets/CompanyHomePage-c3.js', '/assets/CompanyHomePage-d4.css', '/assets/index-a1.css', '/assets/index-b2.js'].map((file) => ORIGIN + file),
     );

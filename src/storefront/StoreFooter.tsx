@@ -1,6 +1,7 @@
 // The footer of the store, the product pages, the not-found page and the policies: every card,
 // the way home, the policies and the company's contact routes. Reads nothing from the network.
 import { Link } from 'react-router';
+import { useHydrated } from '../components/useHydrated';
 import { BrandMark } from '../components/BrandMark';
 import { NewTabNote } from '../components/NewTabNote';
 import { cardProducts, siteContent } from '../lib/catalog/staticCatalog';
@@ -31,7 +32,8 @@ const legalLinks: readonly [string, string][] = [
 
 export function StoreFooter() {
   const contact = siteContent.contact;
-  const year = new Date().getFullYear();
+  // A page drawn at build time shows the year it was drawn in, until React holds it.
+  const hydrated = useHydrated();
   return (
     <footer className="store-footer">
       <div className="store-footer-grid">
@@ -114,7 +116,11 @@ export function StoreFooter() {
         </div>
       </div>
       <p className="store-footer-rights">
-        © {year} {legalSettings.legalName}. All rights reserved.{' '}
+        ©{' '}
+        <span key={hydrated ? 'now' : 'drawn'} suppressHydrationWarning>
+          {new Date().getFullYear()}
+        </span>{' '}
+        {legalSettings.legalName}. All rights reserved.{' '}
         {/* The company home page is its own page, outside the store's router. */}
         <a href="/#founders">Meet the founders</a>
       </p>

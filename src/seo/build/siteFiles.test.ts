@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cardProducts } from '../../lib/catalog/staticCatalog';
 import { reservedTapWords } from '../../lib/tap/reservedWords';
-import { fillSeoBlock, llmsTxt, pageFileForPath, publicPages, robotsTxt, shopCatalog, sitemapXml, siteFiles } from './siteFiles';
+import { fillFirstView, fillSeoBlock, llmsTxt, pageFileForPath, publicPages, robotsTxt, shopCatalog, sitemapXml, siteFiles } from './siteFiles';
 
 const origin = 'https://kelvortap.in';
 const golden = (name: string) => `./golden/${name}`;
@@ -14,9 +14,11 @@ describe('pre-rendered heads', () => {
     await expect(`${business.head}\n`).toMatchFileSnapshot(golden('product-head.html'));
   });
 
-  it('writes 22 pages, each with one filled block and the rest of the shell kept', () => {
+  it('writes the application shell and 22 pages, each with one filled block and the rest of the shell kept', () => {
     const shell = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
-    const pages = siteFiles(shell, origin, '2026-12-28').filter((file) => file.fileName.endsWith('.html'));
+    const [appShell, ...pages] = siteFiles(shell, origin, '2026-12-28').filter((file) => file.fileName.endsWith('.html'));
+    expect(appShell.fileName).toBe('shell.html');
+    expect(appShell.source).toContain('<div id="root">\n      <div class="boot" role="status">');
     expect(pages.map((file) => file.fileName)).toEqual([
       'index.html',
       'vozurevar/index.html',
@@ -59,6 +61,33 @@ describe('pre-rendered heads', () => {
     expect(doc.querySelectorAll('script')).toHaveLength(1);
     expect(doc.querySelector('meta[name="description"]')?.getAttribute('content')).toMatch(/^x<\/script><script>alert\(1\)<\/script> In Standard/);
     expect(JSON.parse(doc.getElementById('page-jsonld')!.textContent!)['@graph'][1].description).toBe(hostile.description);
+  });
+
+  it('draws a first view into the root in place of the boot screen, its tags last in the head', () => {
+    const shell = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
+    const body = { root: '<main><h1>Cards &amp; pages</h1></main>', head: '<link rel="stylesheet" crossorigin href="/assets/Store-a1.css">' };
+    const files = siteFiles(shell, origin, '2026-12-28', { '/vozurevar/store': body });
+    const store = files.find((file) => file.fileName === 'vozurevar/store/index.html')!.source;
+    const doc = new DOMParser().parseFromString(store, 'text/html');
+    const root = doc.getElementById('root')!;
+    expect(root.hasAttribute('data-first-view')).toBe(true);
+    expect(root.innerHTML).toBe(body.root);
+    expect(doc.querySelector('.boot')).toBeNull();
+    // A page that shows without scripts says nothing about needing them.
+    expect(doc.body.textContent).not.toContain('needs JavaScript');
+    const links = [...doc.head.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.getAttribute('href'));
+    expect(links.at(-1)).toBe('/assets/Store-a1.css');
+    // The inline scripts are the shell's own, so the site server's hashes of them still hold.
+    const scripts = (html: string) => [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll('script:not([src])')].map((s) => s.textContent);
+    expect(scripts(store).filter((text) => !text?.includes('@context'))).toEqual(scripts(shell));
+    // The other pages and the shell keep the boot screen.
+    for (const file of files.filter((entry) => entry.fileName.endsWith('.html') && entry.fileName !== 'vozurevar/store/index.html')) {
+      expect(file.source, file.fileName).toContain('<div class="boot" role="status">');
+    }
+  });
+
+  it('refuses a template without the root to draw into', () => {
+    expect(() => fillFirstView('<html><head></head><body><main></main></body></html>', { root: '<p>x</p>', head: '' })).toThrow(/id="root"/);
   });
 
   it('refuses a template without the marked block', () => {

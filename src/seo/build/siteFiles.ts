@@ -21,6 +21,7 @@ import {
   storeDescription,
 } from '../structuredData';
 import { routes } from '../../lib/platform/routes';
+import { appShellFile } from '../../lib/platform/appShell';
 
 export const SEO_START = '<!-- seo:start -->';
 export const SEO_END = '<!-- seo:end -->';
@@ -275,15 +276,56 @@ export function llmsTxt(origin: string, products: readonly CardProduct[] = cardP
   return lines.join('\n');
 }
 
+/** A page's first view drawn at build time, for the browser to take over. */
+export interface PageBody {
+  /** What goes inside `#root`. */
+  root: string;
+  /** Tags for the page's head: its view's style sheets, chunks and first images. */
+  head: string;
+}
+
+const ROOT_START = '<div id="root">';
+/** The shell's note for a browser without scripts: a page drawn at build time needs no scripts to be read. */
+const NO_SCRIPT_NOTE = /\n\s*<noscript>\s*<p[\s\S]*?<\/noscript>/;
+
+/**
+ * Puts `body` in the template's `#root` in place of the boot screen, marked as a first view,
+ * and its tags at the end of the head, after the application's own style sheet.
+ */
+export function fillFirstView(template: string, body: PageBody): string {
+  const start = template.indexOf(ROOT_START);
+  const end = template.lastIndexOf('</div>\n  </body>');
+  const headEnd = template.indexOf('</head>');
+  if (start < 0 || end < start || headEnd < 0 || headEnd > start) throw new Error('The page template has no <div id="root"> closing its body.');
+  const page =
+    template.slice(0, headEnd) +
+    (body.head ? `  ${body.head}\n  ` : '') +
+    template.slice(headEnd, start) +
+    `<div id="root" data-first-view>${body.root}` +
+    template.slice(end);
+  return page.replace(NO_SCRIPT_NOTE, '');
+}
+
 export interface SiteFile {
   fileName: string;
   source: string;
 }
 
-/** Every file the build adds, the pages made from the built application shell `template`. */
-export function siteFiles(template: string, origin: string, date: string): SiteFile[] {
+/**
+ * Every file the build adds, the pages made from the built application shell `template`:
+ * those in `bodies` (by address) drawn in full. The shell itself stays as a file of its own.
+ */
+export function siteFiles(template: string, origin: string, date: string, bodies: Readonly<Record<string, PageBody>> = {}): SiteFile[] {
+  const pages = publicPages(origin);
+  const page = (entry: PublicPage) => {
+    const headed = fillSeoBlock(template, entry.head);
+    const body = Object.hasOwn(bodies, entry.path) ? bodies[entry.path] : undefined;
+    return { fileName: entry.file, source: body ? fillFirstView(headed, body) : headed };
+  };
   return [
-    ...publicPages(origin).map((page) => ({ fileName: page.file, source: fillSeoBlock(template, page.head) })),
+    // With the company home's head, as the shell that index.html was before it drew a body.
+    { fileName: appShellFile, source: fillSeoBlock(template, pages[0].head) },
+    ...pages.map(page),
     { fileName: 'sitemap.xml', source: sitemapXml(origin, date) },
     { fileName: 'shop-catalog.json', source: `${JSON.stringify(shopCatalog(), null, 2)}\n` },
     { fileName: 'robots.txt', source: robotsTxt(origin) },

@@ -3,7 +3,8 @@
 import { fileURLToPath } from 'node:url';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { missingSiteOriginMessage } from './vitePlugin';
+import type { Rollup } from 'vite';
+import { missingSiteOriginMessage, routeChunkFiles } from './vitePlugin';
 
 const configFile = fileURLToPath(new URL('../../../vite.config.ts', import.meta.url));
 const before = process.env.VITE_SITE_ORIGIN;
@@ -38,5 +39,29 @@ describe('the site origin of a build', () => {
 
   it('the dev server and the tests need no origin', async () => {
     await expect(resolveWith(undefined, 'serve')).resolves.toMatchObject({ command: 'serve' });
+  });
+});
+
+describe('the files a page drawn at build time links', () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[], isEntry = false) =>
+    ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-e1.js', '/p/src/main/main.tsx', [], ['assets/index-e1.css'], true),
+      chunk('assets/Store-s1.js', '/p/src/storefront/store/Store.tsx', ['assets/index-e1.js', 'assets/StoreHeader-h1.js'], ['assets/Store-s1.css']),
+      chunk('assets/StoreHeader-h1.js', null, ['assets/index-e1.js'], ['assets/StoreHeader-h1.css']),
+      chunk('assets/Frame-f1.js', '/p/src/main/Frame.tsx', ['assets/StoreHeader-h1.js'], []),
+    ].map((item) => [item.fileName, item]),
+  ) as Rollup.OutputBundle;
+
+  it('are the route chunks and what they import, with their styles, once each and never the entry', () => {
+    expect(routeChunkFiles(bundle, ['src/main/Frame.tsx', 'src/storefront/store/Store.tsx'])).toEqual({
+      scripts: ['/assets/Frame-f1.js', '/assets/StoreHeader-h1.js', '/assets/Store-s1.js'],
+      styles: ['/assets/StoreHeader-h1.css', '/assets/Store-s1.css'],
+    });
+  });
+
+  it("stop the build when a page's route module has no chunk", () => {
+    expect(() => routeChunkFiles(bundle, ['src/storefront/store/Gone.tsx'])).toThrow('No chunk of the build starts at src/storefront/store/Gone.tsx');
   });
 });

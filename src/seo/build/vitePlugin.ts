@@ -1,12 +1,52 @@
-// Build step: writes the public pages with their heads filled in, the sitemap, the product feed,
-// the crawler rules and llms.txt beside the built application. Runs in Node, never in the browser.
+// Build step: writes the public pages with their heads filled in (and, where the root router
+// draws them, their first views), the application shell, the sitemap, the product feed, the
+// crawler rules and llms.txt beside the built application. Runs in Node, never in the browser.
 import { createServer, type Plugin, type Rollup } from 'vite';
 import { normalizeOrigin } from '../../lib/platform/siteSettings';
 import { buildDate } from './buildDate';
-import type { SiteFile } from './siteFiles';
+import type { PageBody, SiteFile } from './siteFiles';
 
 const SITE_FILES_MODULE = '/src/seo/build/siteFiles.ts';
 const SETTINGS_MODULE = '/src/lib/platform/siteSettings.ts';
+const FIRST_VIEWS_MODULE = '/src/main/firstViews.tsx';
+
+type OutputChunk = Rollup.OutputChunk;
+
+/**
+ * The built script and style files of the route chunks made from `modules` (source paths from
+ * the project's root) and of what they import, the entry's own left out.
+ */
+export function routeChunkFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) {
+      const next = bundle[name];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  for (const module of modules) {
+    const start = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+    if (!start) throw new Error(`No chunk of the build starts at ${module}, which a page drawn at build time needs.`);
+    visit(start);
+  }
+  return { scripts: [...scripts].map((file) => `/${file}`), styles: [...styles].map((file) => `/${file}`) };
+}
+
+/** The head tags of a first view: its styles before it shows (no unstyled flash), its scripts fetched beside the entry. */
+function firstViewHead(files: { scripts: string[]; styles: string[] }, hints: string): string {
+  return [
+    ...files.styles.map((file) => `<link rel="stylesheet" crossorigin href="${file}">`),
+    ...files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="${file}">`),
+    hints,
+  ]
+    .filter(Boolean)
+    .join('\n    ');
+}
 
 export const missingSiteOriginMessage =
   'VITE_SITE_ORIGIN must be the public web origin of the site (for example https://tap.example): the canonical links, ' +
@@ -48,7 +88,13 @@ export function prerenderedPages(): Plugin {
         try {
           const { siteFiles } = (await runner.ssrLoadModule(SITE_FILES_MODULE)) as typeof import('./siteFiles');
           const { siteOrigin } = (await runner.ssrLoadModule(SETTINGS_MODULE)) as typeof import('../../lib/platform/siteSettings');
-          files = siteFiles(String(shell.source), siteOrigin, buildDate());
+          const { firstViewPages, renderFirstView } = (await runner.ssrLoadModule(FIRST_VIEWS_MODULE)) as typeof import('../../main/firstViews');
+          const bodies: Record<string, PageBody> = {};
+          for (const page of firstViewPages()) {
+            const view = await renderFirstView(page.path);
+            bodies[page.path] = { root: view.root, head: firstViewHead(routeChunkFiles(bundle, page.modules), view.head) };
+          }
+          files = siteFiles(String(shell.source), siteOrigin, buildDate(), bodies);
         } finally {
           await runner.close();
         }

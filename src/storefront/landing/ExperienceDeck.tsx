@@ -1,5 +1,6 @@
 // The four digital experiences as a stack of cards: one in front to read, select and try.
 import { useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useHydrated } from '../../components/useHydrated';
 import { experienceTiers, siteContent, type ExperienceTier } from '../../lib/catalog/staticCatalog';
 import type { ExperienceId } from '../../lib/catalog/experience';
 import { LandingIcon } from './landingIcons';
@@ -101,7 +102,16 @@ function SelectButton({ tier, experience, onSelect, onOpenDemo }: { tier: Experi
 export function ExperienceDeck({ experience, onSelect, onOpenDemo }: ExperienceDeckProps) {
   const count = experienceTiers.length;
   // Where the deck opens; later selections leave the front card where the visitor put it.
-  const [front, setFront] = useState(() => Math.max(0, experienceTiers.findIndex((tier) => tier.id === experience)));
+  const opening = Math.max(0, experienceTiers.findIndex((tier) => tier.id === experience));
+  const [front, setFront] = useState(opening);
+  // A page drawn at build time opens on the starting tier; the visitor's stored one, known
+  // once React holds the page, is where the deck really opens.
+  const hydrated = useHydrated();
+  const [openedAhead, setOpenedAhead] = useState(!hydrated);
+  if (openedAhead && hydrated) {
+    setOpenedAhead(false);
+    setFront(opening);
+  }
   const step = (by: number) => setFront((current) => (current + by + count) % count);
   const { eyebrow, title, description } = siteContent.digital;
   const tier = experienceTiers[front];

@@ -27,7 +27,7 @@ describe('SiteFooter', () => {
     expect(policies.map((link) => [link.textContent, link.getAttribute('href')])).toEqual(
       Object.values(legalPages).map((page) => [page.name, page.path]),
     );
-    expect(screen.getByText(`© 2031 ${legalSettings.legalName}. All rights reserved.`)).toBeInTheDocument();
+    expect(screen.getByText(/All rights reserved\./)).toHaveTextContent(`© 2031 ${legalSettings.legalName}. All rights reserved.`);
   });
 
   it('leads to the sections, the store and the company, WhatsApp without a message', () => {

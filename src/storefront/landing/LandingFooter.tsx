@@ -1,6 +1,7 @@
 // The landing page's footer: one more way to the builder, every card, the company's contact
 // routes, and the policies with the rights line.
 import { Link } from 'react-router';
+import { useHydrated } from '../../components/useHydrated';
 import { NewTabNote } from '../../components/NewTabNote';
 import { cardProducts, siteContent } from '../../lib/catalog/staticCatalog';
 import { legalSettings } from '../../lib/platform/legalSettings';
@@ -26,7 +27,8 @@ const policyOrder: readonly LegalPageKey[] = ['privacy', 'terms', 'cookies', 're
 
 export function SiteFooter() {
   const { email, location, linkedin } = siteContent.contact;
-  const year = new Date().getFullYear();
+  // A page drawn at build time shows the year it was drawn in, until React holds it.
+  const hydrated = useHydrated();
   return (
     <footer className="landing-footer" id="contact">
       <div className="landing-footer-lead">
@@ -111,7 +113,11 @@ export function SiteFooter() {
           </ul>
         </nav>
         <p>
-          © {year} {legalSettings.legalName}. All rights reserved.
+          ©{' '}
+          <span key={hydrated ? 'now' : 'drawn'} suppressHydrationWarning>
+            {new Date().getFullYear()}
+          </span>{' '}
+          {legalSettings.legalName}. All rights reserved.
         </p>
       </div>
     </footer>

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useLocation } from 'react-router';
 import { moveFocusTo } from '../../components/focusMoves';
+import { useHydrated } from '../../components/useHydrated';
 import { readAccountDeletedNotice } from '../../lib/customer/deletedNotice';
 import { writeBuilderSelection } from '../../lib/catalog/builderSelection';
 import type { CardFinish, CardProduct, ExperienceId, ExperienceTier } from '../../lib/catalog/staticCatalog';
@@ -39,6 +40,8 @@ import {
 import './landing.css';
 
 const pageMeta = landingPageMeta(siteOrigin);
+/** The choice of a visitor with nothing stored: the page as drawn at build time. */
+const startingChoice = configuratorFromSelection({});
 
 function cartIsStored(): boolean {
   try {
@@ -142,9 +145,13 @@ export default function VozureVar() {
 
   const prices = useLivePrices();
   const location = useLocation();
-  const [deletedNotice, setDeletedNotice] = useState(() => readAccountDeletedNotice(location.state));
+  // What this browser has stored shows once React holds the page drawn at build time.
+  const hydrated = useHydrated();
+  const [storedNotice, setDeletedNotice] = useState(() => readAccountDeletedNotice(location.state));
+  const deletedNotice = hydrated ? storedNotice : null;
   const { state, setDesign, setFinish, setExperience } = useConfigurator();
-  const cartPresent = useCartPresent();
+  const view = hydrated ? state : startingChoice;
+  const cartPresent = useCartPresent() && hydrated;
   useRoomAboveSummaryBar(cartPresent);
   const dialogs = useLandingDialogs();
   // Every dialog the page shows below counts here.
@@ -177,16 +184,16 @@ export default function VozureVar() {
         <EmergencyLaunchSection prices={prices} />
         <DesignCollectionSection onChooseDesign={setDesign} prices={prices} />
         <CardBuilder
-          design={state.design}
+          design={view.design}
           setDesign={setDesign}
-          material={state.material}
-          finish={state.finish}
+          material={view.material}
+          finish={view.finish}
           setFinish={setFinish}
-          experience={state.experience}
+          experience={view.experience}
           setExperience={setExperience}
           openDemo={dialogs.openDemo}
         />
-        <ExperienceDeck experience={state.experience} onSelect={setExperience} onOpenDemo={dialogs.openDemo} />
+        <ExperienceDeck experience={view.experience} onSelect={setExperience} onOpenDemo={dialogs.openDemo} />
         <HowItWorksSection />
         <FeaturesSection />
         <FaqSection />

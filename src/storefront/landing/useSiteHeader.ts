@@ -2,6 +2,7 @@
 // panels, and the search that scrolls to a matching card.
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { useHydrated } from '../../components/useHydrated';
 import { watchSignedIn } from '../../lib/customer/signInWatch';
 import { cartUpdatedEvent } from '../../lib/checkout/cart';
 import { prefersReducedMotion } from '../../public-pages/card-opening/reducedMotion';
@@ -50,8 +51,11 @@ function centreProduct(id: string) {
 export function useSiteHeader() {
   const navigate = useNavigate();
   const signedIn = useSignedIn();
-  const cartCount = useCartCount();
-  const scrolled = useScrolled();
+  // The page drawn at build time has an empty cart and its top in view.
+  const hydrated = useHydrated();
+  const storedCount = useCartCount();
+  const cartCount = hydrated ? storedCount : 0;
+  const scrolled = useScrolled() && hydrated;
   const [menuOpen, setMenuOpen] = useState(false);
   const [accountOpen, setAccountOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);

@@ -81,7 +81,9 @@ export function ProductBuyPanel({ detail }: { detail: ProductDetailModel }) {
     <div className="pd-panel">
       <p className="pd-total">₹{pricing.total}</p>
       <p className="pd-breakdown">{priceBreakdown(product, quantity, pricing)}</p>
-      <RatingLink productId={product.id} />
+      <div className="pd-rating">
+        <RatingLink productId={product.id} />
+      </div>
 
       <ProductChoices detail={detail} />
 
