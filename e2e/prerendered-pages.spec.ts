@@ -15,6 +15,9 @@ interface DrawnPage {
 const pages: DrawnPage[] = [
   { label: 'company home', path: '/', heading: /^We build websites, apps and AI tools\.$/, content: 'Your business card, one tap away.' },
   { label: 'landing page', path: '/vozurevar', heading: /^Your business card, one tap away\.$/, content: 'From order to first tap.' },
+  { label: 'store', path: '/vozurevar/store', heading: /^All Kelvor Tap cards$/, content: 'Kelvor Tap Emergency Card' },
+  { label: 'card page', path: '/vozurevar/store/business', heading: /^Kelvor Tap Business$/, content: 'Customer reviews' },
+  { label: 'policy page', path: '/vozurevar/terms', heading: /^Terms and Conditions$/, content: 'KELVOR Tech' },
 ];
 
 const hydrationWords = /hydrat|did not match|#418|#423|#425/i;

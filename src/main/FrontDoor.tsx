@@ -27,7 +27,8 @@ const AccountApp = lazy(() => import('../account/AccountApp'));
  * moment after its module is in). A module that fails is left to the route's error boundary.
  */
 export function openFrontDoor(): Promise<{ default: ComponentType }> {
-  const first = isAppMode ? null : storefrontPageOf(window.location.pathname);
+  // Without a window (the build drawing its pages) the frame's own boundary waits instead.
+  const first = isAppMode || typeof window === 'undefined' ? null : storefrontPageOf(window.location.pathname);
   const ready = first ? loadStorefrontPage(first.id) : Promise.resolve();
   const door = { default: FrontDoor };
   return ready.then(

@@ -11,15 +11,31 @@ import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builderSelectionKey } from '../lib/catalog/builderSelection';
 import { pendingOrderKey } from '../lib/checkout/cart';
+import { cardProducts } from '../lib/catalog/staticCatalog';
 import { firstViewPages, type FirstView } from './firstViews';
-import { RootRoutes } from './RootRoutes';
 
+// The storefront's frame draws only in a build with backend settings, as the build's own do.
+// The build's own origin, or the policies would name the address each side runs at.
+const buildEnv = { VITE_SUPABASE_URL: 'http://127.0.0.1:54321', VITE_SUPABASE_PUBLISHABLE_KEY: 'publishable-key', VITE_SITE_ORIGIN: 'https://tap.example' };
+vi.hoisted(() => {
+  vi.stubEnv('VITE_SUPABASE_URL', 'http://127.0.0.1:54321');
+  vi.stubEnv('VITE_SUPABASE_PUBLISHABLE_KEY', 'publishable-key');
+  vi.stubEnv('VITE_SITE_ORIGIN', 'https://tap.example');
+});
+// What the pages read after they have shown (prices, editions, reviews) never answers here.
+vi.mock('../lib/platform/lazyBackendClient', () => ({
+  holdBackendClient: () => undefined,
+  releaseBackendClient: () => undefined,
+  loadBackendClient: () => new Promise(() => undefined),
+}));
 vi.mock('../lib/catalog/liveCatalog', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../lib/catalog/liveCatalog')>()),
   fetchCatalog: () => new Promise(() => undefined),
 }));
-// The landing page lets the signed-in parts in once it has painted; they play no part here.
+// The landing page and the storefront's frame let the signed-in parts in once they have
+// painted; they play no part here.
 vi.mock('../app/AccountProviders', () => ({ default: () => null }));
+vi.mock('../app/AccountListener', () => ({ default: () => null }));
 
 let root: Root | null = null;
 
@@ -52,8 +68,10 @@ try {
 let views: Record<string, FirstView> = {};
 
 beforeAll(async () => {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--input-type=module', '-e', RENDER, JSON.stringify(['/', '/vozurevar'])], {
+  const paths = ['/', '/vozurevar', '/vozurevar/store', '/vozurevar/store/business', '/vozurevar/terms'];
+  const { stdout } = await promisify(execFile)(process.execPath, ['--input-type=module', '-e', RENDER, JSON.stringify(paths)], {
     cwd: ROOT,
+    env: { ...process.env, ...buildEnv },
     maxBuffer: 16 * 1024 * 1024,
   });
   views = JSON.parse(stdout) as Record<string, FirstView>;
@@ -66,6 +84,9 @@ async function hydrate(path: string, html: string): Promise<unknown[]> {
   window.history.replaceState(null, '', path);
   document.body.innerHTML = `<div id="root" data-first-view>${html}</div>`;
   Element.prototype.scrollIntoView = vi.fn();
+  // A fresh page: what the modules keep for a visit (where it started, say) starts again.
+  vi.resetModules();
+  const { RootRoutes } = await import('./RootRoutes');
   await act(async () => {
     root = hydrateRoot(
       document.getElementById('root')!,
@@ -91,9 +112,20 @@ function storeReturningVisitor() {
 }
 
 describe('the first views written at build time', () => {
-  it('covers the company home and the landing page on the web, nothing in app mode', () => {
-    expect(firstViewPages(false).map((page) => page.path)).toEqual(['/', '/vozurevar']);
-    expect(firstViewPages(true)).toEqual([]);
+  it('covers the company home, the landing page and, with a backend, the storefront on the web; nothing in app mode', () => {
+    expect(firstViewPages(false, false).map((page) => page.path)).toEqual(['/', '/vozurevar']);
+    expect(firstViewPages(false, true).map((page) => page.path)).toEqual([
+      '/',
+      '/vozurevar',
+      '/vozurevar/store',
+      ...cardProducts.map((product) => `/vozurevar/store/${product.id}`),
+      '/vozurevar/privacy-policy',
+      '/vozurevar/terms',
+      '/vozurevar/cookie-policy',
+      '/vozurevar/refund-policy',
+      '/vozurevar/shipping-policy',
+    ]);
+    expect(firstViewPages(true, true)).toEqual([]);
   });
 
   it('draw the company home in full, and the browser takes it over without a warning', async () => {
@@ -137,5 +169,22 @@ describe('the first views written at build time', () => {
     expect(document.documentElement.hasAttribute('data-consent-answered')).toBe(false);
     expect(complaints).toEqual([]);
     document.cookie = 'kelvor_consent=; Max-Age=0; Path=/';
+  });
+
+  it.each([
+    // A filter in the address, a saved card and a stored light theme: none of it in the build's page.
+    ['the store', '/vozurevar/store', '?category=event', () => screen.getByRole('heading', { level: 1, name: 'All Kelvor Tap cards' })],
+    ['a card page', '/vozurevar/store/business', '?finish=premium', () => screen.getByRole('button', { name: /^Premium/, pressed: true })],
+    ['a policy page', '/vozurevar/terms', '', () => screen.getByRole('heading', { level: 1, name: 'Terms and Conditions' })],
+  ])('draw %s as any visitor sees it; this browser’s own state follows without a warning', async (_label, path, query, mark) => {
+    const { root: html } = views[path];
+    expect(html).toMatch(/<h1[ >]/);
+    expect(html).not.toMatch(/<script|<link|class="boot/);
+    window.localStorage.setItem('kelvor_theme', 'light');
+    document.documentElement.setAttribute('data-theme', 'light');
+    const complaints = await hydrate(`${path}${query}`, html);
+    expect(mark()).toBeInTheDocument();
+    expect(screen.getAllByRole('button', { name: 'Switch to dark theme' }).length).toBeGreaterThan(0);
+    expect(complaints).toEqual([]);
   });
 });

@@ -1,28 +1,72 @@
 // The public pages' first views as the build writes them into their HTML: the root router's
-// render of each address, in Node, waiting for its lazy routes. The browser hydrates it
+// render of each address, in Node, waiting for its lazy routes (through the storefront's frame
+// for the store, the card pages and the policies). The browser hydrates it
 // (main.tsx), so the tree here must be the one main.tsx renders.
 import { StrictMode } from 'react';
 import { prerender } from 'react-dom/static';
 import { StaticRouter } from 'react-router';
-import { routes } from '../lib/platform/routes';
+import { cardProducts } from '../lib/catalog/staticCatalog';
+import { backendConfigured } from '../lib/platform/backendSettings';
+import { productPath, routes } from '../lib/platform/routes';
 import { isAppMode } from '../lib/platform/siteSettings';
 import { loadLandingFrame } from './landingModule';
 import { RootRoutes } from './RootRoutes';
+import type { StorefrontPageId } from './storefrontPages';
 
 export interface FirstViewPage {
   /** The address, as the page list of the build names it. */
   path: string;
   /** Source files of the route chunks the view draws: their styles are linked, their scripts preloaded. */
   modules: readonly string[];
+  /** The font files its first screen prints with, fetched before it would swap them in. */
+  fonts?: readonly string[];
 }
 
-/** The pages the root router draws without the account application. */
-export function firstViewPages(appMode = isAppMode): FirstViewPage[] {
-  // In app mode `/` and the landing page only send the visitor on.
+/** The storefront's text face, its rupee sign and its display face for headings. */
+const storefrontFonts = ['ibm-plex-sans-core-400-700.woff2', 'ibm-plex-sans-rupee-400-700.woff2', 'fraunces-core-600.woff2'];
+/** A card page's total is a rupee price in the display face. */
+const productFonts = [...storefrontFonts, 'fraunces-rupee-600.woff2'];
+
+/** Source files of the frame's pages the build writes (storefrontPages imports them). */
+const pageModules: Readonly<Record<Exclude<StorefrontPageId, 'signIn'>, string>> = {
+  store: 'src/storefront/store/Store.tsx',
+  product: 'src/storefront/product/ProductDetail.tsx',
+  privacy: 'src/storefront/legal/PrivacyPolicy.tsx',
+  terms: 'src/storefront/legal/Terms.tsx',
+  cookies: 'src/storefront/legal/CookiePolicy.tsx',
+  refunds: 'src/storefront/legal/RefundPolicy.tsx',
+  shipping: 'src/storefront/legal/ShippingPolicy.tsx',
+};
+
+/** The storefront's pages that the build writes, and their page in the storefront's frame. */
+const storefrontAddresses: readonly [string, keyof typeof pageModules][] = [
+  [routes.store, 'store'],
+  ...cardProducts.map((product): [string, keyof typeof pageModules] => [productPath(product.id), 'product']),
+  [routes.privacyPolicy, 'privacy'],
+  [routes.terms, 'terms'],
+  [routes.cookiePolicy, 'cookies'],
+  [routes.refundPolicy, 'refunds'],
+  [routes.shippingPolicy, 'shipping'],
+];
+
+/** The pages the web draws without the account application, each with the chunks it is made of. */
+export function firstViewPages(appMode = isAppMode, backend = backendConfigured): FirstViewPage[] {
+  // In app mode `/` and the landing page only send the visitor on, and the storefront's pages
+  // are screens of the account application.
   if (appMode) return [];
-  return [
+  const pages: FirstViewPage[] = [
     { path: routes.home, modules: ['src/storefront/company/CompanyHomePage.tsx'] },
     { path: routes.landing, modules: ['src/storefront/landing/LandingFrame.tsx'] },
+  ];
+  // Without backend settings the storefront's frame shows the setup view instead of its page.
+  if (!backend) return pages;
+  return [
+    ...pages,
+    ...storefrontAddresses.map(([path, id]) => ({
+      path,
+      modules: ['src/main/FrontDoor.tsx', pageModules[id]],
+      fonts: id === 'product' ? productFonts : storefrontFonts,
+    })),
   ];
 }
 

@@ -43,14 +43,15 @@ describe('the site origin of a build', () => {
 });
 
 describe('the files a page drawn at build time links', () => {
-  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[], isEntry = false) =>
-    ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
+  const chunk = (fileName: string, moduleIds: string[], imports: string[], css: string[], isEntry = false) =>
+    ({ type: 'chunk', fileName, moduleIds, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
   const bundle = Object.fromEntries(
     [
-      chunk('assets/index-e1.js', '/p/src/main/main.tsx', [], ['assets/index-e1.css'], true),
-      chunk('assets/Store-s1.js', '/p/src/storefront/store/Store.tsx', ['assets/index-e1.js', 'assets/StoreHeader-h1.js'], ['assets/Store-s1.css']),
-      chunk('assets/StoreHeader-h1.js', null, ['assets/index-e1.js'], ['assets/StoreHeader-h1.css']),
-      chunk('assets/Frame-f1.js', '/p/src/main/Frame.tsx', ['assets/StoreHeader-h1.js'], []),
+      chunk('assets/index-e1.js', ['/p/src/main/main.tsx'], [], ['assets/index-e1.css'], true),
+      chunk('assets/Store-s1.js', ['/p/src/storefront/store/Store.tsx'], ['assets/index-e1.js', 'assets/StoreHeader-h1.js'], ['assets/Store-s1.css']),
+      chunk('assets/StoreHeader-h1.js', ['/p/src/storefront/StoreHeader.tsx'], ['assets/index-e1.js'], ['assets/StoreHeader-h1.css']),
+      // A module loaded on its own may still share its chunk with another.
+      chunk('assets/Frame-f1.js', ['/p/src/main/Door.tsx', '/p/src/main/Frame.tsx'], ['assets/StoreHeader-h1.js'], []),
     ].map((item) => [item.fileName, item]),
   ) as Rollup.OutputBundle;
 

@@ -13,8 +13,8 @@ const FIRST_VIEWS_MODULE = '/src/main/firstViews.tsx';
 type OutputChunk = Rollup.OutputChunk;
 
 /**
- * The built script and style files of the route chunks made from `modules` (source paths from
- * the project's root) and of what they import, the entry's own left out.
+ * The built script and style files of the chunks that hold `modules` (source paths from the
+ * project's root) and of what they import, the entry's own left out.
  */
 export function routeChunkFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): { scripts: string[]; styles: string[] } {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
@@ -30,17 +30,31 @@ export function routeChunkFiles(bundle: Rollup.OutputBundle, modules: readonly s
     }
   };
   for (const module of modules) {
-    const start = chunks.find((chunk) => chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(`/${module}`));
+    // Its own chunk, or the one it shares with what else is loaded together with it.
+    const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${module}`)));
     if (!start) throw new Error(`No chunk of the build starts at ${module}, which a page drawn at build time needs.`);
     visit(start);
   }
   return { scripts: [...scripts].map((file) => `/${file}`), styles: [...styles].map((file) => `/${file}`) };
 }
 
-/** The head tags of a first view: its styles before it shows (no unstyled flash), its scripts fetched beside the entry. */
-function firstViewHead(files: { scripts: string[]; styles: string[] }, hints: string): string {
+/** The built font files of these source names (as the fonts folder names them). */
+export function fontFiles(bundle: Rollup.OutputBundle, names: readonly string[]): string[] {
+  return names.map((name) => {
+    const asset = Object.values(bundle).find((item) => item.type === 'asset' && item.names.includes(name));
+    if (!asset) throw new Error(`The build holds no font file ${name}, which a page drawn at build time prints with.`);
+    return `/${asset.fileName}`;
+  });
+}
+
+/**
+ * The head tags of a first view: its styles before it shows (no unstyled flash), its fonts
+ * before it would swap them in (no shift), its scripts fetched beside the entry.
+ */
+function firstViewHead(files: { scripts: string[]; styles: string[]; fonts: string[] }, hints: string): string {
   return [
     ...files.styles.map((file) => `<link rel="stylesheet" crossorigin href="${file}">`),
+    ...files.fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${file}">`),
     ...files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="${file}">`),
     hints,
   ]
@@ -92,7 +106,8 @@ export function prerenderedPages(): Plugin {
           const bodies: Record<string, PageBody> = {};
           for (const page of firstViewPages()) {
             const view = await renderFirstView(page.path);
-            bodies[page.path] = { root: view.root, head: firstViewHead(routeChunkFiles(bundle, page.modules), view.head) };
+            const files = { ...routeChunkFiles(bundle, page.modules), fonts: fontFiles(bundle, page.fonts ?? []) };
+            bodies[page.path] = { root: view.root, head: firstViewHead(files, view.head) };
           }
           files = siteFiles(String(shell.source), siteOrigin, buildDate(), bodies);
         } finally {

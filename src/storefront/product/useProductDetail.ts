@@ -2,6 +2,7 @@
 // editions, the page's meta, and the cart, buy and design-switch actions.
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
+import { useHydrated } from '../../components/useHydrated';
 import { materialForFinish, materialLabels, type CardFinish, type CardProduct, type CardSide, type ExperienceId } from '../../lib/catalog/staticCatalog';
 import { useCardEditions } from '../../lib/catalog/editions';
 import { useStoreStatus } from '../../lib/catalog/storeStatus';
@@ -15,11 +16,15 @@ import { liveCardPrice, useLivePrices } from '../storePrices';
 import { checkoutTarget, finishFromQuery, firstExperience, isEmergencyProduct, nextExperience, productPricing, saveProductCart } from './productModel';
 
 export const finishes: readonly CardFinish[] = ['standard', 'premium'];
+/** The finish of a card page drawn at build time: its address without a query. */
+const startingFinish = finishFromQuery(new URLSearchParams());
 
 export function useProductDetail(product: CardProduct) {
   const [params] = useSearchParams();
   const navigate = useNavigate();
-  const [finish, setFinish] = useState<CardFinish>(() => finishFromQuery(params));
+  const [askedFor, setFinish] = useState<CardFinish>(() => finishFromQuery(params));
+  // The address's own finish shows once React holds the page the build drew without a query.
+  const finish = useHydrated() ? askedFor : startingFinish;
   const [experience, setExperience] = useState<ExperienceId>(firstExperience);
   const [side, setSide] = useState<CardSide>('front');
   const [quantity, setQuantity] = useState(1);

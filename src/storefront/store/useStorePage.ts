@@ -2,6 +2,7 @@
 // phone, the cards picked for comparison, and what the visitor saved and viewed.
 import { useId, useMemo, useState, type ChangeEvent } from 'react';
 import { useSearchParams } from 'react-router';
+import { useHydrated } from '../../components/useHydrated';
 import { cardProducts, type CardProduct } from '../../lib/catalog/staticCatalog';
 import { useCardEditions } from '../../lib/catalog/editions';
 import { useRecentlyViewed, useSavedCards } from '../../lib/catalog/savedCards';
@@ -20,9 +21,14 @@ import {
   type StoreSort,
 } from './storeModel';
 
+/** What the store drawn at build time shows: its address without a query. */
+const startingFilters = filtersFromQuery(new URLSearchParams(), cardProducts);
+
 export function useStorePage() {
   const [params] = useSearchParams();
-  const [filters, setFilters] = useState<StoreFilters>(() => filtersFromQuery(params, cardProducts));
+  const [askedFor, setFilters] = useState<StoreFilters>(() => filtersFromQuery(params, cardProducts));
+  // The address's own filters apply once React holds the page the build drew without them.
+  const filters = useHydrated() ? askedFor : startingFilters;
   const [sort, setSort] = useState<StoreSort>('featured');
   const [panelOpen, setPanelOpen] = useState(false);
   const [compare, setCompare] = useState<string[]>([]);
