@@ -21,9 +21,11 @@ test.describe('pre-rendered pages', () => {
     const graph = JSON.parse(jsonLd ?? '{}')['@graph'] as { '@type': string; offers?: { sku: string }[] }[];
     expect(graph.map((node) => node['@type'])).toEqual(['BreadcrumbList', 'Product']);
     expect(graph[1].offers?.map((offer) => offer.sku)).toEqual(['card-business-standard-pvc', 'card-business-premium-metal']);
-    // The same application shell: the pre-paint script and the boot screen are still there.
+    // The application shell's pre-paint script, and in place of its boot screen the page itself.
     expect(html).toContain('kelvor_theme');
-    expect(html).toContain('class="boot"');
+    expect(html).toContain('<div id="root" data-first-view>');
+    expect(html).toContain('<h1 id="pd-title">Kelvor Tap Business</h1>');
+    expect(html).not.toContain('class="boot"');
 
     const trailing = await rawHead(page, '/vozurevar/store/business/');
     expect(trailing.head).toBe(head);
