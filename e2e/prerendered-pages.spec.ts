@@ -141,6 +141,20 @@ test.describe('pages drawn at build time', () => {
     });
   }
 
+  for (const [label, path, mark] of [
+    ['store', '/vozurevar/store?category=event', (page: Page) => page.getByText('1 result · 1 filter applied')],
+    ['card page', '/vozurevar/store/business?finish=premium', (page: Page) => page.getByRole('button', { name: /^Premium/, pressed: true })],
+  ] as const) {
+    test(`the ${label} opened with a query is taken over without a warning, then shows what the address asks`, async ({ page }) => {
+      const errors = collectErrors(page);
+      await page.goto(path);
+      await expect(mark(page)).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      expect(errors.filter((text) => hydrationWords.test(text))).toEqual([]);
+      await expectAccessible(page);
+    });
+  }
+
   test('a returning visitor in the light theme gets the landing page in light, with their cart, no banner and no warning', async ({ page, context, baseURL }) => {
     const errors = collectErrors(page);
     const shifts = await watchLayoutShifts(page);
@@ -227,7 +241,9 @@ test.describe('live figures replacing the catalogue’s', () => {
       await expect(total).toHaveText('₹1349');
       await expect(page.getByRole('button', { name: /^Standard · PVC/ })).toContainText('₹1349');
       await page.waitForTimeout(500);
-      expect((await shifts()).filter((shift) => shift.at >= swap)).toEqual([]);
+      expect(swap).toBeGreaterThan(0);
+      // Drawn at build time, the page stands still from its first paint through the swap.
+      expect(await shifts()).toEqual([]);
       await expectAccessible(page);
     });
   }
