@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { builderSelectionKey } from '../lib/catalog/builderSelection';
 import { pendingOrderKey } from '../lib/checkout/cart';
+import { recentlyViewedKey, savedCardsKey } from '../lib/catalog/savedCards';
 import { cardProducts } from '../lib/catalog/staticCatalog';
 import { firstViewPages, type FirstView } from './firstViews';
 
@@ -173,7 +174,16 @@ describe('the first views written at build time', () => {
 
   it.each([
     // A filter in the address, a saved card and a stored light theme: none of it in the build's page.
-    ['the store', '/vozurevar/store', '?category=event', () => screen.getByRole('heading', { level: 1, name: 'All Kelvor Tap cards' })],
+    [
+      'the store',
+      '/vozurevar/store',
+      '?category=event',
+      () => {
+        expect(screen.getByLabelText('Only my saved cards (1)')).not.toBeChecked();
+        expect(screen.getByRole('heading', { level: 2, name: 'Recently viewed' })).toBeInTheDocument();
+        return screen.getByText('1 result · 1 filter applied');
+      },
+    ],
     ['a card page', '/vozurevar/store/business', '?finish=premium', () => screen.getByRole('button', { name: /^Premium/, pressed: true })],
     ['a policy page', '/vozurevar/terms', '', () => screen.getByRole('heading', { level: 1, name: 'Terms and Conditions' })],
   ])('draw %s as any visitor sees it; this browser’s own state follows without a warning', async (_label, path, query, mark) => {
@@ -181,10 +191,13 @@ describe('the first views written at build time', () => {
     expect(html).toMatch(/<h1[ >]/);
     expect(html).not.toMatch(/<script|<link|class="boot/);
     window.localStorage.setItem('kelvor_theme', 'light');
+    window.localStorage.setItem(savedCardsKey, JSON.stringify(['business']));
+    window.localStorage.setItem(recentlyViewedKey, JSON.stringify(['restaurant']));
     document.documentElement.setAttribute('data-theme', 'light');
     const complaints = await hydrate(`${path}${query}`, html);
     expect(mark()).toBeInTheDocument();
     expect(screen.getAllByRole('button', { name: 'Switch to dark theme' }).length).toBeGreaterThan(0);
     expect(complaints).toEqual([]);
+    window.localStorage.clear();
   });
 });

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { resolveConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { missingSiteOriginMessage, routeChunkFiles } from './vitePlugin';
+import { fontFiles, missingSiteOriginMessage, routeChunkFiles } from './vitePlugin';
 
 const configFile = fileURLToPath(new URL('../../../vite.config.ts', import.meta.url));
 const before = process.env.VITE_SITE_ORIGIN;
@@ -64,5 +64,15 @@ describe('the files a page drawn at build time links', () => {
 
   it("stop the build when a page's route module has no chunk", () => {
     expect(() => routeChunkFiles(bundle, ['src/storefront/store/Gone.tsx'])).toThrow('No chunk of the build starts at src/storefront/store/Gone.tsx');
+  });
+
+  it('name the built font files a page prints with, and stop the build for one it lacks', () => {
+    const withFonts = {
+      ...bundle,
+      'assets/fraunces-core-600-a1.woff2': { type: 'asset', fileName: 'assets/fraunces-core-600-a1.woff2', names: ['fraunces-core-600.woff2'] },
+      'assets/fraunces-core-400-b2.woff2': { type: 'asset', fileName: 'assets/fraunces-core-400-b2.woff2', names: ['fraunces-core-400.woff2'] },
+    } as unknown as Rollup.OutputBundle;
+    expect(fontFiles(withFonts, ['fraunces-core-600.woff2'])).toEqual(['/assets/fraunces-core-600-a1.woff2']);
+    expect(() => fontFiles(withFonts, ['fraunces-rupee-600.woff2'])).toThrow('The build holds no font file fraunces-rupee-600.woff2');
   });
 });
