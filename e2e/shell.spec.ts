@@ -124,7 +124,7 @@ test.describe('service worker', () => {
     expect(new URL(registration.script).pathname).toBe('/sw.js');
     expect(new URL(registration.scope).pathname).toBe('/');
     expect(registration.when).toBe('complete');
-    expect(registration.caches).toContain('kelvor-shell-v3');
+    expect(registration.caches).toContain('kelvor-shell-v2');
 
     // Next visits: the worker now controls the page and keeps the build files it serves.
     await page.goto('/vozurevar/no/such/page');

@@ -1,6 +1,6 @@
 // Shell cache worker: lets a navigation open the application shell when the network is down,
 // and keeps account, Tap, checkout and backend answers out of storage.
-const CACHE_NAME = 'kelvor-shell-v3';
+const CACHE_NAME = 'kelvor-shell-v2';
 const CACHE_PREFIX = 'kelvor-shell-';
 // The application shell as the build writes it (src/lib/platform/appShell.ts names it); the
 // home page's own file draws that page.

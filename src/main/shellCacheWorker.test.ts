@@ -85,7 +85,7 @@ describe('shell cache worker', () => {
   it('stores the four shell entries on install and takes over at once', async () => {
     const w = makeWorker();
     await w.lifecycle('install');
-    expect([...w.stores.get('kelvor-shell-v3')!.keys()]).toEqual([
+    expect([...w.stores.get('kelvor-shell-v2')!.keys()]).toEqual([
       `${ORIGIN}/`,
       `${ORIGIN}/shell.html`,
       `${ORIGIN}/site.webmanifest`,
@@ -95,9 +95,9 @@ describe('shell cache worker', () => {
   });
 
   it('removes only older shell caches on activation', async () => {
-    const w = makeWorker({ 'kelvor-shell-v2': {}, 'kelvor-shell-v3': {}, 'other-cache': {} });
+    const w = makeWorker({ 'kelvor-shell-v1': {}, 'kelvor-shell-v2': {}, 'other-cache': {} });
     await w.lifecycle('activate');
-    expect([...w.stores.keys()].sort()).toEqual(['kelvor-shell-v3', 'other-cache']);
+    expect([...w.stores.keys()].sort()).toEqual(['kelvor-shell-v2', 'other-cache']);
     expect(w.self.clients.claim).toHaveBeenCalled();
   });
 
@@ -130,14 +130,14 @@ describe('shell cache worker', () => {
     const w = makeWorker();
     w.network.mockResolvedValueOnce(response('missing', 404));
     expect((await w.request('/assets/index-old.js'))?.status).toBe(404);
-    expect(w.stores.get('kelvor-shell-v3')?.size ?? 0).toBe(0);
+    expect(w.stores.get('kelvor-shell-v2')?.size ?? 0).toBe(0);
   });
 
   it('does not store an answer from another origin served through a redirect', async () => {
     const w = makeWorker();
     w.network.mockResolvedValueOnce(response('opaque', 200, 'opaque'));
     await w.request('/icons/icon-192.png');
-    expect(w.stores.get('kelvor-shell-v3')?.size ?? 0).toBe(0);
+    expect(w.stores.get('kelvor-shell-v2')?.size ?? 0).toBe(0);
   });
 
   it('answers an offline navigation with the cached shell page, else a network error', async () => {
@@ -166,7 +166,7 @@ describe('shell cache worker', () => {
       return response(`network:${url}`);
     });
     await w.lifecycle('install');
-    const kept = [...w.stores.get('kelvor-shell-v3')!.keys()].filter((key) => key.includes('/assets/'));
+    const kept = [...w.stores.get('kelvor-shell-v2')!.keys()].filter((key) => key.includes('/assets/'));
     expect(kept.sort()).toEqual(
       ['/assets/CompanyHomePage-c3.js', '/assets/CompanyHomePage-d4.css', '/assets/index-a1.css', '/assets/index-b2.js'].map((file) => ORIGIN + file),
     );

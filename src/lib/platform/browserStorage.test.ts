@@ -55,7 +55,7 @@ describe('browserStorageItems', () => {
 
   it('finds the names it checks for (the scan itself works)', () => {
     const names = namesInCode();
-    for (const name of ['kelvor_theme', 'kelvor-tap-auth', 'kelvor-stale-reload', 'kelvor_sid', 'kelvor-shell-v3']) {
+    for (const name of ['kelvor_theme', 'kelvor-tap-auth', 'kelvor-stale-reload', 'kelvor_sid', 'kelvor-shell-v2']) {
       expect(names.has(name), name).toBe(true);
     }
   });

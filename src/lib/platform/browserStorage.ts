@@ -127,7 +127,7 @@ export const browserStorageItems: readonly BrowserStorageItem[] = [
     label: 'a mark that stops repeated reloads after an update',
   },
   {
-    key: 'kelvor-shell-v3',
+    key: 'kelvor-shell-v2',
     place: 'cache',
     kind: 'Essential',
     purpose:
