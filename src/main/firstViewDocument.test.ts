@@ -41,8 +41,9 @@ describe('firstViewDocument', () => {
   it('carries the answers so that nothing in them can close their element, and they read back exactly', () => {
     const page = parse(firstViewDocument(shell, parts));
     const scripts = [...page.querySelectorAll('script')].map((script) => script.getAttribute('type') ?? script.getAttribute('src') ?? 'inline');
-    // The data, the shell's own early script, the entry, and the script that holds the page under an opening.
-    expect(scripts).toEqual(['application/json', 'inline', 'module', 'inline']);
+    // The data, the shell's own early script, the script that holds the page under an opening,
+    // and the one that asks for the entry once the page's style is in.
+    expect(scripts).toEqual(['application/json', 'inline', 'inline', 'inline']);
     expect(page.querySelectorAll('script:not([type]):not([src])')[0].textContent).toBe('window.early = 1');
     const data = page.getElementById('kelvor-first-view');
     expect(JSON.parse(data?.textContent ?? '')).toEqual(answers);
@@ -69,6 +70,18 @@ describe('firstViewDocument', () => {
       'fetch',
       'anonymous',
     ]);
+  });
+
+  it('asks for the entry module from the end of the body, after the drawn page, once', () => {
+    const html = firstViewDocument(shell, parts);
+    const page = parse(html);
+    expect(page.querySelector('script[type="module"]')).toBeNull();
+    const last = page.body.lastElementChild;
+    expect(last?.tagName).toBe('SCRIPT');
+    expect(last?.textContent).toContain(`s.type='module'`);
+    expect(last?.textContent).toContain('s.src="/assets/index-AbCd.js"');
+    expect(html.match(/index-AbCd\.js/g)).toHaveLength(1);
+    expect(last?.compareDocumentPosition(page.getElementById('root')!)).toBe(Node.DOCUMENT_POSITION_PRECEDING);
   });
 
   it.each([

@@ -29,12 +29,26 @@ const NO_SCRIPT_STYLE =
 /** Under an opening the page is out of reach from its first paint, as the render holds it once hydrated. */
 const HOLD_SCRIPT = "<script>document.querySelectorAll('.is-opening>.tap-stage,.is-opening>.tap-dock').forEach(function(e){e.inert=true})</script>";
 
+const ENTRY_SCRIPT = /<script type="module"(?: crossorigin)? src="([^"]+)"><\/script>\s*/;
+
+/**
+ * The entry module, asked for from the end of the body. A script there runs once the page's
+ * style sheet is in, so on a slow link the style and the fonts the drawn page needs come first
+ * instead of sharing the line with the much larger entry, which only has to take over a page
+ * already on screen.
+ */
+function entryLoader(src: string): string {
+  return `<script>(function(d){var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src).replace(/</g, '\\u003c')};d.head.appendChild(s)})(document)</script>`;
+}
+
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** The shell with the first view in it; throws when the shell lacks a part the view goes into. */
-export function firstViewDocument(shell: string, parts: FirstViewParts): string {
+export function firstViewDocument(template: string, parts: FirstViewParts): string {
+  const entry = ENTRY_SCRIPT.exec(template);
+  const shell = entry ? template.replace(entry[0], '') : template;
   const seoStart = shell.indexOf(SEO_START);
   const seoEnd = shell.indexOf(SEO_END, seoStart);
   const charset = CHARSET.exec(shell);
@@ -63,6 +77,7 @@ export function firstViewDocument(shell: string, parts: FirstViewParts): string 
     body +
     `<div id="root" data-first-view>${parts.root}</div>` +
     HOLD_SCRIPT +
+    (entry ? entryLoader(entry[1]) : '') +
     shell.slice(rootEnd + '</div>'.length)
   );
 }

@@ -89,10 +89,11 @@ describe('Tap pages drawn by the site server', () => {
     expect(Object.keys(JSON.parse(data)).sort()).toEqual(['get_public_page_card?p_slug=asha-rao', 'get_public_profile?p_slug=asha-rao']);
     expect(response.headers.get('cache-control')).toBe('public, max-age=0, s-maxage=5, must-revalidate');
     expect(response.headers.get('server-timing')).toMatch(/^render;dur=\d+\.\d{2}$/);
-    // Every inline script it sends, and only those, by their hashes.
+    // Every inline script it sends, and only those, by their hashes: the shell's, the hold under an
+    // opening and the entry's loader.
     const csp = response.headers.get('content-security-policy') ?? '';
     expect(csp).toContain(`script-src 'self' ${inlineScriptHashes(html).join(' ')};`);
-    expect(inlineScriptHashes(html)).toHaveLength(2);
+    expect(inlineScriptHashes(html)).toHaveLength(3);
     const line = JSON.parse(logs.at(-1) ?? '{}') as Record<string, unknown>;
     expect(line).toMatchObject({ path: '/vozurevar/asha-rao', status: 200 });
     expect(typeof line.renderMs).toBe('number');
