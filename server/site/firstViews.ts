@@ -37,7 +37,7 @@ export const FIRST_VIEW_SHARED_SECONDS = 5;
 export const FIRST_VIEW_CONCURRENCY = 64;
 
 /** Longest a page waits for its turn; its reads then get their own time limit. */
-export const FIRST_VIEW_QUEUE_WAIT_MS = 3000;
+export const FIRST_VIEW_QUEUE_WAIT_MS = 5000;
 
 /** Pages that may wait at once; one more is sent the shell straight away. */
 export const FIRST_VIEW_QUEUE = 4000;
