@@ -4,17 +4,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { FirstViewAnswer, FirstViewReads } from '../../src/lib/platform/firstViewContract';
 
-/** What the renderer answers for an address: a page, a move, or null for the shell's own road. */
-export type FirstViewAnswer =
-  | { kind: 'page'; status: 200 | 404; noindex: boolean; html: string; renderMs: number }
-  | { kind: 'redirect'; location: string };
-
-export interface FirstViewReads {
-  backendUrl: string;
-  anonKey: string;
-  timeoutMs: number;
-}
+export type { FirstViewAnswer };
 
 export interface FirstViewModule {
   renderFirstView(shell: string, path: string, search: string, origin: string, reads: FirstViewReads): Promise<FirstViewAnswer | null>;

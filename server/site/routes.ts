@@ -42,9 +42,14 @@ function redirectOf(folded: string, path: string, appMode: boolean): string | nu
   return null;
 }
 
+/** The path without its closing slashes: pages answer with or without them. */
+function bareOf(path: string): string {
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+}
+
 /** A Tap page's address (by name or by card): the addresses the server may draw itself. */
 export function isTapAddress(path: string): boolean {
-  const folded = (path.length > 1 ? path.replace(/\/+$/, '') : path).toLowerCase();
+  const folded = bareOf(path).toLowerCase();
   if (PUBLIC_PAGE.test(folded)) return !folded.startsWith('/e/');
   const slug = TAP_SLUG.exec(folded);
   return slug !== null && !reserved.has(slug[1]);
@@ -58,7 +63,7 @@ export function routeOf(path: string, has: (address: string) => boolean, appMode
   if (has(path) && !path.endsWith('/')) return { kind: 'file', path };
   // Pages answer with or without a closing slash, and, as the application's router matches
   // without regard to case, so does every route.
-  const bare = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const bare = bareOf(path);
   const folded = bare.toLowerCase();
   const redirect = redirectOf(folded, bare, appMode);
   if (redirect) return { kind: 'redirect', location: redirect };

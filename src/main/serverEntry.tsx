@@ -5,6 +5,7 @@ import { StrictMode } from 'react';
 import { renderToReadableStream } from 'react-dom/server';
 import { StaticRouter } from 'react-router';
 import { cardArtUrl } from '../lib/catalog/cardArt';
+import type { FirstViewAnswer, FirstViewReads } from '../lib/platform/firstViewContract';
 import { earlyCallKey, type EarlyAnswer } from '../public-pages/earlyCalls';
 import { publicReadUrl } from '../public-pages/publicRpc';
 import { loadTapPage, type TapPageApi, type TapPageTarget, type TapPageView } from '../public-pages/tap/loadTapPage';
@@ -16,17 +17,6 @@ import { pageHeadBlock } from '../seo/build/siteFiles';
 import { tapTargetOfPath } from './firstTapTarget';
 import { firstViewDocument } from './firstViewDocument';
 import { RootRoutes } from './RootRoutes';
-
-export interface FirstViewReads {
-  backendUrl: string;
-  anonKey: string;
-  /** For all of a page's reads together. */
-  timeoutMs: number;
-}
-
-export type FirstViewAnswer =
-  | { kind: 'page'; status: 200 | 404; noindex: boolean; html: string; renderMs: number }
-  | { kind: 'redirect'; location: string };
 
 /** The element that carries a drawn page's answers; the early-calls script of the shell looks for it by this id. */
 export const FIRST_VIEW_DATA_ID = 'kelvor-first-view';
